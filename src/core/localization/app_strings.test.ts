@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../models/app_models';
+import { AppStrings, type CatalogueKey } from './app_strings';
+
+const en = AppLanguage.en;
+const zh = AppLanguage.zh;
+
+// Reaches keys the type system rules out, as a stored or computed key could.
+const unchecked = (key: string) => key as CatalogueKey;
+
+describe('catalogue tables', () => {
+  it('holds the same keys in the same order in both languages', () => {
+    expect(Object.keys(AppStrings.zhStrings)).toEqual(Object.keys(AppStrings.enStrings));
+  });
+
+  it('differs by language for every key but the brand', () => {
+    const same = Object.keys(AppStrings.enStrings).filter(
+      (key) =>
+        AppStrings.enStrings[key as CatalogueKey] === AppStrings.zhStrings[key as CatalogueKey],
+    );
+    expect(same).toEqual(['app_name', 'welcome_brand']);
+    expect(AppStrings.text(zh, 'app_name')).toBe('Noxel');
+  });
+
+  it('has no empty text', () => {
+    for (const table of [AppStrings.enStrings, AppStrings.zhStrings]) {
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it('keeps line breaks and straight quotes as part of the text', () => {
+    expect(AppStrings.text(en, 'tonight_empty')).toBe(
+      "Nothing here yet.\nIf you're up late tonight, come log it here.",
+    );
+    expect(AppStrings.text(en, 'onboarding_transition %@', ['7h 30m'])).toBe(
+      'You "steal" about 7h 30m from yourself every night.\nNoxel keeps track of these nights.',
+    );
+    expect(AppStrings.text(zh, 'onboarding_transition %@', ['7 小时'])).toBe(
+      '你每晚给自己「偷」了大约 7 小时。\nNoxel 会记住这些夜晚。',
+    );
+  });
+
+  it.each([
+    [
+      en,
+      'weekly_letter_delay_average_format',
+      [42],
+      'On average, those nights kept you awake 42 extra minutes.',
+    ],
+    [zh, 'weekly_letter_delay_average_format', [42], '这些夜晚，平均让你多留在清醒里 42 分钟。'],
+    [en, 'tonight_mirror_streak %d', [4], "You've been up late 4 nights in a row."],
+    [zh, 'tonight_mirror_streak %d', [4], '你已经连着 4 个晚上熬夜了。'],
+    [en, 'common_save_failed', [], "Couldn't save. Please try again."],
+    [zh, 'common_save_failed', [], '没能保存，请再试一次。'],
+  ] as const)('%s %s reads the mended text', (language, key, args, expected) => {
+    expect(AppStrings.text(language, key, args)).toBe(expected);
+  });
+
+  it('places the save failure text right after the saving text', () => {
+    const keys = Object.keys(AppStrings.enStrings);
+    expect(keys[keys.indexOf('common_saving') + 1]).toBe('common_save_failed');
+  });
+
+  it('cannot be changed at run time', () => {
+    expect(Object.isFrozen(AppStrings.enStrings)).toBe(true);
+    expect(Object.isFrozen(AppStrings.zhStrings)).toBe(true);
+  });
+
+  it('rejects a misspelt key when compiling', () => {
+    // @ts-expect-error: not a catalogue key
+    expect(AppStrings.text(en, 'tonight_lgo')).toBe('tonight_lgo');
+  });
+});
+
+describe('AppStrings.text', () => {
+  it.each([
+    ['unknown key, English', en, unchecked('no_such_key'), [], 'no_such_key'],
+    ['unknown key, Chinese', zh, unchecked('no_such_key'), [], 'no_such_key'],
+    ['unknown key keeps its markers for the arguments', en, unchecked('x %d y'), [3], 'x 3 y'],
+    ['an inherited property name is not a key', en, unchecked('toString'), [], 'toString'],
+    ['no fallback to the other table', zh, 'tonight_log', [], '就这样吧'],
+    ['integer argument', en, 'onboarding_tag_format', [2], 'Onboarding 2 / 4'],
+    ['integer argument, Chinese', zh, 'onboarding_tag_format', [2], '引导 2 / 4'],
+    ['negative integer', en, 'weekly_delay_minutes_format', [-15], '-15 min'],
+    [
+      'huge integer keeps plain digits',
+      en,
+      'weekly_delay_minutes_format',
+      [1e21],
+      '1000000000000000000000 min',
+    ],
+    ['fraction uses its ordinary form', en, 'weekly_delay_minutes_format', [1.5], '1.5 min'],
+    [
+      'number in a %@ marker',
+      en,
+      'tonight_mirror_weekday %@',
+      [3],
+      'You were up at this time last 3 too.',
+    ],
+    ['text in a %d marker', en, 'weekly_delay_minutes_format', ['ten'], 'ten min'],
+    ['absent argument inserts nothing', en, 'weekly_delay_minutes_format', [null], ' min'],
+    ['undefined argument inserts nothing', zh, 'weekly_delay_minutes_format', [undefined], ' 分钟'],
+    ['boolean by its ordinary form', en, 'weekly_delay_minutes_format', [true], 'true min'],
+    ['extra arguments are ignored', en, 'onboarding_tag_format', [1, 2, 3], 'Onboarding 1 / 4'],
+    ['arguments on a text without markers change nothing', en, 'tonight_log', [1], 'Let it be'],
+    [
+      'three markers filled left to right',
+      en,
+      'weekly_letter_worst_format',
+      ['Wed', '02:10', 'Work'],
+      'One of those nights was on Wed. You were still awake at 02:10, because of "Work."',
+    ],
+    [
+      'three markers, Chinese',
+      zh,
+      'weekly_letter_worst_format',
+      ['周三', '02:10', '工作'],
+      '有一晚是在周三，你到 02:10 还醒着。那晚，是因为「工作」。',
+    ],
+    [
+      'missing arguments leave markers visible',
+      en,
+      'weekly_letter_worst_format',
+      ['Wed'],
+      'One of those nights was on Wed. You were still awake at %@, because of "%@."',
+    ],
+    [
+      'a marker inside an argument is filled next',
+      en,
+      'weekly_letter_worst_format',
+      ['%d', 'A', 'B'],
+      'One of those nights was on A. You were still awake at B, because of "%@."',
+    ],
+    [
+      'replacement patterns are inserted literally',
+      en,
+      'weekly_letter_reason_format',
+      ['$& $1 $$ $`'],
+      'And across those nights, "$& $1 $$ $`" came up the most.',
+    ],
+  ] as const)('%s', (_name, language, key, args, expected) => {
+    expect(AppStrings.text(language, key, args)).toBe(expected);
+  });
+
+  it('treats every language but English as Chinese', () => {
+    expect(AppStrings.text('fr' as AppLanguage, 'tonight_log')).toBe('就这样吧');
+  });
+});
+
+describe('morning banks', () => {
+  const banks = [
+    ['Chinese', AppStrings.zhMorningQuestions, AppStrings.zhMorningAnswers],
+    ['English', AppStrings.enMorningQuestions, AppStrings.enMorningAnswers],
+  ] as const;
+
+  it.each(banks)(
+    '%s holds twenty questions, each with three or four options',
+    (_l, questions, answers) => {
+      expect(questions).toHaveLength(20);
+      expect(answers).toHaveLength(20);
+      for (const options of answers) {
+        expect(options.length).toBeGreaterThanOrEqual(3);
+        expect(options.length).toBeLessThanOrEqual(4);
+        expect(new Set(options).size).toBe(options.length);
+      }
+      expect(new Set(questions).size).toBe(20);
+    },
+  );
+
+  it('matches option counts question by question across languages', () => {
+    expect(AppStrings.zhMorningAnswers.map((o) => o.length)).toEqual(
+      AppStrings.enMorningAnswers.map((o) => o.length),
+    );
+  });
+
+  it.each([
+    [
+      0,
+      '昨晚值得吗？',
+      'Was last night worth it?',
+      ['值得', '不好说', '后悔了'],
+      ['Worth it', 'Hard to say', 'Regret it'],
+    ],
+    [
+      2,
+      '今天醒来，第一个念头是什么？',
+      'First thought when you woke up?',
+      ['不想起', '还好', '焦虑', '期待'],
+      ["Don't wanna get up", 'Okay', 'Anxious', 'Excited'],
+    ],
+    [
+      11,
+      '昨晚最后看的是什么？',
+      "What's the last thing you looked at?",
+      ['短视频', '聊天记录', '新闻/文章', '不记得了'],
+      ['Short videos', 'Chat messages', 'News/articles', "Can't remember"],
+    ],
+    [
+      19,
+      '今天，善待自己了吗？',
+      'Were you kind to yourself today?',
+      ['有的', '忘了', '明天再说'],
+      ['Yes', 'Forgot to', 'Maybe tomorrow'],
+    ],
+  ])('position %i holds its question and options in order', (i, zhQ, enQ, zhA, enA) => {
+    expect(AppStrings.zhMorningQuestions[i]).toBe(zhQ);
+    expect(AppStrings.enMorningQuestions[i]).toBe(enQ);
+    expect(AppStrings.zhMorningAnswers[i]).toEqual(zhA);
+    expect(AppStrings.enMorningAnswers[i]).toEqual(enA);
+  });
+
+  it.each(banks)('%s cannot be changed at run time', (_l, questions, answers) => {
+    expect(() => (questions as string[]).push('x')).toThrow(TypeError);
+    expect(() => ((answers[0] as string[])[0] = 'x')).toThrow(TypeError);
+    expect(() => (answers as string[][]).pop()).toThrow(TypeError);
+  });
+});
