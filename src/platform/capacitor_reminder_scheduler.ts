@@ -1,0 +1,122 @@
+// Reminders on the phone builds, kept by the operating system so they fire while the app
+// is closed and survive restarts.
+
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type Channel,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+  type ScheduleOn,
+} from '@capacitor/local-notifications';
+import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
+
+/** The part of the plugin this adapter uses; tests pass a fake of it. */
+export type LocalNotificationsApi = Pick<
+  LocalNotificationsPlugin,
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+  | 'getPending'
+  | 'cancel'
+  | 'schedule'
+>;
+
+export const noxelChannel: Channel = {
+  id: 'noxel_channel',
+  name: 'Noxel',
+  description: 'Noxel reminders',
+  // Android's IMPORTANCE_HIGH: heads-up with sound. (5 is IMPORTANCE_MAX, unused by Android.)
+  importance: 4,
+  // The plugin turns vibration off unless asked; a reminder should buzz like any other.
+  vibration: true,
+  lights: false,
+};
+
+// The launcher icon. The plugin looks a per-notification icon up among the drawables and
+// falls back to the default small icon of the app's Capacitor configuration when it is
+// not there, so this never leaves a reminder without an icon.
+const _smallIcon = 'ic_launcher';
+
+export class CapacitorReminderScheduler implements ReminderScheduler {
+  private readonly plugin: LocalNotificationsApi;
+  private readonly platform: string;
+
+  constructor(
+    plugin: LocalNotificationsApi = LocalNotifications,
+    platform: string = Capacitor.getPlatform(),
+  ) {
+    this.plugin = plugin;
+    this.platform = platform;
+  }
+
+  /** Channels and exact alarms exist only on Android. */
+  private get _isAndroid(): boolean {
+    return this.platform === 'android';
+  }
+
+  async initialize(): Promise<void> {
+    if (this._isAndroid) await this.plugin.createChannel(noxelChannel);
+  }
+
+  async requestPermissions(): Promise<void> {
+    const { display } = await this.plugin.requestPermissions();
+    // Exact alarms are granted in the system settings, not by a dialog: send the user
+    // there only when notifications may be shown and exact timing is not yet allowed.
+    if (!this._isAndroid || display !== 'granted') return;
+    if (await this._exactAlarmsAllowed()) return;
+    await this.plugin.changeExactNotificationSetting();
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await this.plugin.getPending();
+    if (notifications.length === 0) return; // iOS rejects an empty cancel
+    await this.plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+  }
+
+  async schedule(reminder: Reminder): Promise<void> {
+    const exact = await this._exactAlarmsAllowed();
+    try {
+      await this.plugin.schedule({ notifications: [_notificationFor(reminder, true)] });
+    } catch (error) {
+      // Without exact alarms the plugin already falls back to an inexact alarm; should
+      // the device refuse even that while idle, a plain inexact alarm still reminds.
+      if (exact) throw error;
+      await this.plugin.schedule({ notifications: [_notificationFor(reminder, false)] });
+    }
+  }
+
+  private async _exactAlarmsAllowed(): Promise<boolean> {
+    if (!this._isAndroid) return true;
+    try {
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+      return exact_alarm === 'granted';
+    } catch {
+      return false;
+    }
+  }
+}
+
+/**
+ * The repeat is given as the local wall-clock time of the first moment (and its weekday),
+ * with no `at`: the plugin then fires at the next such moment and keeps the local time of
+ * day across zone and daylight-saving changes. An `at` would make Android repeat by a
+ * fixed count of milliseconds instead.
+ */
+function _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNotificationSchema {
+  const at = reminder.at;
+  const on: ScheduleOn = { hour: at.getHours(), minute: at.getMinutes(), second: 0 };
+  // The plugin counts weekdays from Sunday = 1; Date.getDay() from Sunday = 0.
+  if (reminder.every === 'week') on.weekday = at.getDay() + 1;
+  return {
+    id: reminder.id,
+    title: reminder.title,
+    body: reminder.body,
+    schedule: { on, allowWhileIdle },
+    channelId: noxelChannel.id,
+    smallIcon: _smallIcon,
+    autoCancel: true,
+    extra: { payload: reminder.payload },
+  };
+}
