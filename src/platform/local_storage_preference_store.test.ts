@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStoragePreferenceStore, type StorageLike } from './local_storage_preference_store';
+
+class FakeStorage implements StorageLike {
+  readonly items = new Map<string, string>();
+  full = false;
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(key, String(value));
+  }
+}
+
+describe('LocalStoragePreferenceStore', () => {
+  it('stores texts and booleans under the keys exactly as named', async () => {
+    const storage = new FakeStorage();
+    const store = new LocalStoragePreferenceStore(storage);
+    await store.setString('night_events', '[]');
+    await store.setBool('welcome_seen', true);
+    await store.setBool('onboarding_complete', false);
+    expect(Object.fromEntries(storage.items)).toEqual({
+      night_events: '[]',
+      welcome_seen: 'true',
+      onboarding_complete: 'false',
+    });
+    expect(await store.getString('night_events')).toBe('[]');
+    expect(await store.getBool('welcome_seen')).toBe(true);
+    expect(await store.getBool('onboarding_complete')).toBe(false);
+  });
+
+  it.each([[null], ['yes'], ['TRUE'], ['']])(
+    'a boolean stored as %j reads as absent',
+    async (text) => {
+      const storage = new FakeStorage();
+      if (text !== null) storage.items.set('welcome_seen', text);
+      expect(await new LocalStoragePreferenceStore(storage).getBool('welcome_seen')).toBeNull();
+    },
+  );
+
+  it('a full storage rejects the write', async () => {
+    const storage = new FakeStorage();
+    storage.full = true;
+    await expect(new LocalStoragePreferenceStore(storage).setString('k', 'v')).rejects.toThrow(
+      'full',
+    );
+  });
+});
