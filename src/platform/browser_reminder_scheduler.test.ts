@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Reminder } from '../core/services/reminder_scheduler';
+import {
+  BrowserReminderScheduler,
+  maxTimerStepMs,
+  type NotificationRegistration,
+} from './browser_reminder_scheduler';
+
+interface Shown {
+  title: string;
+  options?: NotificationOptions;
+  at: Date;
+}
+
+/** A stand-in for the browser's Notification global that records what it shows. */
+function fakeNotifications(permission: NotificationPermission = 'granted') {
+  const shown: Shown[] = [];
+  const api = class {
+    static permission: NotificationPermission = permission;
+    static requestPermission = vi.fn(async (): Promise<NotificationPermission> => {
+      api.permission = 'granted';
+      return 'granted';
+    });
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, options, at: new Date() });
+    }
+  };
+  return { api, shown };
+}
+
+const noRegistration = async () => undefined;
+
+const reminder = (over: Partial<Reminder> = {}): Reminder => ({
+  id: 1001,
+  title: "It's that time again",
+  body: 'Log tonight now?',
+  at: new Date(2024, 4, 2, 22, 30),
+  every: 'day',
+  payload: 'tonight',
+  ...over,
+});
+
+/** Moves the fake clock to a local wall-clock moment, firing the timers due on the way. */
+async function advanceTo(moment: Date) {
+  await vi.advanceTimersByTimeAsync(moment.getTime() - Date.now());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('firing', () => {
+  it('shows the reminder at its moment, not before, with its tag and payload', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications();
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder());
+
+    await advanceTo(new Date(2024, 4, 2, 22, 29, 59));
+    expect(shown).toEqual([]);
+    await advanceTo(new Date(2024, 4, 2, 22, 30));
+    expect(shown).toEqual([
+      {
+        title: "It's that time again",
+        options: { body: 'Log tonight now?', tag: '1001', data: 'tonight' },
+        at: new Date(2024, 4, 2, 22, 30),
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'daily, over the spring-forward night',
+      'day' as const,
+      new Date(2024, 2, 9, 22, 30),
+      new Date(2024, 2, 10, 22, 30),
+    ],
+    [
+      'daily, over the fall-back night',
+      'day' as const,
+      new Date(2024, 10, 2, 22, 30),
+      new Date(2024, 10, 3, 22, 30),
+    ],
+    [
+      'weekly, over the fall-back night',
+      'week' as const,
+      new Date(2024, 9, 27, 8, 30),
+      new Date(2024, 10, 3, 8, 30),
+    ],
+  ])('repeats at the same wall-clock time: %s', async (_name, every, first, second) => {
+    vi.setSystemTime(new Date(first.getTime() - 60_000));
+    const { api, shown } = fakeNotifications();
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder({ at: first, every }));
+
+    await advanceTo(second);
+    expect(shown.map((s) => s.at)).toEqual([first, second]);
+  });
+
+  it('waits past the timer limit in steps and still fires on time, once', async () => {
+    vi.setSystemTime(new Date(2024, 0, 1, 12, 0));
+    const { api, shown } = fakeNotifications();
+    const delays: number[] = [];
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+      setTimer: (callback, ms) => {
+        delays.push(ms);
+        return setTimeout(callback, ms);
+      },
+    });
+    const at = new Date(2024, 2, 1, 8, 30); // about 60 days away
+    await scheduler.schedule(reminder({ at, every: 'week' }));
+
+    await advanceTo(new Date(at.getTime() + 1000));
+    expect(shown.map((s) => s.at)).toEqual([at]);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(maxTimerStepMs);
+    expect(maxTimerStepMs).toBeLessThan(2 ** 31 - 1);
+  });
+
+  it('moves a moment already past on to its next occurrence without showing it', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 23, 0));
+    const { api, shown } = fakeNotifications();
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder({ at: new Date(2024, 4, 2, 22, 30) }));
+
+    await advanceTo(new Date(2024, 4, 3, 22, 30));
+    expect(shown.map((s) => s.at)).toEqual([new Date(2024, 4, 3, 22, 30)]);
+  });
+
+  it('skips a reminder that a sleeping device delivers hours late, and keeps the next one', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications();
+    const armed: { callback: () => void; ms: number }[] = [];
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+      setTimer: (callback, ms) => armed.push({ callback, ms }),
+      clearTimer: () => {},
+    });
+    await scheduler.schedule(reminder());
+
+    vi.setSystemTime(new Date(2024, 4, 3, 9, 0)); // the lid opens next morning
+    armed[0].callback();
+    await vi.runAllTimersAsync();
+    expect(shown).toEqual([]);
+    expect(armed[1].ms).toBe(new Date(2024, 4, 3, 22, 30).getTime() - Date.now());
+  });
+});
+
+describe('permission and where the notification is shown', () => {
+  it('shows nothing without permission, and shows later occurrences once it is granted', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications('default');
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder());
+
+    await advanceTo(new Date(2024, 4, 2, 22, 31));
+    expect(shown).toEqual([]);
+    api.permission = 'granted';
+    await advanceTo(new Date(2024, 4, 3, 22, 31));
+    expect(shown.map((s) => s.at)).toEqual([new Date(2024, 4, 3, 22, 30)]);
+  });
+
+  it('shows through the service worker when one is active', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications();
+    const showNotification = vi.fn(async () => {});
+    const registration: NotificationRegistration = { showNotification };
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: async () => registration,
+    });
+    await scheduler.schedule(reminder());
+
+    await advanceTo(new Date(2024, 4, 2, 22, 30));
+    expect(showNotification).toHaveBeenCalledWith("It's that time again", {
+      body: 'Log tonight now?',
+      tag: '1001',
+      data: 'tonight',
+    });
+    expect(shown).toEqual([]);
+  });
+
+  it('keeps repeating when the browser refuses to show a notification', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    let attempts = 0;
+    // Chrome on Android throws on `new Notification` outside a service worker.
+    const throwing = class {
+      static permission: NotificationPermission = 'granted';
+      constructor() {
+        attempts += 1;
+        throw new TypeError('Illegal constructor');
+      }
+    };
+    const scheduler = new BrowserReminderScheduler({
+      notification: throwing,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder());
+
+    await advanceTo(new Date(2024, 4, 3, 22, 30));
+    expect(attempts).toBe(2);
+    expect(scheduler.plannedIds).toEqual([1001]);
+  });
+
+  it.each([
+    ['asks when the user has not decided', 'default' as const, 1],
+    ['does not ask again after a refusal', 'denied' as const, 0],
+    ['does not ask when already granted', 'granted' as const, 0],
+  ])('requestPermissions %s', async (_name, permission, asked) => {
+    const { api } = fakeNotifications(permission);
+    await new BrowserReminderScheduler({ notification: api }).requestPermissions();
+    expect(api.requestPermission).toHaveBeenCalledTimes(asked);
+  });
+
+  it('does nothing where the browser has no notifications', async () => {
+    const scheduler = new BrowserReminderScheduler({
+      notification: null,
+      getRegistration: noRegistration,
+    });
+    await expect(scheduler.requestPermissions()).resolves.toBeUndefined();
+    await expect(scheduler.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe('cancelling and replacing', () => {
+  it('cancelAll stops every armed reminder', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications();
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder());
+    await scheduler.schedule(
+      reminder({ id: 1003, at: new Date(2024, 4, 5, 8, 30), every: 'week' }),
+    );
+    await scheduler.cancelAll();
+
+    expect(vi.getTimerCount()).toBe(0);
+    await advanceTo(new Date(2024, 4, 20));
+    expect(shown).toEqual([]);
+  });
+
+  it('planning an id again replaces its earlier reminder', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const { api, shown } = fakeNotifications();
+    const scheduler = new BrowserReminderScheduler({
+      notification: api,
+      getRegistration: noRegistration,
+    });
+    await scheduler.schedule(reminder({ title: 'old' }));
+    await scheduler.schedule(reminder({ title: 'new', at: new Date(2024, 4, 2, 23, 0) }));
+
+    await advanceTo(new Date(2024, 4, 2, 23, 30));
+    expect(shown.map((s) => [s.title, s.at])).toEqual([['new', new Date(2024, 4, 2, 23, 0)]]);
+  });
+});

@@ -1,0 +1,148 @@
+// Reminders in a browser: the Notification API and timers. A web page cannot wake itself,
+// so these fire only while the app is open; the app plans them again at every start.
+
+import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
+
+/** The static side of the browser's `Notification`. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission?: () => Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): unknown;
+}
+
+export interface NotificationRegistration {
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
+}
+
+export interface BrowserReminderSchedulerOptions {
+  /** The `Notification` global, or null where the browser has none. */
+  notification?: NotificationApi | null;
+  /** An active service worker registration to show notifications through, if any. */
+  getRegistration?: () => Promise<NotificationRegistration | null | undefined>;
+  setTimer?: (callback: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+// setTimeout overflows past 2^31 - 1 ms (about 24.8 days): longer waits go in steps.
+export const maxTimerStepMs = 24 * 24 * 60 * 60 * 1000;
+// A timer held back by a sleeping device fires on waking; a bedtime reminder hours late
+// is noise, so one that is this late is skipped and the next one is armed.
+export const lateLimitMs = 60 * 60 * 1000;
+
+function _defaultNotification(): NotificationApi | null {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+}
+
+async function _defaultRegistration(): Promise<NotificationRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+  const registration = await navigator.serviceWorker.getRegistration();
+  // showNotification needs an active worker; without one the page shows it itself.
+  return registration?.active ? registration : undefined;
+}
+
+/** The same local wall-clock time one calendar day or week after `from`. */
+function _step(reminder: Reminder, from: Date): Date {
+  const days = reminder.every === 'week' ? 7 : 1;
+  return new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate() + days,
+    reminder.at.getHours(),
+    reminder.at.getMinutes(),
+    0,
+    0,
+  );
+}
+
+/** The first occurrence of the reminder strictly after `now`, `from` included. */
+function _nextFrom(reminder: Reminder, from: Date, now: number): Date {
+  let moment = from;
+  while (moment.getTime() <= now) moment = _step(reminder, moment);
+  return moment;
+}
+
+export class BrowserReminderScheduler implements ReminderScheduler {
+  private readonly notification: NotificationApi | null;
+  private readonly getRegistration: () => Promise<NotificationRegistration | null | undefined>;
+  private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+  private readonly timers = new Map<number, unknown>();
+
+  constructor(options: BrowserReminderSchedulerOptions = {}) {
+    this.notification =
+      options.notification !== undefined ? options.notification : _defaultNotification();
+    this.getRegistration = options.getRegistration ?? _defaultRegistration;
+    // Looked up at each call, so fake clocks installed later still apply.
+    this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+    this.clearTimer =
+      options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+  }
+
+  /** Ids with an armed timer. */
+  get plannedIds(): number[] {
+    return [...this.timers.keys()];
+  }
+
+  async initialize(): Promise<void> {
+    // Nothing to ready: there are no channels or icons to register in a page.
+  }
+
+  async requestPermissions(): Promise<void> {
+    const api = this.notification;
+    // The browser remembers a refusal; asking again would be ignored or annoy.
+    if (!api?.requestPermission || api.permission !== 'default') return;
+    await api.requestPermission();
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const handle of this.timers.values()) this.clearTimer(handle);
+    this.timers.clear();
+  }
+
+  async schedule(reminder: Reminder): Promise<void> {
+    const planned = { ...reminder, at: new Date(reminder.at.getTime()) };
+    this._cancel(planned.id);
+    this._arm(planned, _nextFrom(planned, planned.at, Date.now()));
+  }
+
+  private _cancel(id: number): void {
+    if (!this.timers.has(id)) return;
+    this.clearTimer(this.timers.get(id));
+    this.timers.delete(id);
+  }
+
+  private _arm(reminder: Reminder, at: Date): void {
+    const wait = at.getTime() - Date.now();
+    const handle =
+      wait > maxTimerStepMs
+        ? this.setTimer(() => this._arm(reminder, at), maxTimerStepMs)
+        : this.setTimer(() => this._fire(reminder, at), Math.max(0, wait));
+    this.timers.set(reminder.id, handle);
+  }
+
+  private _fire(reminder: Reminder, at: Date): void {
+    const now = Date.now();
+    // Armed before showing, so a failure to show never ends the repeats.
+    this._arm(reminder, _nextFrom(reminder, at, now));
+    if (now - at.getTime() > lateLimitMs) return;
+    void this._show(reminder).catch(() => {
+      // A timer has no caller to tell; the next occurrence tries again.
+    });
+  }
+
+  private async _show(reminder: Reminder): Promise<void> {
+    const api = this.notification;
+    if (api?.permission !== 'granted') return;
+    const options: NotificationOptions = {
+      body: reminder.body,
+      tag: String(reminder.id),
+      data: reminder.payload,
+    };
+    const registration = await this.getRegistration().catch(() => undefined);
+    if (registration) {
+      await registration.showNotification(reminder.title, options);
+    } else {
+      new api(reminder.title, options);
+    }
+  }
+}
