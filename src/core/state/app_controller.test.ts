@@ -1,0 +1,544 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivePage, AppLanguage, LaunchStage, type TimeOfDay } from '../models/app_models';
+import { AppStorage } from '../services/app_storage';
+import { NotificationService } from '../services/notification_service';
+import { MemoryPreferenceStore } from '../services/preference_store';
+import { MemoryReminderScheduler } from '../services/reminder_scheduler';
+import { AppController } from './app_controller';
+
+/** A memory store whose writes can be made to fail, or held until released. */
+class TestStore extends MemoryPreferenceStore {
+  readonly failWrites = new Set<string>();
+  private readonly _held = new Map<string, () => void>();
+  holdNext = new Set<string>();
+
+  override async setString(key: string, value: string): Promise<void> {
+    await this._gate(key);
+    return super.setString(key, value);
+  }
+
+  override async setBool(key: string, value: boolean): Promise<void> {
+    await this._gate(key);
+    return super.setBool(key, value);
+  }
+
+  release(key: string): void {
+    this._held.get(key)?.();
+    this._held.delete(key);
+  }
+
+  private async _gate(key: string): Promise<void> {
+    if (this.holdNext.delete(key)) {
+      await new Promise<void>((resolve) => this._held.set(key, resolve));
+    }
+    if (this.failWrites.has(key)) throw new Error(`write of ${key} failed`);
+  }
+}
+
+const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
+
+function setup(initial: Record<string, string | boolean> = {}) {
+  const store = new TestStore(initial);
+  const scheduler = new MemoryReminderScheduler();
+  const controller = new AppController({
+    storage: new AppStorage(store),
+    notifications: new NotificationService(scheduler),
+  });
+  const notified = vi.fn();
+  controller.addListener(notified);
+  return { store, scheduler, controller, notified };
+}
+
+/** Lets fire-and-forget work (reminder planning) run to its end. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function at(y: number, mo: number, d: number, h: number, mi: number, s = 0) {
+  vi.setSystemTime(new Date(y, mo - 1, d, h, mi, s));
+}
+
+const ready = { welcome_seen: true, onboarding_complete: true };
+const planJson = (sleep: TimeOfDay, wake = t(8, 0)) =>
+  JSON.stringify({
+    sleepHour: sleep.hour,
+    sleepMinute: sleep.minute,
+    actualSleepHour: 0,
+    actualSleepMinute: 30,
+    wakeHour: wake.hour,
+    wakeMinute: wake.minute,
+    habits: [],
+    createdAt: '2024-04-01T09:00:00.000',
+  });
+
+async function readyController(sleep = t(23, 30), extra: Record<string, string | boolean> = {}) {
+  const env = setup({ ...ready, user_plan: planJson(sleep), ...extra });
+  await env.controller.initialize();
+  await settle();
+  env.notified.mockClear();
+  return env;
+}
+
+function storedNights(store: MemoryPreferenceStore) {
+  return JSON.parse(store.snapshot().night_events as string) as Record<string, unknown>[];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  at(2024, 5, 1, 21, 0);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('starts a first install at the welcome, in Chinese, with nothing loaded', async () => {
+    const { controller, notified, store } = setup();
+    expect(controller.isReady).toBe(false);
+    await controller.initialize();
+    expect(controller).toMatchObject({
+      isReady: true,
+      launchStage: LaunchStage.welcome,
+      language: AppLanguage.zh,
+      plan: null,
+      nightEvents: [],
+      morningCheckins: [],
+      activePage: ActivePage.morning,
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it.each([
+    [{}, LaunchStage.welcome],
+    [{ welcome_seen: true }, LaunchStage.onboarding],
+    [{ welcome_seen: true, onboarding_complete: true }, LaunchStage.ready],
+    // The welcome flag is tested first.
+    [{ onboarding_complete: true }, LaunchStage.welcome],
+  ])('flags %o start at %s', async (flags, stage) => {
+    const { controller } = setup(flags);
+    await controller.initialize();
+    expect(controller.launchStage).toBe(stage);
+  });
+
+  it.each([
+    [23, 0, ActivePage.morning],
+    [0, 30, ActivePage.tonight],
+    [4, 59, ActivePage.tonight],
+    [5, 0, ActivePage.morning],
+  ])('at %d:%d opens on %s', async (h, m, page) => {
+    at(2024, 5, 2, h, m);
+    const { controller } = setup(ready);
+    await controller.initialize();
+    expect(controller.activePage).toBe(page);
+  });
+
+  it('reads stored text into memory, newest first', async () => {
+    const nights = [
+      { date: '2024-04-28T00:00:00.000', delayMinutes: 5, reason: 'Work' },
+      { date: '2024-04-30T00:00:00.000', delayMinutes: 50, reason: 'Scrolling' },
+    ];
+    const { controller } = setup({
+      ...ready,
+      language: 'en',
+      user_plan: planJson(t(22, 45), t(7, 10)),
+      night_events: JSON.stringify(nights),
+      morning_checkins: JSON.stringify([{ date: '2024-04-30T08:00:00.000', answer: 'Okay' }]),
+    });
+    await controller.initialize();
+    expect(controller.language).toBe(AppLanguage.en);
+    expect(controller.plan?.sleepTime).toEqual(t(22, 45));
+    expect(controller.plan?.wakeTime).toEqual(t(7, 10));
+    expect(controller.nightEvents.map((e) => e.reason)).toEqual(['Scrolling', 'Work']);
+    expect(controller.morningCheckins[0].answer).toBe('Okay');
+  });
+
+  it('starts normally on unreadable text and keeps the original aside', async () => {
+    const { controller, store } = setup({
+      ...ready,
+      user_plan: '{not json',
+      night_events:
+        '[{"date":"2024-04-30T00:00:00.000","delayMinutes":"late"},{"date":"2024-04-29T00:00:00.000","delayMinutes":7}]',
+    });
+    await controller.initialize();
+    expect(controller.isReady).toBe(true);
+    expect(controller.plan).toBeNull();
+    expect(controller.nightEvents.map((e) => e.delayMinutes)).toEqual([7]);
+    expect(store.snapshot().user_plan_unreadable).toBe('{not json');
+    expect(store.snapshot().night_events_unreadable).toContain('"late"');
+  });
+
+  it('plans the reminders again after start-up without asking for permission', async () => {
+    at(2024, 5, 1, 10, 0);
+    const { controller, scheduler, notified } = setup({
+      ...ready,
+      language: 'en',
+      user_plan: planJson(t(23, 30)),
+    });
+    const order: string[] = [];
+    notified.mockImplementation(() => order.push(`notified, ${scheduler.pending.length} planned`));
+    await controller.initialize();
+    await settle();
+    expect(order).toEqual(['notified, 0 planned']);
+    expect(scheduler.permissionRequests).toBe(0);
+    expect(scheduler.pending.map((r) => [r.id, r.title])).toEqual([
+      [1001, "It's that time again"],
+      [1002, 'Morning.'],
+      [1003, "This week's note is ready"],
+    ]);
+  });
+
+  it('without a plan plans nothing, and a scheduler failure does not hold up start-up', async () => {
+    const first = setup(ready);
+    await first.controller.initialize();
+    await settle();
+    expect(first.scheduler.cancelAllCalls).toBe(0);
+
+    const second = setup({ ...ready, user_plan: planJson(t(23, 30)) });
+    second.scheduler.failOn.add('schedule');
+    await expect(second.controller.initialize()).resolves.toBeUndefined();
+    await settle();
+    expect(second.controller.isReady).toBe(true);
+  });
+
+  it('lets an error of the store itself reach the caller', async () => {
+    const { controller, store } = setup();
+    vi.spyOn(store, 'getString').mockRejectedValue(new Error('disk gone'));
+    await expect(controller.initialize()).rejects.toThrow('disk gone');
+    expect(controller.isReady).toBe(false);
+  });
+});
+
+describe('listeners', () => {
+  it('are called synchronously, in registration order, and can be removed', () => {
+    const { controller, notified } = setup();
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const b = () => calls.push('b');
+    notified.mockImplementation(() => calls.push('first'));
+    controller.addListener(a);
+    controller.addListener(b);
+    controller.setActivePage(ActivePage.weekly);
+    expect(calls).toEqual(['first', 'a', 'b']);
+    controller.removeListener(a);
+    controller.setActivePage(ActivePage.weekly);
+    expect(calls).toEqual(['first', 'a', 'b', 'first', 'b']);
+    expect(controller.activePage).toBe(ActivePage.weekly);
+  });
+});
+
+describe('welcome and onboarding', () => {
+  it('completeWelcome stores the flag, then moves to onboarding', async () => {
+    const { controller, store, notified } = setup();
+    await controller.initialize();
+    await controller.completeWelcome();
+    expect(store.snapshot().welcome_seen).toBe(true);
+    expect(controller.launchStage).toBe(LaunchStage.onboarding);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('saveOnboarding stores plan and flags, opens the shell, then asks and plans reminders', async () => {
+    at(2024, 5, 1, 0, 40);
+    const { controller, store, scheduler } = setup({ welcome_seen: true });
+    await controller.initialize();
+    await controller.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    expect(controller.launchStage).toBe(LaunchStage.ready);
+    expect(controller.activePage).toBe(ActivePage.tonight);
+    const snap = store.snapshot();
+    expect(snap.onboarding_complete).toBe(true);
+    expect(JSON.parse(snap.user_plan as string)).toEqual({
+      sleepHour: 23,
+      sleepMinute: 30,
+      actualSleepHour: 0,
+      actualSleepMinute: 30,
+      wakeHour: 8,
+      wakeMinute: 0,
+      habits: [],
+      createdAt: '2024-05-01T00:40:00.000',
+    });
+    await settle();
+    expect(scheduler.permissionRequests).toBe(1);
+    // Bedtime 23:30 → 00:00; at 00:40 the next one is the coming midnight.
+    expect(scheduler.pending.map((r) => [r.id, r.at.toString()])).toEqual([
+      [1001, new Date(2024, 4, 2, 0, 0).toString()],
+      [1002, new Date(2024, 4, 1, 8, 15).toString()],
+      [1003, new Date(2024, 4, 5, 8, 30).toString()],
+    ]);
+  });
+
+  it('plans the reminders even when the permission request fails', async () => {
+    const { controller, scheduler } = setup({ welcome_seen: true });
+    scheduler.failOn.add('requestPermissions');
+    await controller.initialize();
+    await controller.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    await settle();
+    expect(controller.launchStage).toBe(LaunchStage.ready);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
+  });
+});
+
+describe('logTonight', () => {
+  it('does nothing without a plan', async () => {
+    const { controller, store, notified } = setup(ready);
+    await controller.initialize();
+    notified.mockClear();
+    await controller.logTonight('hi', 'Work');
+    expect(controller.nightEvents).toEqual([]);
+    expect(store.snapshot().night_events).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('writes the stored form of a night, trimmed, with the reason as shown', async () => {
+    const { controller, store, notified } = await readyController(t(23, 30));
+    at(2024, 5, 1, 23, 40, 12);
+    await controller.logTonight('  long day \n', 'Work');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.snapshot().night_events).toBe(
+      '[{"date":"2024-05-01T00:00:00.000","plannedSleepAt":"2024-05-01T23:30:00.000",' +
+        '"triggerAt":"2024-05-01T23:40:12.000","delayMinutes":10,"actionType":"log",' +
+        '"reason":"Work","note":"long day"}]',
+    );
+  });
+
+  it('keeps one record per night: the last log wins, a log after 05:00 starts the next night', async () => {
+    const { controller, store } = await readyController(t(23, 30));
+    at(2024, 5, 1, 23, 40);
+    await controller.logTonight('first', 'Work');
+    at(2024, 5, 2, 1, 30);
+    await controller.logTonight('   ');
+    let nights = storedNights(store);
+    expect(nights).toHaveLength(1);
+    expect(nights[0]).toMatchObject({
+      date: '2024-05-01T00:00:00.000',
+      triggerAt: '2024-05-02T01:30:00.000',
+      delayMinutes: 120,
+      reason: '',
+      note: '',
+    });
+    at(2024, 5, 2, 5, 10);
+    await controller.logTonight('', 'Other');
+    nights = storedNights(store);
+    expect(nights.map((n) => [n.date, n.delayMinutes])).toEqual([
+      ['2024-05-02T00:00:00.000', 0],
+      ['2024-05-01T00:00:00.000', 120],
+    ]);
+  });
+
+  it.each([
+    // bedtime, log moment, anchor, planned bedtime, delay
+    [t(0, 30), [2024, 5, 2, 1, 10], '2024-05-01', '2024-05-02T00:30:00.000', 40],
+    [t(23, 30), [2024, 5, 1, 23, 20], '2024-05-01', '2024-05-01T23:30:00.000', 0],
+    [t(0, 30), [2024, 5, 1, 23, 40], '2024-05-01', '2024-05-02T00:30:00.000', 0],
+  ] as const)(
+    'bedtime %o logged at %o: anchor %s, planned %s, delay %d',
+    async (bedtime, moment, anchor, planned, delay) => {
+      const { controller, store } = await readyController(bedtime);
+      at(...(moment as unknown as [number, number, number, number, number]));
+      await controller.logTonight('');
+      expect(storedNights(store)[0]).toMatchObject({
+        date: `${anchor}T00:00:00.000`,
+        plannedSleepAt: planned,
+        delayMinutes: delay,
+      });
+    },
+  );
+
+  it('anchors a log after midnight to the previous calendar day across a clock change', async () => {
+    // In New York 10 March 2024 has 23 hours; the night of 00:30 on 11 March is 10 March.
+    const { controller, store } = await readyController(t(23, 30));
+    at(2024, 3, 11, 0, 30);
+    await controller.logTonight('');
+    expect(storedNights(store)[0]).toMatchObject({
+      date: '2024-03-10T00:00:00.000',
+      delayMinutes: 60,
+    });
+  });
+
+  it('keeps newest first when an older night is logged into a list', async () => {
+    const { controller } = await readyController(t(23, 30), {
+      night_events: JSON.stringify([
+        { date: '2024-05-03T00:00:00.000', delayMinutes: 3 },
+        { date: '2024-04-29T00:00:00.000', delayMinutes: 4 },
+      ]),
+    });
+    at(2024, 5, 1, 23, 45);
+    await controller.logTonight('');
+    expect(controller.nightEvents.map((e) => e.date.day)).toEqual([3, 1, 29]);
+  });
+});
+
+describe('mornings', () => {
+  it('stores today’s question key and keeps one record per calendar day', async () => {
+    const { controller, store } = await readyController();
+    at(2024, 1, 21, 8, 0);
+    await controller.saveMorning('Okay', ' slept badly ');
+    at(2024, 1, 21, 9, 0);
+    await controller.saveMorning('Anxious', '');
+    let stored = JSON.parse(store.snapshot().morning_checkins as string);
+    expect(stored).toEqual([
+      {
+        date: '2024-01-21T09:00:00.000',
+        question: 'morning_q_1',
+        answer: 'Anxious',
+        note: '',
+        wakeDifficulty: 0,
+        focus: 0,
+        mood: 0,
+      },
+    ]);
+    at(2024, 1, 22, 0, 10);
+    await controller.skipMorning();
+    stored = JSON.parse(store.snapshot().morning_checkins as string);
+    expect(stored.map((c: { question: string; answer: string }) => [c.question, c.answer])).toEqual(
+      [
+        ['morning_q_2', ''],
+        ['morning_q_1', 'Anxious'],
+      ],
+    );
+  });
+});
+
+describe('language and schedule', () => {
+  it('changeLanguage stores the code and re-plans the reminders in the new language', async () => {
+    at(2024, 5, 1, 21, 50);
+    const { controller, store, scheduler, notified } = await readyController(t(22, 0));
+    await controller.changeLanguage(AppLanguage.en);
+    expect(store.snapshot().language).toBe('en');
+    expect(controller.t('nav_tonight')).toBe('Tonight');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(
+      scheduler.pending.map((r) => [r.id, r.title, r.at.getHours(), r.at.getMinutes()]),
+    ).toEqual([
+      [1001, "It's that time again", 22, 30],
+      [1002, 'Morning.', 8, 15],
+      [1003, "This week's note is ready", 8, 30],
+    ]);
+    // Planned at 21:50, the 22:30 reminder is still today.
+    expect(scheduler.pending[0].at.getDate()).toBe(1);
+  });
+
+  it('changeLanguage without a plan only stores the language', async () => {
+    const { controller, store, scheduler } = setup(ready);
+    await controller.initialize();
+    await controller.changeLanguage(AppLanguage.en);
+    expect(store.snapshot().language).toBe('en');
+    expect(scheduler.cancelAllCalls).toBe(0);
+  });
+
+  it('saveSchedule keeps what onboarding set and re-plans without asking for permission', async () => {
+    at(2024, 5, 1, 22, 40);
+    const { controller, store, scheduler } = await readyController(t(23, 30));
+    await controller.saveSchedule({ sleepTime: t(22, 0), wakeTime: t(7, 0) });
+    expect(JSON.parse(store.snapshot().user_plan as string)).toMatchObject({
+      sleepHour: 22,
+      sleepMinute: 0,
+      actualSleepHour: 0,
+      actualSleepMinute: 30,
+      wakeHour: 7,
+      createdAt: '2024-04-01T09:00:00.000',
+    });
+    expect(scheduler.permissionRequests).toBe(0);
+    // 22:30 has passed at 22:40: the first Tonight reminder is tomorrow's.
+    expect(scheduler.pending[0].at.toString()).toBe(new Date(2024, 4, 2, 22, 30).toString());
+  });
+
+  it('saveSchedule without a plan creates one whose usual sleep is the bedtime', async () => {
+    const { controller } = setup(ready);
+    await controller.initialize();
+    await controller.saveSchedule({ sleepTime: t(22, 15), wakeTime: t(6, 45) });
+    expect(controller.plan?.actualSleepTime).toEqual(t(22, 15));
+  });
+
+  it('ignores reminder failures when saving the schedule or the language', async () => {
+    const { controller, scheduler, store } = await readyController();
+    scheduler.failOn.add('cancelAll');
+    await controller.saveSchedule({ sleepTime: t(22, 0), wakeTime: t(7, 0) });
+    await controller.changeLanguage(AppLanguage.en);
+    expect(JSON.parse(store.snapshot().user_plan as string).sleepHour).toBe(22);
+    expect(store.snapshot().language).toBe('en');
+  });
+});
+
+describe('a failed write', () => {
+  it.each([
+    [
+      'night_events',
+      (c: AppController) => c.logTonight('note', 'Work'),
+      (c: AppController) => c.nightEvents.length,
+      0,
+    ],
+    [
+      'morning_checkins',
+      (c: AppController) => c.saveMorning('Okay', ''),
+      (c: AppController) => c.morningCheckins.length,
+      0,
+    ],
+    [
+      'language',
+      (c: AppController) => c.changeLanguage(AppLanguage.en),
+      (c: AppController) => c.language,
+      AppLanguage.zh,
+    ],
+    [
+      'user_plan',
+      (c: AppController) => c.saveSchedule({ sleepTime: t(21, 0), wakeTime: t(6, 0) }),
+      (c: AppController) => c.plan?.sleepTime.hour,
+      23,
+    ],
+  ] as const)(
+    'of %s puts the old value back, notifies and rethrows',
+    async (key, act, read, kept) => {
+      const { controller, store, notified, scheduler } = await readyController(t(23, 30));
+      at(2024, 5, 1, 23, 50);
+      store.failWrites.add(key);
+      const cancelsBefore = scheduler.cancelAllCalls;
+      await expect(act(controller)).rejects.toThrow(`write of ${key} failed`);
+      expect(read(controller)).toBe(kept);
+      expect(notified).toHaveBeenCalledTimes(1);
+      // Nothing is re-planned for a change that did not happen.
+      expect(scheduler.cancelAllCalls).toBe(cancelsBefore);
+    },
+  );
+
+  it('does not undo a later action that replaced the value meanwhile', async () => {
+    const { controller, store } = await readyController(t(23, 30));
+    at(2024, 5, 1, 23, 50);
+    store.holdNext.add('night_events');
+    const first = controller.logTonight('first', 'Work');
+    // While the first write hangs, a second log replaces the list…
+    const second = controller.logTonight('second', 'Mood');
+    await second;
+    // …and then the first write fails.
+    store.failWrites.add('night_events');
+    store.release('night_events');
+    await expect(first).rejects.toThrow();
+    expect(controller.nightEvents.map((e) => e.note)).toEqual(['second']);
+    expect(storedNights(store)[0].note).toBe('second');
+  });
+
+  it('in onboarding keeps the stage and lets the user try again', async () => {
+    const { controller, store } = setup({ welcome_seen: true });
+    await controller.initialize();
+    store.failWrites.add('user_plan');
+    const times = { actualSleepTime: t(0, 30), sleepTime: t(23, 30), wakeTime: t(8, 0) };
+    await expect(controller.saveOnboarding(times)).rejects.toThrow();
+    expect(controller.plan).toBeNull();
+    expect(controller.launchStage).toBe(LaunchStage.onboarding);
+    store.failWrites.clear();
+    await controller.saveOnboarding(times);
+    expect(controller.launchStage).toBe(LaunchStage.ready);
+  });
+
+  it('of the welcome flag keeps the welcome stage', async () => {
+    const { controller, store, notified } = setup();
+    await controller.initialize();
+    store.failWrites.add('welcome_seen');
+    await expect(controller.completeWelcome()).rejects.toThrow();
+    expect(controller.launchStage).toBe(LaunchStage.welcome);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
