@@ -1,0 +1,292 @@
+import type { ComponentType, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models';
+import type { CatalogueKey } from '../core/localization/app_strings';
+import type { AppController } from '../core/state/app_controller';
+import { NightDesign } from '../core/theme/night_design';
+import {
+  CircleIconButton,
+  EnvelopeIcon,
+  GearIcon,
+  MoonIcon,
+  SunHorizonIcon,
+  TagPill,
+  type IconProps,
+} from '../core/widgets/noxel_widgets';
+import { BlurOrb } from '../ui/animation';
+import { PageStackProvider, usePageStack } from '../ui/page_stack';
+import { MorningView } from '../features/morning/morning_view';
+import { OnboardingView } from '../features/onboarding/onboarding_view';
+import { SettingsView } from '../features/settings/settings_view';
+import { TonightView } from '../features/tonight/tonight_view';
+import { WeeklyView } from '../features/weekly/weekly_view';
+import { WelcomeView } from '../features/welcome/welcome_view';
+import './app.css';
+
+export interface NoxelAppProps {
+  /** Builds the one controller of the app; called once, when the root first renders. */
+  createController: () => AppController;
+}
+
+/**
+ * The root: owns the single controller, starts loading without waiting, and rebuilds the whole
+ * view on every change, so a language switch reaches every text at once.
+ */
+export function NoxelApp({ createController }: NoxelAppProps) {
+  const [controller] = useState(createController);
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    const rebuild = () => setVersion((n) => n + 1);
+    controller.addListener(rebuild);
+    void controller.initialize();
+    return () => controller.removeListener(rebuild);
+  }, [controller]);
+
+  const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
+  useEffect(() => {
+    document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en';
+    document.title = controller.t('app_name');
+  }, [lang, controller]);
+
+  return (
+    <PageStackProvider>
+      <_RootShell controller={controller} />
+    </PageStackProvider>
+  );
+}
+
+function _RootShell({ controller }: { controller: AppController }) {
+  if (!controller.isReady) return <div class="nx-root-blank" aria-busy="true" />;
+  switch (controller.launchStage) {
+    case LaunchStage.welcome:
+      return <WelcomeView controller={controller} />;
+    case LaunchStage.onboarding:
+      return <OnboardingView controller={controller} />;
+    default:
+      return <_Shell controller={controller} />;
+  }
+}
+
+const _pages: ReadonlyArray<{
+  page: ActivePage;
+  icon: ComponentType<IconProps>;
+  label: CatalogueKey;
+  header: CatalogueKey;
+  view: ComponentType<{ controller: AppController }>;
+}> = [
+  {
+    page: ActivePage.tonight,
+    icon: MoonIcon,
+    label: 'nav_tonight',
+    header: 'header_tonight',
+    view: TonightView,
+  },
+  {
+    page: ActivePage.morning,
+    icon: SunHorizonIcon,
+    label: 'nav_morning',
+    header: 'header_morning',
+    view: MorningView,
+  },
+  {
+    page: ActivePage.weekly,
+    icon: EnvelopeIcon,
+    label: 'nav_weekly',
+    header: 'header_weekly',
+    view: WeeklyView,
+  },
+];
+
+function _Shell({ controller }: { controller: AppController }) {
+  const stack = usePageStack();
+  const active = _pages.find((p) => p.page === controller.activePage) ?? _pages[0];
+  const View = active.view;
+  const openSettings = () =>
+    stack.push((close) => <SettingsView controller={controller} onClose={close} />, {
+      transition: 'rise',
+      label: controller.t('settings_title'),
+    });
+
+  return (
+    <div class="nx-shell">
+      <_PageBackdrop key={active.page} page={active.page} />
+      <div class="nx-shell__column">
+        <header class="nx-shell__header">
+          <span class={`nx-shell__brand ${NightDesign.textClass.caption}`}>
+            {controller.t('app_name')}
+          </span>
+          <div class="nx-shell__header-end">
+            <TagPill label={controller.t(active.header)} fontSize={13} />
+            <CircleIconButton
+              icon={<GearIcon size={18} />}
+              aria-label={controller.t('settings_title')}
+              onPressed={openSettings}
+            />
+          </div>
+        </header>
+        {/* A page is mounted afresh whenever it becomes active. */}
+        <main class="nx-shell__page" key={active.page}>
+          <View controller={controller} />
+        </main>
+      </div>
+      <nav class="nx-shell__nav" aria-label={controller.t('app_name')}>
+        <div class="nx-shell__nav-bar">
+          {_pages.map((p) => (
+            <_NavButton
+              key={p.page}
+              icon={<p.icon size={22} />}
+              label={controller.t(p.label)}
+              selected={p.page === active.page}
+              onTap={() => controller.setActivePage(p.page)}
+            />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function _NavButton({
+  icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: VNode;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={selected ? 'nx-nav-btn nx-nav-btn--selected' : 'nx-nav-btn'}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <span class="nx-nav-btn__icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span class="nx-nav-btn__label">{label}</span>
+    </button>
+  );
+}
+
+type _Orb = {
+  w: number;
+  h: number;
+  colors: readonly [number, number, number];
+  blur: number;
+  style: Record<string, string>;
+};
+
+// Each page has its own still glows over a dark gradient; positions are relative to the screen.
+const _backdrops: Record<ActivePage, { base: string; wash?: string; orbs: _Orb[] }> = {
+  [ActivePage.tonight]: {
+    base: 'linear-gradient(180deg, #100e27 0%, #0c0b1f 55%, #09081a 100%)',
+    orbs: [
+      {
+        w: 340,
+        h: 340,
+        colors: [0x66d9668c, 0x26b04a78, 0x00b04a78],
+        blur: 60,
+        style: { top: '-90px', right: '-120px' },
+      },
+      {
+        w: 300,
+        h: 300,
+        colors: [0x4cf2a261, 0x1ad98a4a, 0x00d98a4a],
+        blur: 60,
+        style: { top: '38%', left: '-150px' },
+      },
+      {
+        w: 380,
+        h: 380,
+        colors: [0x558a6cff, 0x215a48d6, 0x005a48d6],
+        blur: 70,
+        style: { bottom: '-140px', right: '-110px' },
+      },
+    ],
+  },
+  [ActivePage.morning]: {
+    base: 'linear-gradient(180deg, #15112a 0%, #100d22 55%, #0c0b1f 100%)',
+    orbs: [
+      {
+        w: 320,
+        h: 320,
+        colors: [0x5cf5c46a, 0x21e0a040, 0x00e0a040],
+        blur: 60,
+        style: { top: '-110px', left: '-80px' },
+      },
+      {
+        w: 260,
+        h: 260,
+        colors: [0x4ce8a25a, 0x18c9833e, 0x00c9833e],
+        blur: 55,
+        style: { top: '18%', right: '-130px' },
+      },
+      {
+        w: 240,
+        h: 240,
+        colors: [0x38f7e6c8, 0x12f0d9ae, 0x00f0d9ae],
+        blur: 50,
+        style: { top: '52%', left: '-110px' },
+      },
+      {
+        w: 360,
+        h: 360,
+        colors: [0x4c9a6ab8, 0x1a6a4a9a, 0x006a4a9a],
+        blur: 70,
+        style: { bottom: '-150px', right: '-90px' },
+      },
+    ],
+  },
+  [ActivePage.weekly]: {
+    base: 'linear-gradient(180deg, #0e0f26 0%, #0c0b1f 60%, #0a0a1c 100%)',
+    wash: 'linear-gradient(135deg, rgba(88, 120, 255, 0.10) 0%, rgba(60, 190, 190, 0.06) 60%, rgba(60, 190, 190, 0) 100%)',
+    orbs: [
+      {
+        w: 330,
+        h: 330,
+        colors: [0x504fd1c5, 0x1a2f9f9a, 0x002f9f9a],
+        blur: 60,
+        style: { top: '-100px', right: '-110px' },
+      },
+      {
+        w: 320,
+        h: 320,
+        colors: [0x505a7cff, 0x1a3a56d6, 0x003a56d6],
+        blur: 65,
+        style: { top: '36%', left: '-160px' },
+      },
+      {
+        w: 300,
+        h: 300,
+        colors: [0x40f2a261, 0x14d98a4a, 0x00d98a4a],
+        blur: 60,
+        style: { bottom: '-120px', right: '-100px' },
+      },
+    ],
+  },
+};
+
+function _PageBackdrop({ page }: { page: ActivePage }) {
+  const look = _backdrops[page];
+  return (
+    <div class="nx-backdrop" style={{ background: look.base }} aria-hidden="true">
+      {look.wash ? <div class="nx-backdrop__wash" style={{ background: look.wash }} /> : null}
+      {look.orbs.map((orb, i) => (
+        <BlurOrb
+          key={i}
+          width={orb.w}
+          height={orb.h}
+          colors={orb.colors}
+          blur={orb.blur}
+          class="nx-backdrop__orb"
+          style={orb.style}
+        />
+      ))}
+    </div>
+  );
+}
