@@ -1,0 +1,186 @@
+// Shared helpers for the browser tests: a clock set in the app's home zone, stored records
+// seeded into the real localStorage, storage reads, and screenshots.
+//
+//   await startClockAt(page, '2024-05-01T22:00');          // local time in Asia/Shanghai
+//   await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+//   await page.goto('/');
+//   await readStoredJson(page, 'user_plan');
+//   await saveScreenshot(page, 'settings', { readme: true });
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, type Page } from '@playwright/test';
+
+/** The zone the config gives the browser; its offset has had no daylight saving since 1991. */
+export const ZONE_OFFSET = '+08:00';
+
+/** A wall-clock time in the test zone, as "YYYY-MM-DDTHH:mm[:ss]", turned into an instant. */
+export function localTime(wallClock: string): Date {
+  const date = new Date(`${wallClock}${ZONE_OFFSET}`);
+  if (Number.isNaN(date.getTime())) throw new Error(`Not a local time: ${wallClock}`);
+  return date;
+}
+
+/**
+ * Installs Playwright's clock at a local time, before `page.goto`. Time then stands still
+ * except through `page.clock.runFor` / `fastForward` (timers fire) or `setFixedTime`.
+ */
+export async function startClockAt(page: Page, wallClock: string): Promise<void> {
+  await page.clock.install({ time: localTime(wallClock) });
+}
+
+/** A stored value: texts as they are, booleans as "true"/"false", anything else as JSON text. */
+export type StoredValue = string | boolean | number | object | unknown[];
+
+/** The flags of a user past the welcome and onboarding. */
+export const READY = Object.freeze({ welcome_seen: true, onboarding_complete: true });
+/** The flags of a user who saw the welcome but did not finish onboarding. */
+export const ONBOARDING = Object.freeze({ welcome_seen: true });
+
+function _storedText(value: StoredValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return JSON.stringify(value);
+}
+
+/**
+ * Writes the values into localStorage before the app's own scripts run. It seeds once per
+ * tab, so a reload keeps whatever the app stored since instead of seeding again.
+ */
+export async function seedStorage(
+  page: Page,
+  values: Readonly<Record<string, StoredValue>>,
+): Promise<void> {
+  const texts = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, _storedText(v)]));
+  await page.addInitScript((entries: Record<string, string>) => {
+    const marker = 'e2e_storage_seeded';
+    if (window.sessionStorage.getItem(marker)) return;
+    window.sessionStorage.setItem(marker, '1');
+    for (const [key, text] of Object.entries(entries)) window.localStorage.setItem(key, text);
+  }, texts);
+}
+
+/** A stored plan in its JSON form, from "HH:mm" texts. */
+export function planJson({
+  sleep = '23:30',
+  actual = '00:30',
+  wake = '08:00',
+  createdAt = '2024-04-01T12:00:00.000',
+}: { sleep?: string; actual?: string; wake?: string; createdAt?: string } = {}): object {
+  const [sleepHour, sleepMinute] = sleep.split(':').map(Number);
+  const [actualSleepHour, actualSleepMinute] = actual.split(':').map(Number);
+  const [wakeHour, wakeMinute] = wake.split(':').map(Number);
+  return {
+    sleepHour,
+    sleepMinute,
+    actualSleepHour,
+    actualSleepMinute,
+    wakeHour,
+    wakeMinute,
+    habits: [],
+    createdAt,
+  };
+}
+
+/** The raw text stored under a key, or null. */
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** The stored text under a key, read as JSON; null when absent. */
+export async function readStoredJson<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await readStored(page, key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** Every key and text in localStorage. */
+export async function readAllStored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i);
+      if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+const _repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Saves a full-page screenshot as a test artifact; with `readme`, also copies it to
+ * docs/screenshots/<name>.png for the README. Returns the artifact's path.
+ */
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { readme = false }: { readme?: boolean } = {},
+): Promise<string> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, animations: 'allow' });
+  if (readme) {
+    const target = join(_repoRoot, 'docs', 'screenshots', `${name}.png`);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(path, target);
+  }
+  return path;
+}
+
+/** The computed opacity of the first element matching the locator, multiplied up its ancestors. */
+export async function visibleOpacity(locator: import('@playwright/test').Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    let value = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      value *= Number(getComputedStyle(node).opacity);
+    }
+    return value;
+  });
+}
+
+/**
+ * Records notifications instead of showing them: grants the permission and replaces the
+ * page's Notification with a recorder, before the app loads. Read them with `shownNotifications`.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; body: string }> = [];
+    (window as unknown as { __e2eNotifications: typeof shown }).__e2eNotifications = shown;
+    class RecordingNotification {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission(): Promise<NotificationPermission> {
+        return Promise.resolve('granted');
+      }
+      onclick: unknown = null;
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? '' });
+      }
+      close(): void {}
+      addEventListener(): void {}
+      removeEventListener(): void {}
+    }
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      writable: true,
+      value: RecordingNotification,
+    });
+    if (typeof ServiceWorkerRegistration !== 'undefined') {
+      ServiceWorkerRegistration.prototype.showNotification = async function (
+        title: string,
+        options?: NotificationOptions,
+      ) {
+        shown.push({ title, body: options?.body ?? '' });
+      };
+    }
+  });
+}
+
+/** The notifications shown since the page loaded (needs `recordNotifications` first). */
+export async function shownNotifications(
+  page: Page,
+): Promise<Array<{ title: string; body: string }>> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __e2eNotifications?: Array<{ title: string; body: string }> })
+        .__e2eNotifications ?? [],
+  );
+}
