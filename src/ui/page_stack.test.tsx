@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const native = vi.hoisted(() => ({ backButton: null as null | (() => void), minimize: 0 }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (name: string, fn: () => void) => {
+      if (name === 'backButton') native.backButton = fn;
+      return Promise.resolve({ remove: async () => {} });
+    },
+    minimizeApp: async () => {
+      native.minimize += 1;
+    },
+  },
+}));
+
+import { PageStackProvider, usePageStack } from './page_stack';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
+}
+
+function Shell() {
+  const stack = usePageStack();
+  const open = (name: string) =>
+    stack.push((close) => (
+      <div>
+        <p>{`page ${name}`}</p>
+        <button onClick={close}>{`close ${name}`}</button>
+        <button onClick={() => open(`${name}+`)}>{`open from ${name}`}</button>
+      </div>
+    ));
+  return (
+    <div>
+      <Counter />
+      <span data-testid="depth">{stack.depth}</span>
+      <button onClick={() => open('A')}>open A</button>
+    </div>
+  );
+}
+
+const depth = () => screen.getByTestId('depth').textContent;
+const settle = () => act(() => new Promise((r) => setTimeout(r, 400)));
+
+afterEach(async () => {
+  cleanup();
+  await settle();
+});
+
+describe('page stack', () => {
+  it('keeps the shell mounted with its state under a page, and closes the page with its own close', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('count 0'));
+    const before = history.length;
+    fireEvent.click(screen.getByText('open A'));
+    expect(screen.getByText('page A')).toBeTruthy();
+    expect(history.length).toBe(before + 1);
+    expect(depth()).toBe('1');
+
+    fireEvent.click(screen.getByText('close A'));
+    await settle();
+    expect(screen.queryByText('page A')).toBeNull();
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(depth()).toBe('0');
+  });
+
+  it('closes only the topmost page on the browser back, then the next one', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    fireEvent.click(screen.getByText('open from A'));
+    expect(depth()).toBe('2');
+
+    history.back();
+    await settle();
+    expect(screen.queryByText('page A+')).toBeNull();
+    expect(screen.getByText('page A')).toBeTruthy();
+
+    history.back();
+    await settle();
+    expect(screen.queryByText('page A')).toBeNull();
+    expect(depth()).toBe('0');
+  });
+
+  it('does not let the history step of a closed page close the page below it', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    fireEvent.click(screen.getByText('open from A'));
+    fireEvent.click(screen.getByText('close A+'));
+    await settle();
+    expect(screen.getByText('page A')).toBeTruthy();
+    expect(depth()).toBe('1');
+    // The browser's back now closes A, and nothing else is left open.
+    history.back();
+    await settle();
+    expect(depth()).toBe('0');
+  });
+
+  it('closes the topmost page on the phone back button, and leaves the app only when none is open', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    expect(native.backButton).toBeTypeOf('function');
+    act(() => native.backButton!());
+    await settle();
+    await waitFor(() => expect(screen.queryByText('page A')).toBeNull());
+    expect(native.minimize).toBe(0);
+
+    act(() => native.backButton!());
+    expect(native.minimize).toBe(1);
+  });
+
+  it('hides the shell from assistive technology while a page covers it', () => {
+    const { container } = render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    const base = container.querySelector('.nx-page-stack__base')!;
+    expect(base.getAttribute('aria-hidden')).toBe('true');
+    expect(document.activeElement?.closest('.nx-page')).toBeTruthy();
+    fireEvent.click(screen.getByText('close A'));
+  });
+});
