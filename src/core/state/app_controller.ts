@@ -15,7 +15,7 @@ import { MirrorCopywriter } from '../services/mirror_copywriter';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
 import { DateFormatters } from '../utils/date_formatters';
-import { firstOrNull } from '../utils/collections';
+import { firstOrNull, mostCommonText, roundedMean } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
 
 export type Listener = () => void;
@@ -453,10 +453,7 @@ export class AppController {
 
   /** The mean delay of this week's late nights, halves rounded away from zero; 0 with none. */
   get averageDelayMinutes(): number {
-    const late = this.lateNightsThisWeek;
-    if (late.length === 0) return 0;
-    const mean = late.reduce((sum, e) => sum + e.delayMinutes, 0) / late.length;
-    return Math.sign(mean) * Math.round(Math.abs(mean));
+    return roundedMean(this.lateNightsThisWeek.map((e) => e.delayMinutes));
   }
 
   /**
@@ -464,7 +461,9 @@ export class AppController {
    * goes to the reason met first, newest first.
    */
   get commonReasonText(): string {
-    return this._commonReason(this.lateNightsThisWeek) ?? this.t('weekly_reason_none');
+    return (
+      mostCommonText(this.lateNightsThisWeek.map((e) => e.reason)) ?? this.t('weekly_reason_none')
+    );
   }
 
   get morningTrendText(): string {
@@ -492,7 +491,7 @@ export class AppController {
           worst.reason !== '' ? worst.reason : this.t('weekly_reason_none'),
         ]),
       );
-      const reason = this._commonReason(late);
+      const reason = mostCommonText(late.map((e) => e.reason));
       if (reason !== null) paragraphs.push(this.t('weekly_letter_reason_format', [reason]));
       paragraphs.push(this.t('weekly_letter_delay_average_format', [this.averageDelayMinutes]));
     } else {
@@ -521,24 +520,6 @@ export class AppController {
     const start = this._startOfWeek(LocalDateTime.now());
     const end = start.addDays(7);
     return (moment) => !moment.isBefore(start) && moment.isBefore(end);
-  }
-
-  /** The most frequent non-empty reason, the first met winning a tie; null when none has one. */
-  private _commonReason(nights: readonly NightEvent[]): string | null {
-    const counts = new Map<string, number>();
-    for (const e of nights) {
-      if (e.reason !== '') counts.set(e.reason, (counts.get(e.reason) ?? 0) + 1);
-    }
-    let best: string | null = null;
-    let bestCount = 0;
-    // A map keeps first-met order, so a strictly larger count is needed to overtake.
-    for (const [reason, count] of counts) {
-      if (count > bestCount) {
-        best = reason;
-        bestCount = count;
-      }
-    }
-    return best;
   }
 
   // ══ End of derived values ══════════════════════════════════════════════════

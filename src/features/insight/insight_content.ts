@@ -9,6 +9,7 @@ import {
   type NightEvent,
 } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
+import { mostCommonText, roundedMean } from '../../core/utils/collections';
 
 export enum InsightStage {
   empty = 'empty',
@@ -125,15 +126,8 @@ function _block(
   });
 }
 
-/** Rounds to the nearest integer, halves away from zero. */
-function _roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 function _averageDelay(events: readonly NightEvent[]): number {
-  if (events.length === 0) return 0;
-  const sum = events.reduce((total, e) => total + e.delayMinutes, 0);
-  return _roundHalfAway(sum / events.length);
+  return roundedMean(events.map((e) => e.delayMinutes));
 }
 
 function _dayKey(moment: LocalDateTime): string {
@@ -177,24 +171,6 @@ function _direction(lateNights: readonly NightEvent[]): InsightDirection {
   return InsightDirection.steady;
 }
 
-/** Ties go to the reason met first walking oldest first. */
-function _topReason(lateNights: readonly NightEvent[]): string | null {
-  const counts = new Map<string, number>();
-  for (const e of lateNights) {
-    if (e.reason !== '') counts.set(e.reason, (counts.get(e.reason) ?? 0) + 1);
-  }
-  let best: string | null = null;
-  let bestCount = 0;
-  // A Map iterates in first-insertion order, so a strict comparison keeps the earliest on a tie.
-  for (const [reason, count] of counts) {
-    if (count > bestCount) {
-      best = reason;
-      bestCount = count;
-    }
-  }
-  return best;
-}
-
 /**
  * The figures of the last `days` days: from local midnight `days − 1` calendar days before today,
  * with no end, so a record dated later still counts.
@@ -217,7 +193,8 @@ export function periodStats(
     answeredMornings: Object.freeze(answeredMornings),
     heavyMornings: answeredMornings.filter((c) => controller.isHeavyAnswer(c)).length,
     averageDelay: _averageDelay(lateNights),
-    topReason: _topReason(lateNights),
+    // Walking oldest first, a tie goes to the reason whose earliest late night is the oldest.
+    topReason: mostCommonText(lateNights.map((e) => e.reason)),
     direction: _direction(lateNights),
   });
 }
