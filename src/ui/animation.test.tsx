@@ -50,7 +50,9 @@ describe('CrossFade', () => {
     );
     expect(screen.getByText('step one').closest('.nx-crossfade__layer--out')).toBeTruthy();
     expect(screen.getByText('step two').closest('.nx-crossfade__layer--in')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(screen.queryByText('step one')).toBeNull();
   });
 

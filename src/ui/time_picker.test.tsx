@@ -7,7 +7,9 @@ import { parseTypedTime, showTimePicker, timeFromDialPoint } from './time_picker
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const dialog = () => screen.getByRole('dialog');
 const key = (el: Element, k: string, extra: object = {}) =>
-  act(() => fireEvent.keyDown(el, { key: k, ...extra }));
+  act(() => {
+    fireEvent.keyDown(el, { key: k, ...extra });
+  });
 
 async function open(
   initial = { hour: 23, minute: 30 },
@@ -70,7 +72,9 @@ describe('time picker by keyboard', () => {
     await act(() => new Promise((r) => setTimeout(r, 250)));
 
     const second = await open();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
     expect(await second.promise).toBeNull();
   });
 
@@ -89,8 +93,12 @@ describe('time picker by keyboard', () => {
     const hour = screen.getByRole('spinbutton', { name: 'Hour' });
     expect(hour.textContent).toBe('11');
     expect(screen.getByRole('radio', { name: 'PM' }).getAttribute('aria-checked')).toBe('true');
-    await act(() => fireEvent.click(screen.getByRole('radio', { name: 'AM' })));
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('radio', { name: 'AM' }));
+    });
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     expect(await promise).toEqual({ hour: 11, minute: 5 });
   });
 });
@@ -98,22 +106,32 @@ describe('time picker by keyboard', () => {
 describe('typed entry', () => {
   it('refuses an invalid time, keeps the dialog open, and accepts the corrected one', async () => {
     const { promise, result } = await open();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Enter time' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enter time' }));
+    });
     expect(screen.getByRole('dialog', { name: 'Enter time' })).toBeTruthy();
     const hour = screen.getByRole('textbox', { name: 'Hour' }) as HTMLInputElement;
     const minute = screen.getByRole('textbox', { name: 'Minute' }) as HTMLInputElement;
     expect(hour.value).toBe('23');
     expect(document.activeElement).toBe(hour);
 
-    await act(() => fireEvent.input(hour, { target: { value: '25' } }));
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await act(() => {
+      fireEvent.input(hour, { target: { value: '25' } });
+    });
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     await flush();
     expect(result()).toBe('pending');
     expect(hour.getAttribute('aria-invalid')).toBe('true');
     expect(within(dialog()).getByRole('alert').textContent).toBe('Enter a valid time');
 
-    await act(() => fireEvent.input(hour, { target: { value: '7' } }));
-    await act(() => fireEvent.input(minute, { target: { value: '4a5' } }));
+    await act(() => {
+      fireEvent.input(hour, { target: { value: '7' } });
+    });
+    await act(() => {
+      fireEvent.input(minute, { target: { value: '4a5' } });
+    });
     expect(minute.value).toBe('45');
     await key(minute, 'Enter');
     expect(await promise).toEqual({ hour: 7, minute: 45 });
@@ -160,7 +178,9 @@ describe('language', () => {
     expect(screen.getByRole('dialog', { name: '选择时间' })).toBeTruthy();
     expect(screen.getByRole('spinbutton', { name: '小时' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '上午' }).getAttribute('aria-checked')).toBe('true');
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     expect(await promise).toEqual({ hour: 8, minute: 0 });
   });
 });
