@@ -1,5 +1,265 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { CatalogueKey } from '../../core/localization/app_strings';
+import type { NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
+import { DateFormatters } from '../../core/utils/date_formatters';
+import { FrostedGlassPanel, MoonIcon, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import {
+  ChoiceCard,
+  NoteField,
+  PANEL_GRADIENT,
+  Reveal,
+  useClockText,
+  useMountedRef,
+  useRevealClock,
+  type RevealClock,
+} from './screen_parts';
+import './tonight_view.css';
 
+const _REVEAL_MS = 5200;
+const _PHASE_STEP = 0.52;
+const _GOODNIGHT_MS = 1200;
+
+/** Each reason label with the title and subtitle its card shows. */
+const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> = [
+  ['tonight_reason_video', 'tonight_reason_video_title', 'tonight_reason_video_subtitle'],
+  ['tonight_reason_work', 'tonight_reason_work_title', 'tonight_reason_work_subtitle'],
+  ['tonight_reason_insomnia', 'tonight_reason_insomnia_title', 'tonight_reason_insomnia_subtitle'],
+  ['tonight_reason_mood', 'tonight_reason_mood_title', 'tonight_reason_mood_subtitle'],
+  ['tonight_reason_resist', 'tonight_reason_resist_title', 'tonight_reason_resist_subtitle'],
+  ['tonight_reason_other', 'tonight_reason_other_title', 'tonight_reason_other_subtitle'],
+];
+
+export interface _TonightReasonPresentation {
+  title: string;
+  subtitle: string;
+}
+
+/** The card texts of a label in the current language; an unknown label reads as "other". */
+export function _reasonPresentation(
+  controller: AppController,
+  label: string,
+): _TonightReasonPresentation {
+  const row =
+    _PRESENTATIONS.slice(0, 5).find(([key]) => controller.t(key) === label) ?? _PRESENTATIONS[5];
+  return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
+}
+
+/** The Tonight page: log a late night with a reason and a note, or see what was kept. */
 export function TonightView({ controller }: { controller: AppController }) {
-  return <section class="nx-tonight" aria-label={controller.t('nav_tonight')} />;
+  const c = controller;
+  const timeText = useClockText(1000);
+  const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
+  const mounted = useMountedRef();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [justSaved, setJustSaved] = useState(false);
+  const [logEarly, setLogEarly] = useState(false);
+  const [saving, setSaving] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(goodnightTimer.current), []);
+
+  const log = async () => {
+    setFailed(false);
+    setSaving((n) => n + 1);
+    try {
+      await c.logTonight(note, selected);
+    } catch {
+      // Nothing was kept: the form stays as it is so the user can try again.
+      if (mounted.current) {
+        setSaving((n) => n - 1);
+        setFailed(true);
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    setSaving((n) => n - 1);
+    setJustSaved(true);
+    clearTimeout(goodnightTimer.current);
+    goodnightTimer.current = setTimeout(() => {
+      if (!mounted.current) return;
+      setJustSaved(false);
+      setLogEarly(false);
+    }, _GOODNIGHT_MS);
+  };
+
+  let view;
+  if (justSaved) {
+    view = _goodnightView(c);
+  } else if (saving > 0) {
+    // While the write is under way memory already holds the record; show it only once stored.
+    view = _heroScene();
+  } else if (c.hasLoggedTonight) {
+    view = _alreadyLoggedView(c, c.todayEvent!);
+  } else if (!c.plan) {
+    view = _emptyView(c);
+  } else if (c.isPastSleepTime || logEarly) {
+    view = _heroScene();
+  } else {
+    view = _onTrackView(c, () => setLogEarly(true));
+  }
+
+  function _heroScene() {
+    return (
+      <_HeroScene
+        controller={c}
+        clock={clock}
+        timeText={timeText}
+        selected={selected}
+        onSelect={setSelected}
+        note={note}
+        onNote={setNote}
+        failed={failed}
+        onLog={log}
+      />
+    );
+  }
+
+  return <section class="nx-tonight">{view}</section>;
+}
+
+function _goodnightView(c: AppController) {
+  return (
+    <div class="nx-tonight__center" data-view="goodnight">
+      <p class="nx-tonight__goodnight" role="status">
+        {c.t('tonight_goodnight')}
+      </p>
+    </div>
+  );
+}
+
+function _emptyView(c: AppController) {
+  return (
+    <div class="nx-tonight__center" data-view="empty">
+      <p class="nx-tonight__empty">{c.t('tonight_empty')}</p>
+    </div>
+  );
+}
+
+function _onTrackView(c: AppController, onLogEarly: () => void) {
+  const bedtime = c.plan ? DateFormatters.timeOfDay(c.plan.sleepTime) : '';
+  return (
+    <div class="nx-tonight__center" data-view="on-track">
+      <FrostedGlassPanel
+        class="nx-tonight__on-track"
+        inset={[24, 28, 24, 24]}
+        radius={30}
+        blur={22}
+        gradient={PANEL_GRADIENT}
+      >
+        <span class="nx-tonight__badge" aria-hidden="true">
+          <MoonIcon size={26} />
+        </span>
+        <h2 class="nx-tonight__heading nx-tonight__heading--center">{c.t('tonight_on_track')}</h2>
+        <p class="nx-tonight__bedtime">{bedtime}</p>
+        <p class="nx-tonight__hint">{c.t('tonight_on_track_hint')}</p>
+        <PrimaryPillButton label={c.t('tonight_log_early')} onPressed={onLogEarly} />
+      </FrostedGlassPanel>
+    </div>
+  );
+}
+
+function _alreadyLoggedView(c: AppController, event: NightEvent) {
+  return (
+    <div class="nx-tonight__column nx-tonight__column--logged" data-view="logged">
+      <h2 class="nx-tonight__heading">{c.t('tonight_logged_today')}</h2>
+      <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
+        <div class="nx-tonight__summary-row">
+          <span>{c.t('tonight_logged_summary')}</span>
+          <span class="nx-tonight__summary-time">{DateFormatters.timeOnly(event.triggerAt)}</span>
+        </div>
+        {event.reason !== '' && <p class="nx-tonight__record-reason">{event.reason}</p>}
+        {event.note !== '' && <p class="nx-tonight__record-note">{event.note}</p>}
+        {event.reason === '' && event.note === '' && (
+          <p class="nx-tonight__record-extra">{c.t('tonight_note_only')}</p>
+        )}
+      </FrostedGlassPanel>
+    </div>
+  );
+}
+
+interface _HeroProps {
+  controller: AppController;
+  clock: RevealClock;
+  timeText: string;
+  selected: string | null;
+  onSelect: (label: string) => void;
+  note: string;
+  onNote: (note: string) => void;
+  failed: boolean;
+  onLog: () => void;
+}
+
+/** The full logging view. */
+function _HeroScene({
+  controller: c,
+  clock,
+  timeText,
+  selected,
+  onSelect,
+  note,
+  onNote,
+  failed,
+  onLog,
+}: _HeroProps) {
+  const reasons = c.tonightReasons;
+  return (
+    <div class="nx-tonight__column" data-view="full">
+      <Reveal clock={clock} index={0}>
+        <p class="nx-tonight__time-label">{c.t('tonight_time_now')}</p>
+        <p class="nx-tonight__clock" data-testid="tonight-clock">
+          {timeText}
+        </p>
+      </Reveal>
+      <Reveal clock={clock} index={1}>
+        <h2 class="nx-tonight__heading nx-tonight__mirror">{c.mirrorSentence}</h2>
+      </Reveal>
+      <Reveal clock={clock} index={2}>
+        <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
+          {c.t('tonight_reason_title')}
+        </p>
+      </Reveal>
+      <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
+        {reasons.map((label, k) => {
+          const { title, subtitle } = _reasonPresentation(c, label);
+          return (
+            <Reveal key={k} clock={clock} index={3 + k} breathe>
+              <_ReasonChoiceCard
+                title={title}
+                subtitle={subtitle}
+                selected={label === selected}
+                onTap={() => onSelect(label)}
+              />
+            </Reveal>
+          );
+        })}
+      </div>
+      <Reveal clock={clock} index={reasons.length + 3} breathe>
+        <NoteField
+          label={c.t('tonight_note_label')}
+          placeholder={c.t('tonight_note_placeholder')}
+          value={note}
+          onInput={onNote}
+        />
+      </Reveal>
+      <Reveal clock={clock} index={reasons.length + 4} class="nx-tonight__actions">
+        {failed && (
+          <p class="nx-save-failed" role="alert">
+            {c.t('common_save_failed')}
+          </p>
+        )}
+        <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
+      </Reveal>
+    </div>
+  );
+}
+
+function _ReasonChoiceCard(props: {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return <ChoiceCard kind="reason" {...props} />;
 }
