@@ -1,5 +1,106 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import type { CatalogueKey } from '../../core/localization/app_strings';
+import { ActivePage, AppLanguage, type TimeOfDay } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
-import { TextLink } from '../../core/widgets/noxel_widgets';
+import { NightDesign } from '../../core/theme/night_design';
+import { DateFormatters } from '../../core/utils/date_formatters';
+import {
+  ChevronRightIcon,
+  CircleIconButton,
+  FrostedGlassPanel,
+  HomeIcon,
+  PrimaryPillButton,
+  TagPill,
+  TextLink,
+} from '../../core/widgets/noxel_widgets';
+import { BlurOrb } from '../../ui/animation';
+import { showTimePicker } from '../../ui/time_picker';
+import './settings_view.css';
+
+/** The times shown when there is no plan yet. */
+export const SETTINGS_DEFAULT_TIMES = Object.freeze({
+  sleepTime: Object.freeze({ hour: 23, minute: 30 }),
+  wakeTime: Object.freeze({ hour: 8, minute: 0 }),
+});
+
+const _LANGUAGES: ReadonlyArray<{ language: AppLanguage; label: CatalogueKey }> = [
+  { language: AppLanguage.zh, label: 'settings_language_option_zh' },
+  { language: AppLanguage.en, label: 'settings_language_option_en' },
+];
+
+function _SettingsBackdrop() {
+  return (
+    <div class="nx-settings__backdrop" aria-hidden="true">
+      <BlurOrb
+        class="nx-settings__orb nx-settings__orb--violet"
+        width={320}
+        height={320}
+        colors={['rgba(128, 104, 236, 0.36)', 'rgba(112, 100, 228, 0.13)', 'rgba(105, 96, 230, 0)']}
+        blur={56}
+      />
+      <BlurOrb
+        class="nx-settings__orb nx-settings__orb--amber"
+        width={280}
+        height={280}
+        colors={['rgba(242, 162, 97, 0.28)', 'rgba(242, 162, 97, 0.1)', 'rgba(242, 162, 97, 0)']}
+        blur={60}
+      />
+    </div>
+  );
+}
+
+function _settingCard(children: ComponentChildren, cls?: string) {
+  return (
+    <FrostedGlassPanel
+      class={cls ? `nx-settings__card ${cls}` : 'nx-settings__card'}
+      inset={[18, 18, 18, 18]}
+      radius={24}
+      blur={18}
+      gradient={['rgba(255, 255, 255, 0.06)', 'rgba(105, 120, 255, 0.04)']}
+    >
+      {children}
+    </FrostedGlassPanel>
+  );
+}
+
+function _TimeRow({
+  label,
+  time,
+  hint,
+  onTap,
+}: {
+  label: string;
+  time: TimeOfDay;
+  hint: string;
+  onTap: () => void;
+}) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      class="nx-settings__time-row nx-pressable"
+      aria-labelledby={`${id}-label ${id}-value`}
+      aria-describedby={`${id}-hint`}
+      onClick={() => onTap()}
+    >
+      <span class="nx-settings__time-chips">
+        <span class="nx-settings__chip" id={`${id}-label`}>
+          {label}
+        </span>
+        <span class="nx-settings__chip nx-settings__chip--hint" id={`${id}-hint`}>
+          {hint}
+        </span>
+      </span>
+      <span class="nx-settings__time-line">
+        <span class="nx-settings__time-value" id={`${id}-value`}>
+          {DateFormatters.timeOfDay(time)}
+        </span>
+        <ChevronRightIcon size={22} class="nx-settings__time-sign" />
+      </span>
+    </button>
+  );
+}
 
 export function SettingsView({
   controller,
@@ -8,9 +109,189 @@ export function SettingsView({
   controller: AppController;
   onClose: () => void;
 }) {
+  // Read once, when the page opens; later redraws keep the edits made here.
+  const [sleepTime, setSleepTime] = useState<TimeOfDay>(
+    () => controller.plan?.sleepTime ?? SETTINGS_DEFAULT_TIMES.sleepTime,
+  );
+  const [wakeTime, setWakeTime] = useState<TimeOfDay>(
+    () => controller.plan?.wakeTime ?? SETTINGS_DEFAULT_TIMES.wakeTime,
+  );
+  const [selectedLanguage, setSelectedLanguage] = useState<AppLanguage>(controller.language);
+  const [scheduleSaved, setScheduleSaved] = useState(false);
+  const [scheduleFailed, setScheduleFailed] = useState(false);
+  const [languageChangedTo, setLanguageChangedTo] = useState<AppLanguage | null>(null);
+  const [languageFailed, setLanguageFailed] = useState(false);
+  const shown = useRef(true);
+  // Only the latest tap's outcome is shown when calls overlap.
+  const saveRun = useRef(0);
+  const languageRun = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pickTime = async (current: TimeOfDay, assign: (time: TimeOfDay) => void) => {
+    const picked = await showTimePicker({ initial: current, language: controller.language });
+    if (!picked || !shown.current) return;
+    assign(picked);
+    setScheduleSaved(false);
+  };
+
+  const saveSchedule = async () => {
+    const run = ++saveRun.current;
+    setScheduleFailed(false);
+    try {
+      await controller.saveSchedule({ sleepTime, wakeTime });
+      if (!shown.current || run !== saveRun.current) return;
+      setScheduleSaved(true);
+    } catch {
+      if (!shown.current || run !== saveRun.current) return;
+      setScheduleSaved(false);
+      setScheduleFailed(true);
+    }
+  };
+
+  const switchLanguage = async (language: AppLanguage) => {
+    const run = ++languageRun.current;
+    setSelectedLanguage(language);
+    setLanguageChangedTo(language);
+    setLanguageFailed(false);
+    try {
+      await controller.changeLanguage(language);
+      if (!shown.current) return;
+      setSelectedLanguage(controller.language);
+    } catch {
+      if (!shown.current || run !== languageRun.current) return;
+      // The controller kept its language: show that one, and take the confirmation back.
+      setSelectedLanguage(controller.language);
+      setLanguageChangedTo(null);
+      setLanguageFailed(true);
+    }
+  };
+
+  const goHome = () => {
+    controller.setActivePage(ActivePage.tonight);
+    onClose();
+  };
+
   return (
     <div class="nx-settings">
-      <TextLink label={controller.t('common_back')} onPressed={onClose} />
+      <_SettingsBackdrop />
+      <div class="nx-settings__column">
+        <div class="nx-settings__top">
+          <TextLink label={controller.t('common_back')} onPressed={onClose} />
+          <span class="nx-settings__top-space" />
+          <TagPill label={controller.t('settings_title')} />
+          <CircleIconButton
+            icon={<HomeIcon size={19} />}
+            aria-label={controller.t('nav_tonight')}
+            onPressed={goHome}
+          />
+        </div>
+        <div class="nx-settings__heading">
+          <h1 class={`${NightDesign.textClass.title} nx-settings__title`}>
+            {controller.t('settings_title')}
+          </h1>
+          <p class={`${NightDesign.textClass.body} nx-settings__subtitle`}>
+            {controller.t('settings_subtitle')}
+          </p>
+        </div>
+        <div class="nx-settings__list">
+          {_settingCard(
+            <_TimeRow
+              label={controller.t('settings_sleep_time')}
+              time={sleepTime}
+              hint={controller.t('settings_time_tap_hint')}
+              onTap={() => void pickTime(sleepTime, setSleepTime)}
+            />,
+          )}
+          {_settingCard(
+            <_TimeRow
+              label={controller.t('settings_wake_time')}
+              time={wakeTime}
+              hint={controller.t('settings_time_tap_hint')}
+              onTap={() => void pickTime(wakeTime, setWakeTime)}
+            />,
+          )}
+          {_settingCard(
+            <>
+              <h2 class="nx-settings__section-title">
+                {controller.t('settings_section_language')}
+              </h2>
+              <p class={`${NightDesign.textClass.body} nx-settings__help`}>
+                {controller.t('settings_language_help')}
+              </p>
+              <div
+                class="nx-settings__languages"
+                role="group"
+                aria-label={controller.t('settings_section_language')}
+              >
+                {_LANGUAGES.map(({ language, label }) => {
+                  const selected = language === selectedLanguage;
+                  return (
+                    <button
+                      key={language}
+                      type="button"
+                      lang={language === AppLanguage.zh ? 'zh-CN' : 'en'}
+                      class={
+                        selected ? 'nx-settings__language is-selected' : 'nx-settings__language'
+                      }
+                      aria-pressed={selected}
+                      onClick={() => void switchLanguage(language)}
+                    >
+                      <span class="nx-settings__language-label nx-settings__language-label--idle">
+                        {controller.t(label)}
+                      </span>
+                      <span
+                        class="nx-settings__language-label nx-settings__language-label--selected"
+                        aria-hidden="true"
+                      >
+                        {controller.t(label)}
+                      </span>
+                    </button>
+                  );
+                })}
+              </div>
+              <p class="nx-settings__note-line" role="status" aria-live="polite">
+                {languageChangedTo !== null ? (
+                  <span class="nx-settings__confirm">
+                    {controller.t('settings_language_changed')}
+                  </span>
+                ) : languageFailed ? (
+                  <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
+                ) : null}
+              </p>
+            </>,
+          )}
+          {_settingCard(
+            <>
+              <h2 class="nx-settings__section-title">{controller.t('settings_section_legal')}</h2>
+              <p class={`${NightDesign.textClass.body} nx-settings__help`}>
+                {controller.t('settings_non_medical')}
+              </p>
+            </>,
+          )}
+          <div class="nx-settings__save">
+            <p class="nx-settings__note-line" role="status" aria-live="polite">
+              {scheduleSaved ? (
+                <span class="nx-settings__confirm">{controller.t('settings_schedule_saved')}</span>
+              ) : null}
+            </p>
+            <PrimaryPillButton
+              label={controller.t('settings_save_schedule')}
+              onPressed={() => void saveSchedule()}
+            />
+            <p class="nx-settings__note-line" role="alert">
+              {scheduleFailed ? (
+                <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
+              ) : null}
+            </p>
+          </div>
+        </div>
+      </div>
     </div>
   );
 }
