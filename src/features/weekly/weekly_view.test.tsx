@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ActivePage, AppLanguage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import {
@@ -49,10 +49,13 @@ const freeParagraphs = () =>
       )
     : [];
 const timelineHeader = () => screen.queryByRole('button', { name: /This was not the first time/ });
-const passTime = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const passTime = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 const realAnimate = Element.prototype.animate;
-let animateSpy: ReturnType<typeof vi.spyOn>;
+let animateSpy: MockInstance<Element['animate']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
