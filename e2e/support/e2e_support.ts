@@ -2,6 +2,7 @@
 // seeded into the real localStorage, storage reads, and screenshots.
 //
 //   await startClockAt(page, '2024-05-01T22:00');          // local time in Asia/Shanghai
+//   await startClockAt(page, '2024-05-01T22:00', { paused: true });  // moves only when told
 //   await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
 //   await page.goto('/');
 //   await readStoredJson(page, 'user_plan');
@@ -9,7 +10,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 
 /** The zone the config gives the browser; its offset has had no daylight saving since 1991. */
 export const ZONE_OFFSET = '+08:00';
@@ -22,11 +23,47 @@ export function localTime(wallClock: string): Date {
 }
 
 /**
- * Installs Playwright's clock at a local time, before `page.goto`. Time then stands still
- * except through `page.clock.runFor` / `fastForward` (timers fire) or `setFixedTime`.
+ * Installs Playwright's clock at a local time, before `page.goto`. By default time then flows
+ * on from there as usual; with `paused`, it stands still and moves only through
+ * `page.clock.runFor` / `fastForward` (timers fire) or `advanceUntil` below.
  */
-export async function startClockAt(page: Page, wallClock: string): Promise<void> {
-  await page.clock.install({ time: localTime(wallClock) });
+export async function startClockAt(
+  page: Page,
+  wallClock: string,
+  { paused = false }: { paused?: boolean } = {},
+): Promise<void> {
+  const time = localTime(wallClock);
+  await page.clock.install({ time });
+  if (paused) await page.clock.pauseAt(time);
+}
+
+/** The page's own `Date.now()`, the fake clock's reading. */
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * With a paused clock, moves it on `stepMs` at a time (firing timers) until the locator is
+ * attached, and returns the page's clock reading at that step: the moment, to `stepMs`, at
+ * which that element appeared.
+ */
+export async function advanceUntil(
+  page: Page,
+  locator: Locator,
+  { stepMs = 1, maxMs = 5000 }: { stepMs?: number; maxMs?: number } = {},
+): Promise<number> {
+  for (let waited = 0; waited <= maxMs; waited += stepMs) {
+    if ((await locator.count()) > 0) return pageNow(page);
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`Nothing matched ${locator} within ${maxMs} ms of page time`);
+}
+
+/** Runs the paused clock on to `since + ms`, firing every timer due by then. */
+export async function runClockTo(page: Page, since: number, ms: number): Promise<void> {
+  const left = since + ms - (await pageNow(page));
+  if (left < 0) throw new Error(`The clock is already ${-left} ms past that moment`);
+  if (left > 0) await page.clock.runFor(left);
 }
 
 /** A stored value: texts as they are, booleans as "true"/"false", anything else as JSON text. */
@@ -183,4 +220,15 @@ export async function shownNotifications(
       (window as unknown as { __e2eNotifications?: Array<{ title: string; body: string }> })
         .__e2eNotifications ?? [],
   );
+}
+
+/**
+ * Collects everything the page writes to its console and every uncaught error, from now on.
+ * The app logs nothing, so tests expect `messages()` to stay empty.
+ */
+export function watchConsole(page: Page): { messages: () => string[] } {
+  const seen: string[] = [];
+  page.on('console', (message) => seen.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`));
+  return { messages: () => [...seen] };
 }

@@ -1,5 +1,5 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
@@ -26,74 +26,108 @@ export const WELCOME_FADES = Object.freeze({
 /** Length of one breath of the background; each breath starts again from the beginning. */
 export const WELCOME_BREATH_MS = 5000;
 
-interface _Targets {
-  lines: readonly [number, number, number];
-  brand: number;
-  sub: number;
-  start: number;
-  skip: number;
+/** A target opacity and the moment (epoch ms) it was set, which its fade is timed from. */
+interface _Target {
+  value: number;
+  at: number;
 }
 
-const _START: _Targets = { lines: [0, 0, 0], brand: 0, sub: 0, start: 0, skip: 0 };
-const _END: _Targets = { lines: [0, 0, 0], brand: 1, sub: 1, start: 1, skip: 0 };
+interface _Targets {
+  lines: readonly [_Target, _Target, _Target];
+  brand: _Target;
+  sub: _Target;
+  start: _Target;
+  skip: _Target;
+}
+
+type _Name = 'brand' | 'sub' | 'start' | 'skip';
+
+const _zero: _Target = { value: 0, at: 0 };
+const _START: _Targets = {
+  lines: [_zero, _zero, _zero],
+  brand: _zero,
+  sub: _zero,
+  start: _zero,
+  skip: _zero,
+};
+
+/** Moves one target, keeping its moment when the value does not change. */
+function _set(t: _Target, value: number, at: number): _Target {
+  return t.value === value ? t : { value, at };
+}
+
+function _withLine(t: _Targets, index: number, value: number, at: number): _Targets {
+  const lines = [...t.lines] as [_Target, _Target, _Target];
+  lines[index] = _set(lines[index], value, at);
+  return { ...t, lines };
+}
+
+function _with(t: _Targets, values: Partial<Record<_Name, number>>, at: number): _Targets {
+  const next = { ...t };
+  for (const [name, value] of Object.entries(values) as Array<[_Name, number]>) {
+    next[name] = _set(t[name], value, at);
+  }
+  return next;
+}
 
 /**
- * Fades its box to `opacity` over `duration` whenever the target changes, from wherever it is.
- * The fade is a Web Animation; a one-shot timer at its end settles the final value, so a
- * frame that is late (or a clock that jumps) still ends on the screen's own timeline.
+ * Fades its box to `target.value` over `duration`, from wherever it is, timed from the moment
+ * the target was set. A fade that starts late (a busy frame, a throttled timer) starts part-way
+ * through, and a one-shot timer settles the final value at the fade's end, so the element
+ * keeps to the screen's timeline.
  */
 function _TimedFade({
-  opacity,
+  target,
   duration,
   class: cls,
-  style,
   inert,
   children,
 }: {
-  opacity: number;
+  target: _Target;
   duration: number;
   class?: string;
-  style?: CSSProperties;
   inert?: boolean;
   children?: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const run = useRef<{
-    target: number | null;
+    value: number | null;
     animation: Animation | null;
     timer: ReturnType<typeof setTimeout> | undefined;
-  }>({ target: null, animation: null, timer: undefined });
+  }>({ value: null, animation: null, timer: undefined });
+  const { value, at } = target;
 
   useLayoutEffect(() => {
     const el = ref.current;
     const state = run.current;
-    if (!el || state.target === opacity) return;
-    const first = state.target === null;
-    // A fade still running starts the next one from the opacity it has reached.
+    if (!el) return;
+    const first = state.value === null;
+    // A fade still running hands the next one the opacity it has reached.
     const from =
       state.animation && state.animation.playState === 'running'
         ? Number(getComputedStyle(el).opacity)
-        : (state.target ?? opacity);
+        : (state.value ?? value);
     state.animation?.cancel();
     clearTimeout(state.timer);
     state.animation = null;
-    state.target = opacity;
-    el.style.opacity = String(opacity);
-    if (first || from === opacity || typeof el.animate !== 'function') return;
-    const animation = el.animate([{ opacity: from }, { opacity }], {
+    state.value = value;
+    el.style.opacity = String(value);
+    const elapsed = Math.max(0, Date.now() - at);
+    if (first || from === value || elapsed >= duration || typeof el.animate !== 'function') return;
+    const animation = el.animate([{ opacity: from }, { opacity: value }], {
       duration,
       easing: Curves.linear,
     });
+    animation.currentTime = elapsed;
     state.animation = animation;
     state.timer = setTimeout(() => {
-      if (state.animation === animation) {
-        animation.cancel();
-        state.animation = null;
-      }
-    }, duration);
-  }, [opacity, duration]);
+      if (state.animation !== animation) return;
+      animation.cancel();
+      state.animation = null;
+    }, duration - elapsed);
+  }, [value, at, duration]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       clearTimeout(run.current.timer);
       run.current.animation?.cancel();
@@ -105,9 +139,8 @@ function _TimedFade({
     <div
       ref={ref}
       class={cls}
-      style={style}
-      data-target-opacity={opacity}
-      aria-hidden={opacity === 0 ? 'true' : undefined}
+      data-target-opacity={value}
+      aria-hidden={value === 0 ? 'true' : undefined}
       inert={inert}
     >
       {children}
@@ -141,7 +174,7 @@ function _BreathingBackground() {
         class="nx-welcome__orb nx-welcome__orb--amber"
         width={360}
         height={360}
-        colors={['rgba(242, 162, 97, 0.26)', 'rgba(242, 162, 97, 0.1)', 'rgba(242, 162, 97, 0)']}
+        colors={['rgba(242, 162, 97, 0.36)', 'rgba(242, 162, 97, 0.14)', 'rgba(242, 162, 97, 0)']}
         blur={30}
         breathing={{
           durationMs: WELCOME_BREATH_MS,
@@ -163,26 +196,24 @@ export function WelcomeView({ controller }: { controller: AppController }) {
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const shown = useRef(true);
 
-  useEffect(() => {
+  // Started as the screen is first laid out: that moment is t = 0 of the sequence.
+  useLayoutEffect(() => {
     shown.current = true;
-    const at = (ms: number, step: (t: _Targets) => _Targets) => {
+    const at = (ms: number, step: (t: _Targets, now: number) => _Targets) => {
       timers.current.push(
         setTimeout(() => {
-          if (shown.current) setTargets(step);
+          if (!shown.current) return;
+          const now = Date.now();
+          setTargets((t) => step(t, now));
         }, ms),
       );
     };
-    const line = (t: _Targets, index: number, value: number): _Targets => {
-      const lines = [...t.lines] as [number, number, number];
-      lines[index] = value;
-      return { ...t, lines };
-    };
-    at(WELCOME_SKIP_AT_MS, (t) => ({ ...t, skip: 1 }));
+    at(WELCOME_SKIP_AT_MS, (t, now) => _with(t, { skip: 1 }, now));
     WELCOME_LINE_TIMES.forEach((show, i) => {
-      at(show, (t) => line(t, i, 1));
-      at(show + WELCOME_LINE_HOLD_MS, (t) => line(t, i, 0));
+      at(show, (t, now) => _withLine(t, i, 1, now));
+      at(show + WELCOME_LINE_HOLD_MS, (t, now) => _withLine(t, i, 0, now));
     });
-    at(WELCOME_END_AT_MS, (t) => ({ ...t, skip: 0, brand: 1, sub: 1, start: 1 }));
+    at(WELCOME_END_AT_MS, (t, now) => _with(t, { skip: 0, brand: 1, sub: 1, start: 1 }, now));
     return () => {
       shown.current = false;
       for (const timer of timers.current) clearTimeout(timer);
@@ -193,10 +224,15 @@ export function WelcomeView({ controller }: { controller: AppController }) {
   const skipToEnd = () => {
     for (const timer of timers.current) clearTimeout(timer);
     timers.current = [];
-    setTargets(_END);
+    const now = Date.now();
+    setTargets((t) => {
+      let next = _with(t, { skip: 0, brand: 1, sub: 1, start: 1 }, now);
+      for (let i = 0; i < 3; i++) next = _withLine(next, i, 0, now);
+      return next;
+    });
   };
 
-  const skipHidden = targets.skip === 0;
+  const skipHidden = targets.skip.value === 0;
   return (
     <div class="nx-welcome">
       <_BreathingBackground />
@@ -204,14 +240,14 @@ export function WelcomeView({ controller }: { controller: AppController }) {
         <div class="nx-welcome__top">
           <_TimedFade
             class="nx-welcome__brand"
-            opacity={targets.brand}
+            target={targets.brand}
             duration={WELCOME_FADES.brand}
           >
             <h1 class={`${NightDesign.textClass.title} nx-welcome__brand-text`}>
               {controller.t('welcome_brand')}
             </h1>
           </_TimedFade>
-          <_TimedFade class="nx-welcome__skip" opacity={targets.skip} duration={WELCOME_FADES.skip}>
+          <_TimedFade class="nx-welcome__skip" target={targets.skip} duration={WELCOME_FADES.skip}>
             {/* Faded out, it keeps its place and still takes taps; it leaves the focus order. */}
             <button
               type="button"
@@ -229,7 +265,7 @@ export function WelcomeView({ controller }: { controller: AppController }) {
             <_TimedFade
               key={key}
               class={`nx-welcome__line nx-welcome__line--${i + 1}`}
-              opacity={targets.lines[i]}
+              target={targets.lines[i]}
               duration={WELCOME_FADES.line}
             >
               <p class="nx-welcome__line-text">{controller.t(key)}</p>
@@ -239,9 +275,9 @@ export function WelcomeView({ controller }: { controller: AppController }) {
         <div class="nx-welcome__space" />
         <_TimedFade
           class="nx-welcome__panel"
-          opacity={targets.brand}
+          target={targets.brand}
           duration={WELCOME_FADES.panel}
-          inert={targets.start === 0}
+          inert={targets.start.value === 0}
         >
           <FrostedGlassPanel
             inset={[22, 24, 22, 22]}
@@ -250,14 +286,14 @@ export function WelcomeView({ controller }: { controller: AppController }) {
             gradient={['rgba(255, 255, 255, 0.07)', 'rgba(105, 120, 255, 0.04)']}
           >
             <div class="nx-welcome__panel-body">
-              <_TimedFade opacity={targets.sub} duration={WELCOME_FADES.sub}>
+              <_TimedFade target={targets.sub} duration={WELCOME_FADES.sub}>
                 <p class={`${NightDesign.textClass.body} nx-welcome__promise`}>
                   {controller.t('welcome_brand_sub')}
                 </p>
               </_TimedFade>
               <_TimedFade
                 class="nx-welcome__start"
-                opacity={targets.start}
+                target={targets.start}
                 duration={WELCOME_FADES.start}
               >
                 <PrimaryPillButton

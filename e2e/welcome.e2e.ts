@@ -1,0 +1,143 @@
+import { test, expect, type Page } from '@playwright/test';
+import {
+  advanceUntil,
+  readStored,
+  runClockTo,
+  saveScreenshot,
+  seedStorage,
+  startClockAt,
+  visibleOpacity,
+  watchConsole,
+} from './support/e2e_support';
+
+const line = (page: Page, n: number) => page.locator(`.nx-welcome__line--${n}`);
+const panel = (page: Page) => page.locator('.nx-welcome__panel');
+const startButton = (page: Page) => page.locator('.nx-welcome__start button');
+const skipLink = (page: Page) => page.locator('.nx-welcome__skip-link');
+
+/** Opens a fresh install in English with the clock standing still; returns the welcome's t = 0. */
+async function openWelcome(page: Page): Promise<number> {
+  await startClockAt(page, '2024-05-01T22:00', { paused: true });
+  await seedStorage(page, { language: 'en' });
+  await page.goto('/');
+  return advanceUntil(page, page.locator('.nx-welcome'));
+}
+
+/** The visible opacity of the three lines, the panel and the button, in that order. */
+async function opacities(page: Page): Promise<number[]> {
+  return Promise.all([
+    visibleOpacity(line(page, 1)),
+    visibleOpacity(line(page, 2)),
+    visibleOpacity(line(page, 3)),
+    visibleOpacity(panel(page)),
+    visibleOpacity(startButton(page)),
+  ]);
+}
+
+test('a fresh start plays the welcome on its timeline', async ({ page }) => {
+  const console = watchConsole(page);
+  const t0 = await openWelcome(page);
+
+  // At moments when no fade is running, every element sits exactly on its target.
+  // [ms, line 1, line 2, line 3, panel, button]
+  const timeline: Array<[number, number, number, number, number, number]> = [
+    [0, 0, 0, 0, 0, 0],
+    [999, 0, 0, 0, 0, 0],
+    [1450, 1, 0, 0, 0, 0],
+    [2699, 1, 0, 0, 0, 0],
+    [3150, 0, 0, 0, 0, 0],
+    [3850, 0, 1, 0, 0, 0],
+    [5550, 0, 0, 0, 0, 0],
+    [6250, 0, 0, 1, 0, 0],
+    [7950, 0, 0, 0, 0, 0],
+    [8399, 0, 0, 0, 0, 0],
+    [9300, 0, 0, 0, 1, 1],
+  ];
+  for (const [ms, ...expected] of timeline) {
+    await runClockTo(page, t0, ms);
+    const seen = await opacities(page);
+    expected.forEach((want, i) => {
+      expect(seen[i], `element ${i} at ${ms} ms`).toBeCloseTo(want, 2);
+    });
+    if (ms === 1450) {
+      await expect(skipLink(page)).toHaveAttribute('tabindex', '-1');
+      await saveScreenshot(page, 'welcome_line');
+    }
+  }
+
+  // The skip link showed from 1500 ms and went with the end state.
+  await expect(skipLink(page)).toHaveAttribute('tabindex', '-1');
+  expect(await visibleOpacity(skipLink(page))).toBeCloseTo(0, 2);
+  await expect(page.getByRole('heading', { name: 'Noxel' })).toBeVisible();
+  expect(await visibleOpacity(page.getByText('Here to sit with you through these nights'))).toBe(1);
+  await saveScreenshot(page, 'welcome', { readme: true });
+
+  expect(await readStored(page, 'welcome_seen')).toBeNull();
+  await startButton(page).click();
+  await expect(page.getByText('Onboarding 1 / 4')).toBeVisible();
+  expect(await readStored(page, 'welcome_seen')).toBe('true');
+  expect(await readStored(page, 'onboarding_complete')).toBeNull();
+  expect(console.messages()).toEqual([]);
+});
+
+test('the skip link shows up at 1.5 s and jumps to the end', async ({ page }) => {
+  const t0 = await openWelcome(page);
+  await runClockTo(page, t0, 1499);
+  expect(await visibleOpacity(skipLink(page))).toBe(0);
+  await runClockTo(page, t0, 2000);
+  expect(await visibleOpacity(skipLink(page))).toBeCloseTo(1, 2);
+  await expect(skipLink(page)).toHaveAttribute('tabindex', '0');
+
+  await skipLink(page).click();
+  // Every fade runs from where it was: the longest, the panel's, ends 900 ms after the tap.
+  await runClockTo(page, t0, 2900);
+  const [first, , , shownPanel, button] = await opacities(page);
+  expect(first).toBeCloseTo(0, 2);
+  expect(shownPanel).toBeCloseTo(1, 2);
+  expect(button).toBeCloseTo(1, 2);
+  expect(await visibleOpacity(skipLink(page))).toBeCloseTo(0, 2);
+
+  // No later step of the timeline runs: lines 2 and 3 never appear.
+  for (const ms of [3850, 6250, 9300]) {
+    await runClockTo(page, t0, ms);
+    expect(await visibleOpacity(line(page, 2))).toBe(0);
+    expect(await visibleOpacity(line(page, 3))).toBe(0);
+    expect(await visibleOpacity(startButton(page))).toBeCloseTo(1, 2);
+  }
+
+  // Faded out, the link keeps its place and still takes a tap, which changes nothing.
+  await skipLink(page).click();
+  await runClockTo(page, t0, 10_500);
+  expect(await visibleOpacity(startButton(page))).toBeCloseTo(1, 2);
+  await startButton(page).click();
+  await expect(page.getByText('Onboarding 1 / 4')).toBeVisible();
+});
+
+test('the button cannot be reached before it shows, and a reload starts the welcome again', async ({
+  page,
+}) => {
+  const t0 = await openWelcome(page);
+  await runClockTo(page, t0, 5000);
+  // Hidden behind an inert panel until the end state: no name for a screen reader, no tap.
+  await expect(page.getByRole('button', { name: 'Come sit with us' })).toHaveCount(0);
+  await expect(page.locator('.nx-welcome__panel[inert]')).toHaveCount(1);
+
+  await page.reload();
+  const again = await advanceUntil(page, page.locator('.nx-welcome'));
+  await runClockTo(page, again, 1450);
+  expect(await visibleOpacity(line(page, 1))).toBeCloseTo(1, 2);
+  expect(await readStored(page, 'welcome_seen')).toBeNull();
+});
+
+test('the welcome speaks Chinese by default', async ({ page }) => {
+  await startClockAt(page, '2024-05-01T22:00', { paused: true });
+  await page.goto('/');
+  const t0 = await advanceUntil(page, page.locator('.nx-welcome'));
+  await runClockTo(page, t0, 1450);
+  await expect(page.getByText('夜深了。')).toBeAttached();
+  expect(await visibleOpacity(page.getByText('夜深了。'))).toBeCloseTo(1, 2);
+  await expect(skipLink(page)).toHaveText('跳过');
+  await runClockTo(page, t0, 9300);
+  await expect(page.getByRole('button', { name: '进来坐坐' })).toBeVisible();
+  await saveScreenshot(page, 'welcome_zh');
+});
