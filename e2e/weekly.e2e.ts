@@ -108,7 +108,7 @@ const LETTER = {
 
 async function openWeekly(page: Page, nav: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: nav }).click();
+  await page.getByRole('button', { name: nav, exact: true }).click();
   await expect(page.getByTestId('weekly-view')).toBeVisible();
 }
 
@@ -163,7 +163,7 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(page.getByTestId('weekly-day-card')).toHaveCount(0);
 
     await settle(page);
-    await saveScreenshot(page, lang === 'en' ? 'weekly' : 'weekly_zh', { readme: true });
+    await saveScreenshot(page, lang === 'en' ? 'weekly' : 'weekly_zh', { readme: lang === 'en' });
 
     // Unfolded: the newest four mornings of the week, each with the night before it.
     await header.click();
@@ -187,9 +187,7 @@ for (const lang of ['en', 'zh'] as const) {
     await cards.nth(3).scrollIntoViewIfNeeded();
     await page.clock.runFor(300);
     await settle(page);
-    await saveScreenshot(page, lang === 'en' ? 'weekly_timeline' : 'weekly_timeline_zh', {
-      readme: lang === 'en',
-    });
+    await saveScreenshot(page, lang === 'en' ? 'weekly_timeline' : 'weekly_timeline_zh');
 
     // A second tap folds it again, once the fade has run.
     await header.click();
@@ -221,7 +219,7 @@ test('the sections enter one after another', async ({ page }) => {
   await startClockAt(page, NOW);
   await seedStorage(page, seededWeek('en'));
   await page.goto('/');
-  await page.getByRole('button', { name: 'This Week' }).click();
+  await page.getByRole('button', { name: 'This Week', exact: true }).click();
   const header = page.getByText('Weekend review', { exact: true });
   const timeline = page.getByRole('button', { name: /This was not the first time/ });
   await expect(header).toBeAttached();
@@ -229,6 +227,27 @@ test('the sections enter one after another', async ({ page }) => {
   await expect.poll(() => visibleOpacity(header)).toBeGreaterThan(0.9);
   expect(await visibleOpacity(timeline)).toBeLessThan(0.5);
   await expect.poll(() => visibleOpacity(timeline), { timeout: 5000 }).toBeGreaterThan(0.99);
+});
+
+test('under reduced motion the sections and glows only fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startClockAt(page, NOW);
+  await seedStorage(page, seededWeek('en'));
+  await openWeekly(page, 'This Week');
+  await page.getByRole('button', { name: 'Open Insight' }).click();
+  await expect(topInsight(page)).toHaveAttribute('data-stage', 'day7');
+  const frames = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSAnimation === false)
+      .map((a) => (a.effect as KeyframeEffect).getKeyframes()),
+  );
+  expect(frames.length).toBeGreaterThan(0);
+  for (const keyframes of frames) {
+    for (const frame of keyframes) expect(frame.transform ?? 'none').toBe('none');
+  }
+  // Something still fades in.
+  expect(frames.some((k) => k.some((f) => f.opacity !== undefined))).toBe(true);
 });
 
 test('Insight opens on the stage the recorded days give; push, browser back, close', async ({
@@ -325,7 +344,7 @@ test('with no records Insight opens empty, and its button switches the shell to 
   await topInsight(page).getByRole('button', { name: 'Keep logging tonight' }).click();
   await letPagesClose(page);
   await expect(insightPages(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Tonight' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Tonight', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
