@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
   ONBOARDING,
   READY,
@@ -24,6 +24,12 @@ const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 /** Finishes the one-shot entrances so a screenshot shows the settled view; breathing goes on. */
+/** Breathing cards never hold still, so a tap skips the stability wait once the card shows. */
+async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.click({ force: true });
+}
+
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
@@ -106,14 +112,14 @@ test('a log with a reason and a note: goodnight for 1.2 s, then the saved night,
   await expect(full.getByText("Still up? That's okay. Log tonight.")).toBeVisible();
   const work = full.getByRole('button', { name: /I am still carrying work/ });
   const mood = full.getByRole('button', { name: /not ready to be alone with this mood/ });
-  await work.click();
+  await tap(work);
   await expect(work).toHaveAttribute('aria-pressed', 'true');
-  await mood.click();
+  await tap(mood);
   await expect(mood).toHaveAttribute('aria-pressed', 'true');
   await expect(work).toHaveAttribute('aria-pressed', 'false');
   // Tapping the selected card keeps it selected.
-  await work.click();
-  await work.click();
+  await tap(work);
+  await tap(work);
   await expect(work).toHaveAttribute('aria-pressed', 'true');
   await expect(full.getByRole('button', { pressed: true })).toHaveCount(1);
   await full.getByLabel('You do not have to write anything').fill('  deadline tomorrow  ');
@@ -206,7 +212,7 @@ test('a language switch while a reason is selected keeps the old label and saves
   await readyUser(page);
   await openTonight(page);
   const full = view(page, 'full');
-  await full.getByRole('button', { name: /Just one more scroll/ }).click();
+  await tap(full.getByRole('button', { name: /Just one more scroll/ }));
   await full.getByLabel('You do not have to write anything').fill('one more');
 
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -361,7 +367,7 @@ test('a failed save keeps the reason and the note and shows no goodnight', async
   await readyUser(page);
   await openTonight(page);
   const full = view(page, 'full');
-  await full.getByRole('button', { name: /Sleep still will not come/ }).click();
+  await tap(full.getByRole('button', { name: /Sleep still will not come/ }));
   await full.getByLabel('You do not have to write anything').fill('restless');
 
   // The browser refuses the write of the nights list, as a full storage would.
