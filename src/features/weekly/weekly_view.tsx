@@ -8,6 +8,7 @@ import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { CrossFade, Curves, Entrance } from '../../ui/animation';
 import { usePageStack } from '../../ui/page_stack';
+import { contentFor, initialStage } from '../insight/insight_content';
 import { InsightFlowView } from '../insight/insight_flow_view';
 import './weekly_view.css';
 
@@ -48,7 +49,8 @@ export function WeeklyView({ controller }: { controller: AppController }) {
   const openInsight = () =>
     stack.push((close) => <InsightFlowView controller={controller} onClose={close} />, {
       transition: 'slide',
-      label: controller.t('weekly_open_insight'),
+      // Screen readers announce the page by the headline of the stage it opens on.
+      label: contentFor(initialStage(controller), controller).headline,
     });
 
   return (
