@@ -21,6 +21,7 @@ const port = 4173;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
@@ -29,6 +30,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
     baseURL: `http://127.0.0.1:${port}/`,
     locale: 'en-US',
     timezoneId: 'Asia/Shanghai',
