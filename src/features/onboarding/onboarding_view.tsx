@@ -90,8 +90,8 @@ function _OnboardingBackdrop() {
         width={330}
         height={330}
         colors={[
-          'rgba(236, 122, 156, 0.42)',
-          'rgba(236, 122, 156, 0.16)',
+          'rgba(236, 122, 156, 0.58)',
+          'rgba(236, 122, 156, 0.22)',
           'rgba(236, 122, 156, 0)',
         ]}
         blur={66}
@@ -101,7 +101,7 @@ function _OnboardingBackdrop() {
         class="nx-onboarding__orb nx-onboarding__orb--gold"
         width={300}
         height={300}
-        colors={['rgba(242, 190, 106, 0.34)', 'rgba(242, 176, 97, 0.13)', 'rgba(242, 162, 97, 0)']}
+        colors={['rgba(242, 190, 106, 0.52)', 'rgba(242, 176, 97, 0.2)', 'rgba(242, 162, 97, 0)']}
         blur={74}
         breathing={breath(1.03, 0.93, 82)}
       />
@@ -109,7 +109,7 @@ function _OnboardingBackdrop() {
         class="nx-onboarding__orb nx-onboarding__orb--violet"
         width={340}
         height={340}
-        colors={['rgba(132, 98, 236, 0.4)', 'rgba(118, 96, 230, 0.15)', 'rgba(105, 96, 230, 0)']}
+        colors={['rgba(132, 98, 236, 0.58)', 'rgba(118, 96, 230, 0.22)', 'rgba(105, 96, 230, 0)']}
         blur={54}
         breathing={breath(0.98, 1.06, 60)}
       />

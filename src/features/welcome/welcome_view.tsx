@@ -118,6 +118,8 @@ function _TimedFade({
       duration,
       easing: Curves.linear,
     });
+    // Cancelling rejects `finished`; nothing waits on it.
+    animation.finished?.catch(() => undefined);
     animation.currentTime = elapsed;
     state.animation = animation;
     state.timer = setTimeout(() => {
