@@ -20,7 +20,7 @@ async function makeController(language = AppLanguage.en) {
 }
 
 /** Target opacities: the three lines, then name, panel, promise, button and skip link. */
-function targets(container: HTMLElement) {
+function targets(container: Element) {
   const of = (selector: string) =>
     Number(container.querySelector(selector)!.getAttribute('data-target-opacity'));
   return {
