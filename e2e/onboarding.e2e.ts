@@ -6,6 +6,7 @@ import {
   saveScreenshot,
   seedStorage,
   startClockAt,
+  waitForAnimations,
   watchConsole,
 } from './support/e2e_support';
 
@@ -48,6 +49,7 @@ test('onboarding through all four steps, one time picked, the summary figure and
   await expect(page.getByRole('button', { name: '← Back' })).toHaveCount(0);
   await expect(button(page, 'Previous question')).toHaveCount(0);
   await expect(card(page)).toContainText('23:30');
+  await waitForAnimations(page.locator('.nx-onboarding'));
   await saveScreenshot(page, 'onboarding_step1', { readme: true });
   await button(page, 'Next question').click();
 
@@ -60,9 +62,11 @@ test('onboarding through all four steps, one time picked, the summary figure and
   await expect(card(page)).toContainText('00:30');
   await card(page).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await waitForAnimations(page.locator('body'));
   await saveScreenshot(page, 'onboarding_picker', { readme: true });
   await typeTime(page, 1, 15, 'AM');
   await expect(card(page)).toContainText('01:15');
+  await waitForAnimations(page.locator('body'));
   await saveScreenshot(page, 'onboarding_step2');
 
   // A dismissed picker leaves the answer as it was.
@@ -84,6 +88,7 @@ test('onboarding through all four steps, one time picked, the summary figure and
   await expect(sentence(page)).toHaveText(
     'You "steal" about 1h 45m from yourself every night.\nNoxel keeps track of these nights.',
   );
+  await waitForAnimations(page.locator('.nx-onboarding'));
   await saveScreenshot(page, 'onboarding_summary', { readme: true });
 
   // Back from the summary keeps question 3's answer; answers survive the walk back to 1.

@@ -232,3 +232,17 @@ export function watchConsole(page: Page): { messages: () => string[] } {
   page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`));
   return { messages: () => [...seen] };
 }
+
+/**
+ * Waits until the element's own finite animations (a page rising in, a cross-fade) have
+ * finished, so a screenshot shows the settled screen. Endless loops such as breathing are
+ * left running. These run on the browser's own clock, not the installed fake one.
+ */
+export async function waitForAnimations(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    const finite = el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}

@@ -43,7 +43,7 @@ function _SettingsBackdrop() {
         class="nx-settings__orb nx-settings__orb--amber"
         width={280}
         height={280}
-        colors={['rgba(242, 162, 97, 0.28)', 'rgba(242, 162, 97, 0.1)', 'rgba(242, 162, 97, 0)']}
+        colors={['rgba(242, 162, 97, 0.38)', 'rgba(242, 162, 97, 0.14)', 'rgba(242, 162, 97, 0)']}
         blur={60}
       />
     </div>
@@ -54,7 +54,7 @@ function _settingCard(children: ComponentChildren, cls?: string) {
   return (
     <FrostedGlassPanel
       class={cls ? `nx-settings__card ${cls}` : 'nx-settings__card'}
-      inset={[18, 18, 18, 18]}
+      inset={[14, 14, 14, 14]}
       radius={24}
       blur={18}
       gradient={['rgba(255, 255, 255, 0.06)', 'rgba(105, 120, 255, 0.04)']}
