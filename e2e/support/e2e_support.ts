@@ -145,8 +145,9 @@ export async function readAllStored(page: Page): Promise<Record<string, string>>
 const _repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
- * Saves a full-page screenshot as a test artifact; with `readme`, also copies it to
- * docs/screenshots/<name>.png for the README. Returns the artifact's path.
+ * Saves a full-page screenshot as a test artifact. With `readme`, and when the run was started
+ * with UPDATE_SCREENSHOTS=1, it also copies it to docs/screenshots/<name>.png for the README,
+ * so ordinary and CI runs leave the working tree alone. Returns the artifact's path.
  */
 export async function saveScreenshot(
   page: Page,
@@ -155,7 +156,7 @@ export async function saveScreenshot(
 ): Promise<string> {
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'allow' });
-  if (readme) {
+  if (readme && process.env.UPDATE_SCREENSHOTS === '1') {
     const target = join(_repoRoot, 'docs', 'screenshots', `${name}.png`);
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(path, target);
