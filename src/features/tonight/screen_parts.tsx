@@ -82,6 +82,13 @@ export function useRevealClock(totalMs: number, phaseStep: number): RevealClock 
   return clock;
 }
 
+/** Cancels an animation; a cancelled one's `finished` rejects, which is expected here. */
+function _stop(animation: Animation | null): void {
+  if (!animation) return;
+  animation.finished?.catch(() => undefined);
+  animation.cancel();
+}
+
 export interface RevealProps {
   clock: RevealClock;
   index: number;
@@ -110,7 +117,7 @@ export function Reveal({ clock, index, breathe = false, class: cls, children }: 
       curve: Curves.easeOutCubic,
     });
     if (animation && clock.origin !== null) animation.startTime = clock.origin;
-    return () => animation?.cancel();
+    return () => _stop(animation);
   }, [clock, index]);
 
   useLayoutEffect(() => {
@@ -127,7 +134,7 @@ export function Reveal({ clock, index, breathe = false, class: cls, children }: 
       fill: 'none',
     });
     if (clock.origin !== null) animation.startTime = clock.origin;
-    return () => animation.cancel();
+    return () => _stop(animation);
   }, [clock, index, breathe, reduced]);
 
   return (

@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage, type MorningCheckin } from '../../core/models/app_models';
+import { AppStorage } from '../../core/services/app_storage';
+import { NotificationService } from '../../core/services/notification_service';
+import { MemoryPreferenceStore } from '../../core/services/preference_store';
+import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
+import { AppController } from '../../core/state/app_controller';
+import { controllerWith, morning, setClock } from '../../core/state/derived_values_fixture';
+import { MorningView, _answerPresentation, _recentHistoryExcludingToday } from './morning_view';
+
+/** A memory store whose morning list writes can wait until released. */
+class HeldStore extends MemoryPreferenceStore {
+  hold = false;
+  private _release: (() => void) | null = null;
+  override async setString(key: string, value: string): Promise<void> {
+    if (key === 'morning_checkins' && this.hold) {
+      await new Promise<void>((resolve) => (this._release = resolve));
+    }
+    return super.setString(key, value);
+  }
+  release(): void {
+    this._release?.();
+  }
+}
+
+const shown = (container: Element) =>
+  container.querySelector('[data-view]')?.getAttribute('data-view');
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+function mount(controller: AppController) {
+  const view = render(<MorningView controller={controller} />);
+  controller.addListener(() => view.rerender(<MorningView controller={controller} />));
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('answer cards', () => {
+  it.each([
+    ['不想起', 'Stay down a little longer'],
+    ['Stay in bed', 'Stay down a little longer'],
+    ['平静', 'You are actually awake'],
+    ['Irritated', 'You do not really want to start today'],
+    ['期待', 'Maybe you do want to wake up'],
+    ['Foggy', 'Still staring into space'],
+    ['什么都不想', 'A little empty'],
+    ['Nothing', 'A little empty'],
+  ])('"%s" shows "%s" in English', async (option, title) => {
+    setClock('2024-05-02T08:00');
+    const controller = await controllerWith({ language: AppLanguage.en });
+    expect(_answerPresentation(controller, option).title).toBe(title);
+  });
+
+  it.each(['Coffee', 'Nothing at all', 'Okay '])(
+    '"%s" shows itself over the general line',
+    async (option) => {
+      setClock('2024-05-02T08:00');
+      const controller = await controllerWith({ language: AppLanguage.en });
+      expect(_answerPresentation(controller, option)).toEqual({
+        title: option,
+        subtitle: 'You do not have to sort yourself out that fast.',
+      });
+    },
+  );
+});
+
+describe('history records', () => {
+  it('drops every record of today, keeping the order', async () => {
+    setClock('2024-05-02T08:00');
+    const records: MorningCheckin[] = [
+      morning('2024-05-02T07:00', 3, 'Okay'),
+      morning('2024-05-02T06:00', 3, 'Calm'),
+      morning('2024-05-01T07:00', 2, 'Not yet'),
+      morning('2024-04-30T07:00', 1, ''),
+    ];
+    const controller = await controllerWith({ mornings: records });
+    expect(_recentHistoryExcludingToday(controller).map((c) => c.date.day)).toEqual([1, 30]);
+  });
+});
+
+describe('which view shows', () => {
+  it.each([
+    [
+      '04:59 with today answered',
+      '2024-05-02T04:59',
+      [morning('2024-05-02T01:00', 3, 'Okay')],
+      'locked',
+    ],
+    ['05:00 with nothing today', '2024-05-02T05:00', [], 'question'],
+    [
+      '22:00 with nothing today',
+      '2024-05-02T22:00',
+      [morning('2024-05-01T08:00', 2, 'Not yet')],
+      'question',
+    ],
+    ['08:00 answered', '2024-05-02T08:00', [morning('2024-05-02T07:30', 3, 'Okay')], 'done'],
+  ] as const)('%s: %s', async (_name, now, mornings, expected) => {
+    setClock(now);
+    const controller = await controllerWith({ language: AppLanguage.en, mornings: [...mornings] });
+    const { container } = mount(controller);
+    expect(shown(container)).toBe(expected);
+  });
+
+  it('shows three or four answer cards with the note after them', async () => {
+    for (const [day, cards] of [
+      ['2024-05-01', 3],
+      ['2024-05-02', 4],
+    ] as const) {
+      setClock(`${day}T08:00`);
+      const controller = await controllerWith({ language: AppLanguage.en });
+      const { container, unmount } = mount(controller);
+      expect(container.querySelectorAll('.nx-choice')).toHaveLength(cards);
+      const note = container.querySelector('textarea')!.closest('[data-reveal]');
+      expect(note?.getAttribute('data-reveal')).toBe(String(cards + 3));
+      unmount();
+    }
+  });
+});
+
+describe('saving', () => {
+  it('waits for the write before showing the done view, then resets the form', async () => {
+    setClock('2024-05-02T08:00');
+    const store = new HeldStore({
+      welcome_seen: true,
+      onboarding_complete: true,
+      language: 'en',
+    });
+    const controller = new AppController({
+      storage: new AppStorage(store),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    await controller.initialize();
+    const { container } = mount(controller);
+    const submit = screen.getByRole('button', { name: "That's enough" });
+    expect(submit.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: /You are actually awake/ }));
+    expect(submit.getAttribute('aria-disabled')).toBeNull();
+    store.hold = true;
+    fireEvent.click(submit);
+    await tick(60_000);
+    expect(shown(container)).toBe('question');
+    store.release();
+    await tick(0);
+    expect(shown(container)).toBe('done');
+    expect(controller.todayCheckin?.answer).toBe('Okay');
+
+    // Editing an answer kept in the other language keeps it chosen though no card shows it.
+    await act(() => controller.changeLanguage(AppLanguage.zh));
+    fireEvent.click(screen.getByRole('button', { name: '修改今天的回答' }));
+    expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+    const again = screen.getByRole('button', { name: '就这样' });
+    expect(again.getAttribute('aria-disabled')).toBeNull();
+    store.hold = false;
+    fireEvent.click(again);
+    await tick(0);
+    expect(shown(container)).toBe('done');
+    expect(controller.todayCheckin?.answer).toBe('Okay');
+  });
+});

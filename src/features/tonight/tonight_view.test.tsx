@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../../core/models/app_models';
+import { AppStorage } from '../../core/services/app_storage';
+import { NotificationService } from '../../core/services/notification_service';
+import { MemoryPreferenceStore } from '../../core/services/preference_store';
+import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
+import { AppController } from '../../core/state/app_controller';
+import { at, night, setClock } from '../../core/state/derived_values_fixture';
+import { breathAt, revealTiming } from './screen_parts';
+import { TonightView, _reasonPresentation } from './tonight_view';
+
+/** A memory store whose night list writes can fail or wait until released. */
+class GatedStore extends MemoryPreferenceStore {
+  fail = false;
+  hold = false;
+  private _release: (() => void) | null = null;
+
+  override async setString(key: string, value: string): Promise<void> {
+    if (key === 'night_events') {
+      if (this.fail) throw new Error('storage full');
+      if (this.hold) await new Promise<void>((resolve) => (this._release = resolve));
+    }
+    return super.setString(key, value);
+  }
+
+  release(): void {
+    this._release?.();
+  }
+}
+
+async function controllerOver(
+  store: GatedStore,
+  { bedtime = '23:30' as string | null, nights = [] as ReturnType<typeof night>[] } = {},
+) {
+  await store.setString('language', 'en');
+  await store.setBool('welcome_seen', true);
+  await store.setBool('onboarding_complete', true);
+  await store.setString('night_events', JSON.stringify(nights.map((n) => n.toJson())));
+  if (bedtime) {
+    const [h, m] = bedtime.split(':').map(Number);
+    await store.setString(
+      'user_plan',
+      JSON.stringify({
+        sleepHour: h,
+        sleepMinute: m,
+        actualSleepHour: h,
+        actualSleepMinute: m,
+        wakeHour: 8,
+        wakeMinute: 0,
+        habits: [],
+        createdAt: '2024-01-01T00:00:00.000',
+      }),
+    );
+  }
+  const controller = new AppController({
+    storage: new AppStorage(store),
+    notifications: new NotificationService(new MemoryReminderScheduler()),
+  });
+  await controller.initialize();
+  return controller;
+}
+
+/** Renders the page the way the shell does: redrawn on every change of the controller. */
+function mount(controller: AppController) {
+  const view = render(<TonightView controller={controller} />);
+  const redraw = () => view.rerender(<TonightView controller={controller} />);
+  controller.addListener(redraw);
+  return {
+    ...view,
+    unmount: () => {
+      controller.removeListener(redraw);
+      view.unmount();
+    },
+  };
+}
+
+const shown = (container: Element) =>
+  container.querySelector('[data-view]')?.getAttribute('data-view');
+
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('reveal timing', () => {
+  it.each([
+    // index, clock, delay, duration
+    [0, 5200, 0, 728],
+    [3, 5200, 1170, 728],
+    [10, 5200, 3900, 728],
+    [12, 5200, 4368, 728],
+    // From index 12 on, the start is held at 0.84 and the span runs to the clock's end.
+    [13, 5200, 4368, 728],
+    [4, 5400, 1620, 756],
+  ])('part %i on a %i ms clock starts at %i ms and takes %i ms', (i, total, delay, duration) => {
+    const timing = revealTiming(i, total);
+    expect(timing.delayMs).toBeCloseTo(delay, 6);
+    expect(timing.durationMs).toBeCloseTo(duration, 6);
+    // Breathing joins where the ease-out-cubic progress passes 0.98.
+    const x = (timing.breathFromMs - timing.delayMs) / timing.durationMs;
+    expect(1 - (1 - x) ** 3).toBeCloseTo(0.98, 9);
+  });
+
+  it('breathes up and down by 2.4 px with neighbours out of step', () => {
+    expect(breathAt(0.25, 0, 0.52)).toEqual({ y: 2.4, scale: 1.0045 });
+    expect(breathAt(0.75, 0, 0.52).y).toBeCloseTo(-2.4, 9);
+    expect(breathAt(0, 3, 0.52).y).toBeCloseTo(2.4 * Math.sin(1.56), 9);
+  });
+});
+
+describe('reason cards', () => {
+  it.each([
+    [AppLanguage.en, 'Scrolling', 'Just one more scroll'],
+    [AppLanguage.en, "Just don't want to", 'I just do not want today to end'],
+    [AppLanguage.zh, '睡不着', '困意还没来'],
+    // A label of the other language, or any unknown text, reads as "other".
+    [AppLanguage.zh, 'Work', '还有别的什么'],
+    [AppLanguage.en, 'whatever', 'Something else is keeping me here'],
+  ])('in %s, "%s" shows "%s"', async (language, label, title) => {
+    setClock('2024-05-01T22:00');
+    const controller = await controllerOver(new GatedStore());
+    controller.language = language;
+    expect(_reasonPresentation(controller, label).title).toBe(title);
+  });
+});
+
+describe('which view shows', () => {
+  it.each([
+    ['no plan, nothing logged', null, [], '2024-05-01T23:45', 'empty'],
+    ['no plan, tonight logged', null, [night('2024-05-01', 10)], '2024-05-01T23:45', 'logged'],
+    ['before the bedtime', '23:30', [], '2024-05-01T23:29', 'on-track'],
+    ['at the bedtime', '23:30', [], '2024-05-01T23:30', 'full'],
+    ['after midnight', '23:30', [], '2024-05-02T03:00', 'full'],
+    ['logged, before the bedtime', '23:30', [night('2024-05-01', 0)], '2024-05-01T21:00', 'logged'],
+    // From 05:00 a new night has begun and its bedtime is still ahead.
+    [
+      '05:00 after a night logged',
+      '23:30',
+      [night('2024-05-01', 90)],
+      '2024-05-02T05:00',
+      'on-track',
+    ],
+  ] as const)('%s: %s', async (_name, bedtime, nights, now, expected) => {
+    setClock(now);
+    const controller = await controllerOver(new GatedStore(), { bedtime, nights: [...nights] });
+    const { container } = mount(controller);
+    expect(shown(container)).toBe(expected);
+  });
+
+  it('moves from the saved night to the on-track view at 05:00 by itself', async () => {
+    setClock('2024-05-02T04:59:58');
+    const controller = await controllerOver(new GatedStore(), {
+      nights: [night('2024-05-01', 90, '', '2024-05-02T01:00')],
+    });
+    const { container } = mount(controller);
+    expect(shown(container)).toBe('logged');
+    await tick(2000);
+    expect(shown(container)).toBe('on-track');
+  });
+});
+
+describe('logging', () => {
+  it('shows the goodnight only once the night is stored, then the saved night after 1.2 s', async () => {
+    setClock('2024-05-01T23:45');
+    const store = new GatedStore();
+    const controller = await controllerOver(store);
+    const { container } = mount(controller);
+    fireEvent.click(screen.getByRole('button', { name: /I am still carrying work/ }));
+    store.hold = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    // The write is still under way: memory holds the record, the screen does not claim it.
+    await tick(1500);
+    expect(shown(container)).toBe('full');
+    store.release();
+    await tick(0);
+    expect(shown(container)).toBe('goodnight');
+    await tick(1199);
+    expect(shown(container)).toBe('goodnight');
+    await tick(1);
+    expect(shown(container)).toBe('logged');
+    expect(screen.getByText('Work')).toBeTruthy();
+    expect(JSON.parse((await store.getString('night_events'))!)[0].reason).toBe('Work');
+  });
+
+  it('keeps the reason and the note after a failed save and lets it be tried again', async () => {
+    setClock('2024-05-01T23:45');
+    const store = new GatedStore();
+    const controller = await controllerOver(store);
+    const { container } = mount(controller);
+    const card = screen.getByRole('button', { name: /Sleep still will not come/ });
+    fireEvent.click(card);
+    const note = screen.getByLabelText('You do not have to write anything') as HTMLTextAreaElement;
+    fireEvent.input(note, { target: { value: 'restless' } });
+    store.fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    await tick(3000);
+    expect(shown(container)).toBe('full');
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Please try again.");
+    expect(card.getAttribute('aria-pressed')).toBe('true');
+    expect(note.value).toBe('restless');
+    expect(controller.hasLoggedTonight).toBe(false);
+
+    store.fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    await tick(0);
+    expect(shown(container)).toBe('goodnight');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.todayEvent).toMatchObject({ reason: "Can't sleep", note: 'restless' });
+  });
+
+  it('does nothing after the page has gone', async () => {
+    setClock('2024-05-01T23:45');
+    const store = new GatedStore();
+    const controller = await controllerOver(store);
+    const { unmount } = mount(controller);
+    store.hold = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    unmount();
+    store.release();
+    await tick(2000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.todayEvent?.date.toIso()).toBe(at('2024-05-01').toIso());
+  });
+});
