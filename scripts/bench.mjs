@@ -97,6 +97,10 @@ async function pageWithStorage(browser, base, values, { clock } = {}) {
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, values);
+  // Kept before the fake clock is installed: its performance.now only counts whole milliseconds.
+  await page.addInitScript(() => {
+    window.__benchNow = performance.now.bind(performance);
+  });
   if (clock) await page.clock.install({ time: clock });
   await page.addInitScript(PAINT_PROBE);
   return { context, page };
@@ -184,12 +188,13 @@ const TIMED_TAP = async ({ button, after }) => {
     (b) => b.textContent.trim() === button,
   );
   if (!target) throw new Error(`no button ${button}`);
-  const t0 = performance.now();
+  const now = window.__benchNow ?? (() => performance.now());
+  const t0 = now();
   const shown = new Promise((resolveShown) => {
     const check = () => {
       if (document.querySelector(after)) {
         observer.disconnect();
-        resolveShown(performance.now());
+        resolveShown(now());
       }
     };
     const observer = new MutationObserver(check);
