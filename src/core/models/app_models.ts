@@ -37,9 +37,22 @@ function _pad(value: number, width: number): string {
 }
 
 function _daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The number written by `length` ASCII digits from `at`, or -1 when any is not a digit. */
+function _digits(text: string, at: number, length: number): number {
+  let value = 0;
+  for (let i = at; i < at + length; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
 }
 
 function _requireInteger(name: string, value: number): void {
@@ -68,6 +81,8 @@ export class LocalDateTime {
   readonly minute: number;
   readonly second: number;
   readonly microsecond: number;
+  // The stored form, kept once written or read; a private field stays writable on a frozen object.
+  #iso: string | undefined;
 
   private constructor(
     year: number,
@@ -122,6 +137,9 @@ export class LocalDateTime {
    * A zone designator or offset is placed in local time. Anything else is null.
    */
   static parse(text: string): LocalDateTime | null {
+    // Start-up reads thousands of these: the exact stored form skips the general pattern.
+    const quick = LocalDateTime._parseStored(text);
+    if (quick !== undefined) return quick;
     const match = _ISO_PATTERN.exec(text);
     if (!match) return null;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -151,6 +169,40 @@ export class LocalDateTime {
     utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
     const local = LocalDateTime.fromDate(utc);
     return local.withTime(local.hour, local.minute, local.second, microsecond);
+  }
+
+  /**
+   * Reads "YYYY-MM-DDTHH:MM:SS.mmm" or "….mmmuuu" by position. Undefined when the text has
+   * another shape (the general reader decides then), null when it has this shape but no such time.
+   */
+  private static _parseStored(text: string): LocalDateTime | null | undefined {
+    const length = text.length;
+    if (length !== 23 && length !== 26) return undefined;
+    if (
+      text[4] !== '-' ||
+      text[7] !== '-' ||
+      text[10] !== 'T' ||
+      text[13] !== ':' ||
+      text[16] !== ':' ||
+      text[19] !== '.'
+    ) {
+      return undefined;
+    }
+    const year = _digits(text, 0, 4);
+    const month = _digits(text, 5, 2);
+    const day = _digits(text, 8, 2);
+    const hour = _digits(text, 11, 2);
+    const minute = _digits(text, 14, 2);
+    const second = _digits(text, 17, 2);
+    const fraction = _digits(text, 20, length - 20);
+    if ((year | month | day | hour | minute | second | fraction) < 0) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const micro = length === 23 ? fraction * 1000 : fraction;
+    const value = new LocalDateTime(year, month, day, hour, minute, second, micro);
+    // Only a text that is already the canonical form can stand for it.
+    if (length === 23 || micro % 1000 !== 0) value.#iso = text;
+    return value;
   }
 
   static fromDate(date: Date): LocalDateTime {
@@ -195,6 +247,10 @@ export class LocalDateTime {
   }
 
   toIso(): string {
+    return (this.#iso ??= this._writeIso());
+  }
+
+  private _writeIso(): string {
     const date = `${_pad(this.year, 4)}-${_pad(this.month, 2)}-${_pad(this.day, 2)}`;
     const time = `${_pad(this.hour, 2)}:${_pad(this.minute, 2)}:${_pad(this.second, 2)}`;
     const micros = this.microsecond % 1000;
@@ -337,6 +393,7 @@ export class NightEvent {
   readonly actionType: string;
   readonly reason: string;
   readonly note: string;
+  #jsonText: string | undefined;
 
   constructor(fields: NightEventFields) {
     this.date = fields.date;
@@ -347,6 +404,11 @@ export class NightEvent {
     this.reason = fields.reason;
     this.note = fields.note;
     Object.freeze(this);
+  }
+
+  /** The compact JSON text of `toJson`, written once: a record never changes. */
+  toJsonText(): string {
+    return (this.#jsonText ??= JSON.stringify(this.toJson()));
   }
 
   toJson(): Record<string, unknown> {
@@ -395,6 +457,7 @@ export class MorningCheckin {
   readonly wakeDifficulty: number;
   readonly focus: number;
   readonly mood: number;
+  #jsonText: string | undefined;
 
   constructor(fields: MorningCheckinFields) {
     this.date = fields.date;
@@ -405,6 +468,11 @@ export class MorningCheckin {
     this.focus = fields.focus;
     this.mood = fields.mood;
     Object.freeze(this);
+  }
+
+  /** The compact JSON text of `toJson`, written once: a record never changes. */
+  toJsonText(): string {
+    return (this.#jsonText ??= JSON.stringify(this.toJson()));
   }
 
   toJson(): Record<string, unknown> {

@@ -44,6 +44,11 @@ function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
   }
 }
 
+/** The same text as JSON.stringify of the records' objects, from each record's kept text. */
+function _jsonArray(records: readonly { toJsonText(): string }[]): string {
+  return `[${records.map((r) => r.toJsonText()).join(',')}]`;
+}
+
 /**
  * The app's only way to the preference store. Nothing is cached: every read goes to the store.
  *
@@ -104,11 +109,11 @@ export class AppStorage {
   }
 
   async saveNightEvents(events: readonly NightEvent[]): Promise<void> {
-    await this._store.setString(_NIGHT_EVENTS, JSON.stringify(events.map((e) => e.toJson())));
+    await this._store.setString(_NIGHT_EVENTS, _jsonArray(events));
   }
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
-    await this._store.setString(_MORNING_CHECKINS, JSON.stringify(checkins.map((c) => c.toJson())));
+    await this._store.setString(_MORNING_CHECKINS, _jsonArray(checkins));
   }
 
   /** Every element that reads, newest first; a fresh list the caller owns. */
