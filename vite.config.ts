@@ -8,7 +8,8 @@ export default defineConfig({
   plugins: [preact()],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Native class fields: transpiled private fields cost dearly when thousands of records load.
+    target: 'es2022',
     cssCodeSplit: false,
   },
   server: { port: 5173 },

@@ -412,7 +412,8 @@ export function blurredOrbGradient(
 
   const s = Math.max(sigma, 0);
   const extent = radius + 3 * s;
-  const grid = s > 0 ? 10 : 0;
+  // A 13×13 tap grid is smooth enough for 15 stops and keeps the first paint quick.
+  const grid = s > 0 ? 6 : 0;
   const taps: Array<[number, number, number]> = [];
   let total = 0;
   for (let i = -grid; i <= grid; i++) {

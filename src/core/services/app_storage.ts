@@ -18,6 +18,7 @@ const _BACKUP_SUFFIX = '_unreadable';
 
 interface _Dated {
   readonly date: LocalDateTime;
+  toJsonText(): string;
 }
 
 function _isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -37,7 +38,8 @@ function _decode(text: string): unknown {
 function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
   if (!_isJsonObject(element)) return null;
   try {
-    return build({ ...element });
+    // The decoded object is ours alone and the reader never changes it, so no copy is needed.
+    return build(element);
   } catch (error) {
     if (error instanceof TypeError) return null;
     throw error;
@@ -47,6 +49,19 @@ function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
 /** The same text as JSON.stringify of the records' objects, from each record's kept text. */
 function _jsonArray(records: readonly { toJsonText(): string }[]): string {
   return `[${records.map((r) => r.toJsonText()).join(',')}]`;
+}
+
+/**
+ * Writes each record's JSON text a slice at a time after start-up, off the first paint, so the
+ * first save of a long list does not have to write them all at once.
+ */
+function _prepareTexts(records: readonly { toJsonText(): string }[], from = 0): void {
+  if (from >= records.length) return;
+  setTimeout(() => {
+    const end = Math.min(from + 500, records.length);
+    for (let i = from; i < end; i++) records[i].toJsonText();
+    _prepareTexts(records, end);
+  }, 0);
 }
 
 /**
@@ -131,6 +146,7 @@ export class AppStorage {
     if (!Array.isArray(decoded) || records.length < elements.length) {
       await this._backUp(key, text);
     }
+    _prepareTexts(records);
     return records.sort((a, b) => b.date.compareTo(a.date));
   }
 
