@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { Capacitor } from '@capacitor/core';
 import { NoxelApp } from './app/app';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
@@ -8,24 +7,32 @@ import type { PreferenceStore } from './core/services/preference_store';
 import type { ReminderScheduler } from './core/services/reminder_scheduler';
 import { AppController } from './core/state/app_controller';
 import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
-import { CapacitorPreferenceStore } from './platform/capacitor_preference_store';
-import { CapacitorReminderScheduler } from './platform/capacitor_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
+import { isNativePlatform } from './platform/native_platform';
 
 // The one place that picks the platform: the phone builds use Capacitor's store and scheduler,
 // the browser uses localStorage and timers (which fire only while the app is open).
-function platformServices(): { store: PreferenceStore; scheduler: ReminderScheduler } {
-  if (Capacitor.isNativePlatform()) {
+// The phone modules are loaded only there, so the browser never downloads the Capacitor runtime.
+async function platformServices(): Promise<{
+  store: PreferenceStore;
+  scheduler: ReminderScheduler;
+}> {
+  if (isNativePlatform()) {
+    const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }] = await Promise.all([
+      import('./platform/capacitor_preference_store'),
+      import('./platform/capacitor_reminder_scheduler'),
+    ]);
     return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
   }
   return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };
 }
 
-applyNightTheme();
-const { store, scheduler } = platformServices();
-const notifications = NotificationService.configure(scheduler);
-const root = document.getElementById('app');
-if (root) {
+async function main(): Promise<void> {
+  applyNightTheme();
+  const { store, scheduler } = await platformServices();
+  const notifications = NotificationService.configure(scheduler);
+  const root = document.getElementById('app');
+  if (!root) return;
   render(
     <NoxelApp
       createController={() => new AppController({ storage: new AppStorage(store), notifications })}
@@ -33,3 +40,5 @@ if (root) {
     root,
   );
 }
+
+void main();

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ backButton: null as null | (() => void), minimize: 0 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('../platform/native_platform', () => ({ isNativePlatform: () => true }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (name: string, fn: () => void) => {
@@ -118,7 +118,8 @@ describe('page stack', () => {
       </PageStackProvider>,
     );
     fireEvent.click(screen.getByText('open A'));
-    expect(native.backButton).toBeTypeOf('function');
+    // The back-button module loads on demand.
+    await waitFor(() => expect(native.backButton).toBeTypeOf('function'));
     act(() => native.backButton!());
     await settle();
     await waitFor(() => expect(screen.queryByText('page A')).toBeNull());

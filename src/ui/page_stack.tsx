@@ -1,7 +1,6 @@
 // A stack of full pages over the shell, closed from the top by the page itself, the
 // browser's back button or gesture, and the phone's back button.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native_platform';
 import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -89,13 +88,13 @@ function _onPopState(event: PopStateEvent): void {
   if (stale > 0) _stepBack(stale);
 }
 
-function _onHardwareBack(): void {
+function _onHardwareBack(minimize: () => Promise<void>): void {
   const top = _layers[_layers.length - 1];
   if (top) {
     _closeLayer(top);
     top.onBack();
   } else {
-    void App.minimizeApp();
+    void minimize();
   }
 }
 
@@ -115,8 +114,11 @@ function _install(): void {
   if (_installed || typeof window === 'undefined') return;
   _installed = true;
   window.addEventListener('popstate', _onPopState);
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', _onHardwareBack);
+  if (isNativePlatform()) {
+    // The phone's back button; the browser build never loads this module.
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => _onHardwareBack(() => App.minimizeApp())),
+    );
   }
   // A reload keeps our old entries in history although their layers are gone.
   const stale = _depthOf(window.history.state);
