@@ -7,7 +7,7 @@
 //   await page.goto('/');
 //   await readStoredJson(page, 'user_plan');
 //   await saveScreenshot(page, 'settings', { readme: true });
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, type Locator, type Page } from '@playwright/test';
@@ -146,7 +146,7 @@ const _repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
  * Saves a full-page screenshot as a test artifact. With `readme`, and when the run was started
- * with UPDATE_SCREENSHOTS=1, it also copies it to docs/screenshots/<name>.png for the README,
+ * with UPDATE_SCREENSHOTS=1, it also copies it to docs/screenshots/<name>.jpg for the README,
  * so ordinary and CI runs leave the working tree alone. Returns the artifact's path.
  */
 export async function saveScreenshot(
@@ -157,9 +157,10 @@ export async function saveScreenshot(
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'allow' });
   if (readme && process.env.UPDATE_SCREENSHOTS === '1') {
-    const target = join(_repoRoot, 'docs', 'screenshots', `${name}.png`);
+    // The README copy is a JPEG: dark gradients make PNGs of a phone screen large.
+    const target = join(_repoRoot, 'docs', 'screenshots', `${name}.jpg`);
     mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(path, target);
+    await page.screenshot({ path: target, type: 'jpeg', quality: 82, animations: 'allow' });
   }
   return path;
 }
