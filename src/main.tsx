@@ -41,4 +41,15 @@ async function main(): Promise<void> {
   );
 }
 
+// The built site works offline once visited; the dev server never caches.
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => {
+      // Without it the app still runs; it just needs the network to load.
+    });
+  });
+}
+
 void main();
+registerServiceWorker();
