@@ -19,6 +19,7 @@ import {
   showsHouseIcon,
   usesCoolBackdrop,
 } from './insight_flow_view';
+import { spyOnAnimate } from '../../test_support/animations';
 
 const NOW = '2024-05-31T10:00';
 
@@ -80,21 +81,12 @@ function nightsOn(days: number): Setup {
   return { nights };
 }
 
-const realAnimate = Element.prototype.animate;
 let animateSpy: MockInstance<Element['animate']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setClock(NOW);
-  // As in a browser, a cancelled animation's `finished` rejection counts as handled.
-  animateSpy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
-    this: Element,
-    ...args: Parameters<Element['animate']>
-  ) {
-    const animation = realAnimate.apply(this, args);
-    animation.finished.catch(() => undefined);
-    return animation;
-  });
+  animateSpy = spyOnAnimate();
 });
 
 afterEach(async () => {

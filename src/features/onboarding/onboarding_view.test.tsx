@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { OnboardingView } from './onboarding_view';
+import { spyOnAnimate } from '../../test_support/animations';
 
 // The picker is tested on its own; here each test says what the user picks.
 const picker = vi.hoisted(() => ({
@@ -78,19 +79,11 @@ const currentChips = () =>
     (chip) => chip.getAttribute('aria-current') === 'step',
   );
 
-const realAnimate = Element.prototype.animate;
 let animateSpy: MockInstance<Element['animate']>;
 beforeEach(() => {
   picker.answers = [];
   picker.calls = [];
-  animateSpy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
-    this: Element,
-    ...args: Parameters<Element['animate']>
-  ) {
-    const animation = realAnimate.apply(this, args);
-    animation.finished.catch(() => undefined);
-    return animation;
-  });
+  animateSpy = spyOnAnimate();
 });
 afterEach(() => {
   cleanup();

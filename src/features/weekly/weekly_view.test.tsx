@@ -13,6 +13,7 @@ import {
 } from '../../core/state/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { WeeklyView, cutLetter, weeklyRevealInterval } from './weekly_view';
+import { spyOnAnimate } from '../../test_support/animations';
 
 // Saturday 4 May 2024; the week began on Monday 29 April.
 const NOW = '2024-05-04T10:00';
@@ -54,21 +55,12 @@ const passTime = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-const realAnimate = Element.prototype.animate;
 let animateSpy: MockInstance<Element['animate']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setClock(NOW);
-  // As in a browser, a cancelled animation's `finished` rejection counts as handled.
-  animateSpy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
-    this: Element,
-    ...args: Parameters<Element['animate']>
-  ) {
-    const animation = realAnimate.apply(this, args);
-    animation.finished.catch(() => undefined);
-    return animation;
-  });
+  animateSpy = spyOnAnimate();
 });
 
 afterEach(async () => {

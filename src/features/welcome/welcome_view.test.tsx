@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { WelcomeView } from './welcome_view';
+import { spyOnAnimate } from '../../test_support/animations';
 
 async function makeController(language = AppLanguage.en) {
   const store = new MemoryPreferenceStore({ language });
@@ -38,20 +39,11 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-const realAnimate = Element.prototype.animate;
 let animateSpy: MockInstance<Element['animate']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // As in a browser, a cancelled animation's `finished` rejection counts as handled.
-  animateSpy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
-    this: Element,
-    ...args: Parameters<Element['animate']>
-  ) {
-    const animation = realAnimate.apply(this, args);
-    animation.finished.catch(() => undefined);
-    return animation;
-  });
+  animateSpy = spyOnAnimate();
 });
 afterEach(() => {
   cleanup();
