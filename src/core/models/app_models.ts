@@ -374,6 +374,18 @@ function _time(time: TimeOfDay): TimeOfDay {
 // ---------------------------------------------------------------------------
 // Records
 
+/** A record kept in a stored list; its JSON text is written once, since a record never changes. */
+abstract class _StoredRecord {
+  #jsonText: string | undefined;
+
+  abstract toJson(): Record<string, unknown>;
+
+  /** The compact JSON text of `toJson`. */
+  toJsonText(): string {
+    return (this.#jsonText ??= JSON.stringify(this.toJson()));
+  }
+}
+
 export interface NightEventFields {
   date: LocalDateTime;
   plannedSleepAt: LocalDateTime;
@@ -385,7 +397,7 @@ export interface NightEventFields {
 }
 
 /** One logged late night. `date` is the night's anchor: local midnight of the evening it began. */
-export class NightEvent {
+export class NightEvent extends _StoredRecord {
   readonly date: LocalDateTime;
   readonly plannedSleepAt: LocalDateTime;
   readonly triggerAt: LocalDateTime;
@@ -393,9 +405,9 @@ export class NightEvent {
   readonly actionType: string;
   readonly reason: string;
   readonly note: string;
-  #jsonText: string | undefined;
 
   constructor(fields: NightEventFields) {
+    super();
     this.date = fields.date;
     this.plannedSleepAt = fields.plannedSleepAt;
     this.triggerAt = fields.triggerAt;
@@ -404,11 +416,6 @@ export class NightEvent {
     this.reason = fields.reason;
     this.note = fields.note;
     Object.freeze(this);
-  }
-
-  /** The compact JSON text of `toJson`, written once: a record never changes. */
-  toJsonText(): string {
-    return (this.#jsonText ??= JSON.stringify(this.toJson()));
   }
 
   toJson(): Record<string, unknown> {
@@ -449,7 +456,7 @@ export interface MorningCheckinFields {
 }
 
 /** One morning answer; the calendar day of `date` is the morning it belongs to. */
-export class MorningCheckin {
+export class MorningCheckin extends _StoredRecord {
   readonly date: LocalDateTime;
   readonly question: string;
   readonly answer: string;
@@ -457,9 +464,9 @@ export class MorningCheckin {
   readonly wakeDifficulty: number;
   readonly focus: number;
   readonly mood: number;
-  #jsonText: string | undefined;
 
   constructor(fields: MorningCheckinFields) {
+    super();
     this.date = fields.date;
     this.question = fields.question;
     this.answer = fields.answer;
@@ -468,11 +475,6 @@ export class MorningCheckin {
     this.focus = fields.focus;
     this.mood = fields.mood;
     Object.freeze(this);
-  }
-
-  /** The compact JSON text of `toJson`, written once: a record never changes. */
-  toJsonText(): string {
-    return (this.#jsonText ??= JSON.stringify(this.toJson()));
   }
 
   toJson(): Record<string, unknown> {

@@ -283,9 +283,9 @@ function _doneView(
     <div class="nx-morning__column nx-morning__column--done" data-view="done">
       <h2 class="nx-morning__heading">{c.t('morning_done_already')}</h2>
       <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
-        <div class="nx-morning__summary-row">
+        <div class="nx-summary-row">
           <span>{c.t('morning_summary')}</span>
-          <span class="nx-morning__summary-time">{DateFormatters.timeOnly(record.date)}</span>
+          <span class="nx-summary-time">{DateFormatters.timeOnly(record.date)}</span>
         </div>
         <div class="nx-morning__edit-row">
           <TextLink class="nx-morning__edit" label={c.t('morning_edit_today')} onPressed={onEdit} />

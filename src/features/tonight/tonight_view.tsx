@@ -165,9 +165,9 @@ function _alreadyLoggedView(c: AppController, event: NightEvent) {
     <div class="nx-tonight__column nx-tonight__column--logged" data-view="logged">
       <h2 class="nx-tonight__heading">{c.t('tonight_logged_today')}</h2>
       <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
-        <div class="nx-tonight__summary-row">
+        <div class="nx-summary-row">
           <span>{c.t('tonight_logged_summary')}</span>
-          <span class="nx-tonight__summary-time">{DateFormatters.timeOnly(event.triggerAt)}</span>
+          <span class="nx-summary-time">{DateFormatters.timeOnly(event.triggerAt)}</span>
         </div>
         {event.reason !== '' && <p class="nx-tonight__record-reason">{event.reason}</p>}
         {event.note !== '' && <p class="nx-tonight__record-note">{event.note}</p>}
