@@ -9,7 +9,7 @@ import {
   UserPlan,
   type TimeOfDay,
 } from '../models/app_models';
-import { AppStrings, type CatalogueKey } from '../localization/app_strings';
+import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
 import { AppStorage } from '../services/app_storage';
 import { MirrorCopywriter } from '../services/mirror_copywriter';
 import { MorningQuestions } from '../services/morning_questions';
@@ -93,8 +93,9 @@ export class AppController {
 
   // ── Lookups ──────────────────────────────────────────────────────────────
 
-  t(key: CatalogueKey, args: readonly unknown[] = []): string {
-    return AppStrings.text(this.language, key, args);
+  /** The text of a key in the current language; the argument count is checked when compiling. */
+  t<K extends CatalogueKey>(key: K, ...args: CatalogueArgList<K>): string {
+    return AppStrings.text(this.language, key, ...args);
   }
 
   _isSameDay(a: LocalDateTime, b: LocalDateTime): boolean {
