@@ -397,6 +397,22 @@ export class AppStrings {
   // The morning banks: position i belongs to question number i + 1, and the two
   // languages match question by question and option by option.
 
+  /** The question bank of a language. */
+  static morningQuestions(language: AppLanguage): readonly string[] {
+    return forLanguage(language, {
+      en: AppStrings.enMorningQuestions,
+      zh: AppStrings.zhMorningQuestions,
+    });
+  }
+
+  /** The answer bank of a language. */
+  static morningAnswers(language: AppLanguage): readonly (readonly string[])[] {
+    return forLanguage(language, {
+      en: AppStrings.enMorningAnswers,
+      zh: AppStrings.zhMorningAnswers,
+    });
+  }
+
   static readonly zhMorningQuestions: readonly string[] = Object.freeze([
     '昨晚值得吗？',
     '今天，准备好了吗？',
