@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
-import { at, controllerWith, morning, night, setClock } from './derived_values_fixture';
+import {
+  at,
+  controllerWith,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 const en = AppLanguage.en;
 const zh = AppLanguage.zh;

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
-import { at, controllerWith, logAt, morning, night, setClock } from './derived_values_fixture';
+import {
+  at,
+  controllerWith,
+  logAt,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 /** The date `days` calendar days before `day`, as text. */
 function dayBefore(day: string, days: number): string {

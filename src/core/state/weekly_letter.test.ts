@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
 import type { AppController } from './app_controller';
-import { at, controllerWith, logAt, morning, night, setClock } from './derived_values_fixture';
+import {
+  at,
+  controllerWith,
+  logAt,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 const en = AppLanguage.en;
 const zh = AppLanguage.zh;
