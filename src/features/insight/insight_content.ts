@@ -130,8 +130,8 @@ function _averageDelay(events: readonly NightEvent[]): number {
   return roundedMean(events.map((e) => e.delayMinutes));
 }
 
-function _dayKey(moment: LocalDateTime): number {
-  return moment.dayNumber;
+function _dayKey(moment: LocalDateTime): string {
+  return String(moment.dayNumber);
 }
 
 function _oldestFirst<T extends { date: LocalDateTime }>(list: T[]): T[] {
@@ -144,7 +144,7 @@ function _oldestFirst<T extends { date: LocalDateTime }>(list: T[]): T[] {
 export function initialStage(
   controller: Pick<InsightController, 'nightEvents' | 'morningCheckins'>,
 ): InsightStage {
-  const dates = new Set<number>();
+  const dates = new Set<string>();
   for (const e of controller.nightEvents) dates.add(_dayKey(e.date));
   for (const c of controller.morningCheckins) dates.add(_dayKey(c.date));
   const d = dates.size;
