@@ -2,6 +2,7 @@
 // so these fire only while the app is open; the app plans them again at every start.
 
 import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
+import { wallClockDaysLater } from '../core/utils/calendar_days';
 
 /** The static side of the browser's `Notification`. */
 export interface NotificationApi {
@@ -42,16 +43,8 @@ async function _defaultRegistration(): Promise<NotificationRegistration | undefi
 
 /** The same local wall-clock time one calendar day or week after `from`. */
 function _step(reminder: Reminder, from: Date): Date {
-  const days = reminder.every === 'week' ? 7 : 1;
-  return new Date(
-    from.getFullYear(),
-    from.getMonth(),
-    from.getDate() + days,
-    reminder.at.getHours(),
-    reminder.at.getMinutes(),
-    0,
-    0,
-  );
+  const time = { hour: reminder.at.getHours(), minute: reminder.at.getMinutes() };
+  return wallClockDaysLater(from, reminder.every === 'week' ? 7 : 1, time);
 }
 
 /** The first occurrence of the reminder strictly after `now`, `from` included. */

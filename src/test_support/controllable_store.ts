@@ -7,6 +7,7 @@ import { MemoryPreferenceStore } from '../core/services/preference_store';
  * - `failKeys`: every write of these keys throws, until the key is removed.
  * - `failAll`: every write throws.
  * - `hold(key)`: the next writes of the key wait until `release(key)` (or `releaseAll()`).
+ * - `holdNext(key)`: only the next write of the key waits; later ones go straight through.
  * - `holdAll()`: every write waits until `releaseAll()`.
  * - `writes`: the keys written, in order (successful writes only).
  */
@@ -15,11 +16,16 @@ export class ControllableStore extends MemoryPreferenceStore {
   failAll = false;
   readonly writes: string[] = [];
   private readonly _heldKeys = new Set<string>();
+  private readonly _heldOnce = new Set<string>();
   private _holdEverything = false;
   private readonly _waiting = new Map<string, Array<() => void>>();
 
   hold(key: string): void {
     this._heldKeys.add(key);
+  }
+
+  holdNext(key: string): void {
+    this._heldOnce.add(key);
   }
 
   holdAll(): void {
@@ -29,6 +35,7 @@ export class ControllableStore extends MemoryPreferenceStore {
   /** Lets the waiting writes of the key go on, and stops holding it. */
   release(key: string): void {
     this._heldKeys.delete(key);
+    this._heldOnce.delete(key);
     const waiting = this._waiting.get(key) ?? [];
     this._waiting.delete(key);
     for (const go of waiting) go();
@@ -36,7 +43,9 @@ export class ControllableStore extends MemoryPreferenceStore {
 
   releaseAll(): void {
     this._holdEverything = false;
-    for (const key of [...this._heldKeys, ...this._waiting.keys()]) this.release(key);
+    for (const key of [...this._heldKeys, ...this._heldOnce, ...this._waiting.keys()]) {
+      this.release(key);
+    }
   }
 
   /** Whether a write of the key is waiting to be released. */
@@ -57,7 +66,8 @@ export class ControllableStore extends MemoryPreferenceStore {
   }
 
   private async _gate(key: string): Promise<void> {
-    if (this._holdEverything || this._heldKeys.has(key)) {
+    const held = this._heldOnce.delete(key) || this._heldKeys.has(key);
+    if (this._holdEverything || held) {
       await new Promise<void>((resolve) => {
         const list = this._waiting.get(key) ?? [];
         list.push(resolve);

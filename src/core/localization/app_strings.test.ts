@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../models/app_models';
+import { AppController } from '../state/app_controller';
 import { AppStrings, type CatalogueKey } from './app_strings';
 
 const en = AppLanguage.en;
@@ -7,6 +8,13 @@ const zh = AppLanguage.zh;
 
 // Reaches keys the type system rules out, as a stored or computed key could.
 const unchecked = (key: string) => key as CatalogueKey;
+
+// The run-time rules for argument lists that the compiler rules out for a known key.
+const looseText = AppStrings.text as (
+  language: AppLanguage,
+  key: CatalogueKey,
+  args?: readonly unknown[],
+) => string;
 
 describe('catalogue tables', () => {
   it('holds the same keys in the same order in both languages', () => {
@@ -139,11 +147,69 @@ describe('AppStrings.text', () => {
       'And across those nights, "$& $1 $$ $`" came up the most.',
     ],
   ] as const)('%s', (_name, language, key, args, expected) => {
-    expect(AppStrings.text(language, key, args)).toBe(expected);
+    expect(looseText(language, key, args)).toBe(expected);
   });
 
   it('treats every language but English as Chinese', () => {
     expect(AppStrings.text('fr' as AppLanguage, 'tonight_log')).toBe('就这样吧');
+  });
+});
+
+describe('argument counts when compiling', () => {
+  // Each line below must fail to compile: the type check of the tests proves the rule, and the
+  // run shows what the same call would give.
+  it('rejects too few arguments', () => {
+    // @ts-expect-error: three markers, two arguments
+    expect(AppStrings.text(en, 'weekly_letter_worst_format', ['Mon', '01:00'])).toBe(
+      'One of those nights was on Mon. You were still awake at 01:00, because of "%@."',
+    );
+    // @ts-expect-error: a marker and no arguments
+    expect(AppStrings.text(en, 'onboarding_tag_format')).toBe('Onboarding %d / 4');
+  });
+
+  it('rejects too many arguments', () => {
+    // @ts-expect-error: no markers, one argument
+    expect(AppStrings.text(en, 'tonight_log', [1])).toBe('Let it be');
+    // @ts-expect-error: one marker, two arguments
+    expect(AppStrings.text(zh, 'tonight_mirror_streak %d', [2, 3])).toBe(
+      '你已经连着 2 个晚上熬夜了。',
+    );
+  });
+
+  it('rejects a text for "%d" and a number for "%@"', () => {
+    // @ts-expect-error: "%d" takes a number
+    expect(AppStrings.text(en, 'weekly_delay_minutes_format', ['ten'])).toBe('ten min');
+    // @ts-expect-error: "%@" takes a text
+    expect(AppStrings.text(en, 'weekly_letter_reason_format', [3])).toBe(
+      'And across those nights, "3" came up the most.',
+    );
+  });
+
+  it('takes the exact arguments, and none for a text without markers', () => {
+    expect(AppStrings.text(en, 'weekly_letter_worst_format', ['Mon', '01:00', 'Work'])).toBe(
+      'One of those nights was on Mon. You were still awake at 01:00, because of "Work."',
+    );
+    expect(AppStrings.text(en, 'tonight_log')).toBe('Let it be');
+    expect(AppStrings.text(en, 'tonight_log', [])).toBe('Let it be');
+  });
+
+  it('checks the controller lookup the same way', () => {
+    const controller = { language: en, t: AppController.prototype.t };
+    // @ts-expect-error: three markers, one argument
+    expect(controller.t('weekly_letter_worst_format', ['Mon'])).toContain('%@');
+    expect(controller.t('weekly_letter_open_late_format', [2])).toBe(
+      'This week, 2 nights did not end on time.',
+    );
+  });
+
+  it('gives the Chinese texts the markers of the English ones, in order', () => {
+    const markers = (text: string) => text.match(/%[d@]/g) ?? [];
+    for (const key of Object.keys(AppStrings.enStrings) as CatalogueKey[]) {
+      expect([key, markers(AppStrings.zhStrings[key])]).toEqual([
+        key,
+        markers(AppStrings.enStrings[key]),
+      ]);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import { AppLanguage } from '../models/app_models';
+import type { AppLanguage } from '../models/app_models';
+import { forLanguage } from '../utils/language_choice';
 
 // Every text the user reads, in both languages. Three keys carry their placeholder
 // in the key itself ("tonight_mirror_streak %d"): the whole string is the key.
@@ -168,6 +169,31 @@ const _en = {
 
 /** A key of the catalogue; a misspelt key does not compile. */
 export type CatalogueKey = keyof typeof _en;
+
+/** One slot per marker of a text, in order: a number for "%d", a text for "%@". */
+type _Slots<
+  S extends string,
+  Acc extends readonly unknown[] = [],
+> = S extends `${string}%${infer C}${infer Rest}`
+  ? C extends 'd'
+    ? _Slots<Rest, [...Acc, number]>
+    : C extends '@'
+      ? _Slots<Rest, [...Acc, string]>
+      : _Slots<`${C}${Rest}`, Acc>
+  : Acc;
+
+/**
+ * The arguments a key's text takes, read from its English text, so a call with one too many or
+ * one too few does not compile. The Chinese texts carry the same markers in the same order.
+ */
+export type CatalogueArgs<K extends CatalogueKey> = Readonly<_Slots<(typeof _en)[K]>>;
+
+/**
+ * The argument list after the key: required when the text has markers, optional when it has
+ * none. A key only known as one of several takes the arguments of any of them.
+ */
+export type CatalogueArgList<K extends CatalogueKey> =
+  readonly [] extends CatalogueArgs<K> ? [args?: CatalogueArgs<K>] : [args: CatalogueArgs<K>];
 
 // Typed against the English keys, so a missing or extra key does not compile.
 const _zh: Record<CatalogueKey, string> = {
@@ -348,9 +374,16 @@ export class AppStrings {
    * The text of a key in a language, with each argument filling the first "%d" or "%@"
    * left in the text. An unknown key comes back as itself; leftover markers stay.
    */
-  static text(language: AppLanguage, key: CatalogueKey, args: readonly unknown[] = []): string {
-    const table: Readonly<Record<string, string>> =
-      language === AppLanguage.en ? AppStrings.enStrings : AppStrings.zhStrings;
+  static text<K extends CatalogueKey>(
+    language: AppLanguage,
+    key: K,
+    ...rest: CatalogueArgList<K>
+  ): string {
+    const args: readonly unknown[] = rest[0] ?? [];
+    const table: Readonly<Record<string, string>> = forLanguage(language, {
+      en: AppStrings.enStrings,
+      zh: AppStrings.zhStrings,
+    });
     let result = Object.hasOwn(table, key) ? table[key] : key;
     for (const arg of args) {
       const found = _marker.exec(result);
@@ -363,6 +396,22 @@ export class AppStrings {
 
   // The morning banks: position i belongs to question number i + 1, and the two
   // languages match question by question and option by option.
+
+  /** The question bank of a language. */
+  static morningQuestions(language: AppLanguage): readonly string[] {
+    return forLanguage(language, {
+      en: AppStrings.enMorningQuestions,
+      zh: AppStrings.zhMorningQuestions,
+    });
+  }
+
+  /** The answer bank of a language. */
+  static morningAnswers(language: AppLanguage): readonly (readonly string[])[] {
+    return forLanguage(language, {
+      en: AppStrings.enMorningAnswers,
+      zh: AppStrings.zhMorningAnswers,
+    });
+  }
 
   static readonly zhMorningQuestions: readonly string[] = Object.freeze([
     '昨晚值得吗？',

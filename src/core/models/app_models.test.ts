@@ -109,8 +109,24 @@ describe('LocalDateTime', () => {
     [ldt(2024, 5, 11), 6],
     [ldt(2024, 5, 12), 7],
     [ldt(2000, 1, 1), 6],
+    // Before 1970 the day number is negative.
+    [ldt(1969, 12, 31), 3],
+    [ldt(1900, 1, 1), 1],
   ])('weekday of %s is %i', (moment, weekday) => {
     expect(moment.weekday).toBe(weekday);
+  });
+
+  it.each([
+    [ldt(1970, 1, 1, 23, 59), 0],
+    [ldt(1969, 12, 31), -1],
+    [ldt(2024, 5, 1), 19_844],
+    // The spring-forward and fall-back days in New York are one calendar day each.
+    [ldt(2024, 3, 10, 12), 19_792],
+    [ldt(2024, 3, 11, 0, 30), 19_793],
+    [ldt(2024, 11, 3, 1, 30), 20_030],
+    [ldt(2024, 11, 4), 20_031],
+  ])('day number of %s is %i, whatever the time', (moment, expected) => {
+    expect(moment.dayNumber).toBe(expected);
   });
 
   it('steps calendar days keeping the wall clock across clock changes', () => {

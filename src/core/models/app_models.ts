@@ -1,5 +1,7 @@
 // Records, enumerations and the local date-time of the app.
 
+import { zeroPad } from '../utils/zero_pad';
+
 export enum AppLanguage {
   zh = 'zh',
   en = 'en',
@@ -32,8 +34,11 @@ export interface TimeOfDay {
 
 const _MICROS_PER_SECOND = 1_000_000;
 
-function _pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
+/** Days from 1 January 1970 to the calendar date; UTC arithmetic, so no clock change shifts it. */
+function _dayNumber(year: number, month: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return Math.round(d.getTime() / 86_400_000);
 }
 
 function _daysInMonth(year: number, month: number): number {
@@ -237,9 +242,16 @@ export class LocalDateTime {
 
   /** 1 = Monday … 7 = Sunday. */
   get weekday(): number {
-    const d = new Date(0);
-    d.setUTCFullYear(this.year, this.month - 1, this.day);
-    return d.getUTCDay() === 0 ? 7 : d.getUTCDay();
+    // Day 0, 1 January 1970, was a Thursday.
+    return ((((this.dayNumber + 3) % 7) + 7) % 7) + 1;
+  }
+
+  /**
+   * The calendar day counted from 1 January 1970 (day 0), ignoring the time; the difference
+   * of two is the number of calendar days between them, whatever the clock did meanwhile.
+   */
+  get dayNumber(): number {
+    return _dayNumber(this.year, this.month, this.day);
   }
 
   get minutesOfDay(): number {
@@ -251,10 +263,10 @@ export class LocalDateTime {
   }
 
   private _writeIso(): string {
-    const date = `${_pad(this.year, 4)}-${_pad(this.month, 2)}-${_pad(this.day, 2)}`;
-    const time = `${_pad(this.hour, 2)}:${_pad(this.minute, 2)}:${_pad(this.second, 2)}`;
+    const date = `${zeroPad(this.year, 4)}-${zeroPad(this.month, 2)}-${zeroPad(this.day, 2)}`;
+    const time = `${zeroPad(this.hour, 2)}:${zeroPad(this.minute, 2)}:${zeroPad(this.second, 2)}`;
     const micros = this.microsecond % 1000;
-    const fraction = _pad(this.millisecond, 3) + (micros === 0 ? '' : _pad(micros, 3));
+    const fraction = zeroPad(this.millisecond, 3) + (micros === 0 ? '' : zeroPad(micros, 3));
     return `${date}T${time}.${fraction}`;
   }
 

@@ -3,12 +3,6 @@ import { LocalDateTime } from '../models/app_models';
 const _KEY_PREFIX = 'morning_q_';
 const _QUESTION_COUNT = 20;
 
-function _dayNumber(year: number, month: number, day: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  return Math.round(d.getTime() / 86_400_000);
-}
-
 /** Which of the twenty morning questions a day asks, and how a question is named when stored. */
 export class MorningQuestions {
   /**
@@ -17,7 +11,7 @@ export class MorningQuestions {
    */
   static todayIndex(): number {
     const now = LocalDateTime.now();
-    const days = _dayNumber(now.year, now.month, now.day) - _dayNumber(now.year, 1, 1);
+    const days = now.dayNumber - LocalDateTime.of(now.year, 1, 1).dayNumber;
     return (days % _QUESTION_COUNT) + 1;
   }
 

@@ -3,6 +3,7 @@
 
 import { AppStrings, type CatalogueKey } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
+import { wallClockDaysLater } from '../utils/calendar_days';
 import { MemoryReminderScheduler, type ReminderScheduler } from './reminder_scheduler';
 
 export const tonightReminderId = 1001;
@@ -27,23 +28,17 @@ export function addMinutes(time: TimeOfDay, minutes: number): TimeOfDay {
  * wall-clock time across daylight-saving changes.
  */
 export function nextDailyMoment(time: TimeOfDay, now: Date = new Date()): Date {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  const today = new Date(y, m, d, time.hour, time.minute, 0, 0);
+  const today = wallClockDaysLater(now, 0, time);
   if (today.getTime() > now.getTime()) return today;
-  return new Date(y, m, d + 1, time.hour, time.minute, 0, 0);
+  return wallClockDaysLater(now, 1, time);
 }
 
 /** The earliest moment strictly after `now` on `weekday` (0 = Sunday) at `time`, local. */
 export function nextWeeklyMoment(weekday: number, time: TimeOfDay, now: Date = new Date()): Date {
   const ahead = (weekday - now.getDay() + 7) % 7;
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate() + ahead;
-  const candidate = new Date(y, m, d, time.hour, time.minute, 0, 0);
+  const candidate = wallClockDaysLater(now, ahead, time);
   if (candidate.getTime() > now.getTime()) return candidate;
-  return new Date(y, m, d + 7, time.hour, time.minute, 0, 0);
+  return wallClockDaysLater(now, ahead + 7, time);
 }
 
 /**

@@ -4,41 +4,13 @@ import { AppStorage } from '../services/app_storage';
 import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
+import { ControllableStore } from '../../test_support/controllable_store';
 import { AppController } from './app_controller';
-
-/** A memory store whose writes can be made to fail, or held until released. */
-class TestStore extends MemoryPreferenceStore {
-  readonly failWrites = new Set<string>();
-  private readonly _held = new Map<string, () => void>();
-  holdNext = new Set<string>();
-
-  override async setString(key: string, value: string): Promise<void> {
-    await this._gate(key);
-    return super.setString(key, value);
-  }
-
-  override async setBool(key: string, value: boolean): Promise<void> {
-    await this._gate(key);
-    return super.setBool(key, value);
-  }
-
-  release(key: string): void {
-    this._held.get(key)?.();
-    this._held.delete(key);
-  }
-
-  private async _gate(key: string): Promise<void> {
-    if (this.holdNext.delete(key)) {
-      await new Promise<void>((resolve) => this._held.set(key, resolve));
-    }
-    if (this.failWrites.has(key)) throw new Error(`write of ${key} failed`);
-  }
-}
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 
 function setup(initial: Record<string, string | boolean> = {}) {
-  const store = new TestStore(initial);
+  const store = new ControllableStore(initial);
   const scheduler = new MemoryReminderScheduler();
   const controller = new AppController({
     storage: new AppStorage(store),
@@ -494,7 +466,7 @@ describe('a failed write', () => {
     async (key, act, read, kept) => {
       const { controller, store, notified, scheduler } = await readyController(t(23, 30));
       at(2024, 5, 1, 23, 50);
-      store.failWrites.add(key);
+      store.failKeys.add(key);
       const cancelsBefore = scheduler.cancelAllCalls;
       await expect(act(controller)).rejects.toThrow(`write of ${key} failed`);
       expect(read(controller)).toBe(kept);
@@ -507,13 +479,13 @@ describe('a failed write', () => {
   it('does not undo a later action that replaced the value meanwhile', async () => {
     const { controller, store } = await readyController(t(23, 30));
     at(2024, 5, 1, 23, 50);
-    store.holdNext.add('night_events');
+    store.holdNext('night_events');
     const first = controller.logTonight('first', 'Work');
     // While the first write hangs, a second log replaces the list…
     const second = controller.logTonight('second', 'Mood');
     await second;
     // …and then the first write fails.
-    store.failWrites.add('night_events');
+    store.failKeys.add('night_events');
     store.release('night_events');
     await expect(first).rejects.toThrow();
     expect(controller.nightEvents.map((e) => e.note)).toEqual(['second']);
@@ -523,12 +495,12 @@ describe('a failed write', () => {
   it('in onboarding keeps the stage and lets the user try again', async () => {
     const { controller, store } = setup({ welcome_seen: true });
     await controller.initialize();
-    store.failWrites.add('user_plan');
+    store.failKeys.add('user_plan');
     const times = { actualSleepTime: t(0, 30), sleepTime: t(23, 30), wakeTime: t(8, 0) };
     await expect(controller.saveOnboarding(times)).rejects.toThrow();
     expect(controller.plan).toBeNull();
     expect(controller.launchStage).toBe(LaunchStage.onboarding);
-    store.failWrites.clear();
+    store.failKeys.clear();
     await controller.saveOnboarding(times);
     expect(controller.launchStage).toBe(LaunchStage.ready);
   });
@@ -536,7 +508,7 @@ describe('a failed write', () => {
   it('of the welcome flag keeps the welcome stage', async () => {
     const { controller, store, notified } = setup();
     await controller.initialize();
-    store.failWrites.add('welcome_seen');
+    store.failKeys.add('welcome_seen');
     await expect(controller.completeWelcome()).rejects.toThrow();
     expect(controller.launchStage).toBe(LaunchStage.welcome);
     expect(notified).toHaveBeenCalledTimes(2);

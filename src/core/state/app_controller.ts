@@ -9,45 +9,22 @@ import {
   UserPlan,
   type TimeOfDay,
 } from '../models/app_models';
-import { AppStrings, type CatalogueKey } from '../localization/app_strings';
+import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
 import { AppStorage } from '../services/app_storage';
-import { MirrorCopywriter } from '../services/mirror_copywriter';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
 import { DateFormatters } from '../utils/date_formatters';
-import { firstOrNull, mostCommonText, roundedMean } from '../utils/collections';
+import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
+import * as Morning from './morning_logic';
+import * as Tonight from './tonight_reflections';
+import * as Weekly from './weekly_letter';
 
 export type Listener = () => void;
 
 export interface AppControllerOptions {
   storage: AppStorage;
   notifications?: NotificationService;
-}
-
-/** Newest first by `date`; a stable sort keeps the order of records with equal dates. */
-function newestFirst<T extends { date: LocalDateTime }>(list: T[]): T[] {
-  return list.sort((a, b) => b.date.compareTo(a.date));
-}
-
-/** The run of late nights is counted back this far at most. */
-const _MAX_LATE_RUN = 30;
-const _RECENT_HISTORY = 8;
-const _WEEK_SUMMARIES = 4;
-
-/** The six reasons, in the order the Tonight screen shows them. */
-const _REASON_KEYS: readonly CatalogueKey[] = [
-  'tonight_reason_video',
-  'tonight_reason_work',
-  'tonight_reason_insomnia',
-  'tonight_reason_mood',
-  'tonight_reason_resist',
-  'tonight_reason_other',
-];
-
-/** Bank position of a question number, clamped to the twenty questions. */
-function _questionPosition(n: number): number {
-  return Math.min(Math.max(n - 1, 0), 19);
 }
 
 /**
@@ -93,12 +70,13 @@ export class AppController {
 
   // ── Lookups ──────────────────────────────────────────────────────────────
 
-  t(key: CatalogueKey, args: readonly unknown[] = []): string {
-    return AppStrings.text(this.language, key, args);
+  /** The text of a key in the current language; the argument count is checked when compiling. */
+  t<K extends CatalogueKey>(key: K, ...args: CatalogueArgList<K>): string {
+    return AppStrings.text(this.language, key, ...args);
   }
 
   _isSameDay(a: LocalDateTime, b: LocalDateTime): boolean {
-    return a.year === b.year && a.month === b.month && a.day === b.day;
+    return a.isSameDay(b);
   }
 
   questionKeyFor(index: number): string {
@@ -198,11 +176,7 @@ export class AppController {
       note: note.trim(),
     });
     // The last log of a night wins.
-    const next = [...this.nightEvents];
-    const at = next.findIndex((e) => this._isSameDay(e.date, anchor));
-    if (at >= 0) next[at] = event;
-    else next.unshift(event);
-    newestFirst(next);
+    const next = upsertByDay(this.nightEvents, event, anchor);
     await this._persist(
       () => this.nightEvents,
       (v) => (this.nightEvents = v),
@@ -224,11 +198,7 @@ export class AppController {
       mood: 0,
     });
     // One record per calendar day: answering again is editing.
-    const next = [...this.morningCheckins];
-    const at = next.findIndex((c) => this._isSameDay(c.date, now));
-    if (at >= 0) next[at] = checkin;
-    else next.unshift(checkin);
-    newestFirst(next);
+    const next = upsertByDay(this.morningCheckins, checkin, now);
     await this._persist(
       () => this.morningCheckins,
       (v) => (this.morningCheckins = v),
@@ -286,90 +256,41 @@ export class AppController {
   }
 
   // ══ Derived values read by the Tonight, Morning and Weekly screens ══════════
-  // Each is computed afresh from the records and the clock on every read.
-  // Day steps are calendar days, so a clock change never lands on the wrong date.
+  // Each is computed afresh from the records and the clock on every read; the rules live in
+  // tonight_reflections, morning_logic and weekly_letter.
 
   // ── Tonight ──────────────────────────────────────────────────────────────
 
-  /** The record of the night now belongs to; before 05:00 that is the previous evening's. */
   get todayEvent(): NightEvent | null {
-    return this._firstNightEventFor(SleepSession.nightAnchorDate(LocalDateTime.now()));
+    return Tonight.todayEvent(this.nightEvents, LocalDateTime.now());
   }
 
   get hasLoggedTonight(): boolean {
     return this.todayEvent !== null;
   }
 
-  /**
-   * Whether now is at or after the planned bedtime of now's night. From 05:00 a new night
-   * has begun, so the evening's bedtime is no longer behind us.
-   */
   get isPastSleepTime(): boolean {
-    const plan = this.plan;
-    if (!plan) return false;
-    const now = LocalDateTime.now();
-    const bedtime = SleepSession.plannedBedtimeFor(
-      SleepSession.nightAnchorDate(now),
-      plan.sleepTime,
-    );
-    return !now.isBefore(bedtime);
+    return Tonight.isPastSleepTime(this.plan, LocalDateTime.now());
   }
 
-  /**
-   * Late nights in a row directly behind tonight's night, at most 30. Tonight's own record
-   * never counts, so the number does not change when the clock passes midnight.
-   */
   get consecutiveLateNights(): number {
-    let day = SleepSession.nightAnchorDate(LocalDateTime.now()).addDays(-1);
-    let count = 0;
-    while (count < _MAX_LATE_RUN) {
-      const event = this._firstNightEventFor(day);
-      if (!event || event.delayMinutes <= 0) break;
-      count += 1;
-      day = day.addDays(-1);
-    }
-    return count;
+    return Tonight.consecutiveLateNights(this.nightEvents, LocalDateTime.now());
   }
 
-  /**
-   * The short weekday name of tonight's night when an earlier late night began on the same
-   * weekday; null otherwise. Night is compared with night, so after midnight it is still
-   * the evening's weekday.
-   */
   get lastWeekSameDayName(): string | null {
-    const anchor = SleepSession.nightAnchorDate(LocalDateTime.now());
-    const match = firstOrNull(
-      this.nightEvents,
-      (e) =>
-        !this._isSameDay(e.date, anchor) && e.date.weekday === anchor.weekday && e.delayMinutes > 0,
-    );
-    return match ? DateFormatters.weekday(anchor, this._languageCode) : null;
+    return Tonight.lastWeekSameDayName(this.nightEvents, this.language, LocalDateTime.now());
   }
 
-  /** Whether the morning after the latest earlier late night got a heavy answer. */
   get hadBadMorningAfterLastLog(): boolean {
-    const anchor = SleepSession.nightAnchorDate(LocalDateTime.now());
-    const last = firstOrNull(
-      this.nightEvents,
-      (e) => !this._isSameDay(e.date, anchor) && e.delayMinutes >= 1,
-    );
-    if (!last) return false;
-    const morning = last.date.addDays(1);
-    const checkin = firstOrNull(this.morningCheckins, (c) => this._isSameDay(c.date, morning));
-    return checkin !== null && this.isHeavyAnswer(checkin);
+    return Tonight.hadBadMorningAfterLastLog(this, LocalDateTime.now());
   }
 
   get mirrorSentence(): string {
-    return MirrorCopywriter.sentence(
-      this.consecutiveLateNights,
-      this.hadBadMorningAfterLastLog,
-      this.language,
-      this.lastWeekSameDayName,
-    );
+    return Tonight.mirrorSentence(this, LocalDateTime.now());
   }
 
   get tonightReasons(): string[] {
-    return _REASON_KEYS.map((key) => this.t(key));
+    return Tonight.tonightReasons(this.language);
   }
 
   // ── Morning ──────────────────────────────────────────────────────────────
@@ -383,143 +304,66 @@ export class AppController {
     return this.answerOptionsFor(MorningQuestions.todayIndex());
   }
 
-  /** The options of a question in the current language; a number outside 1–20 is clamped. */
   answerOptionsFor(n: number): string[] {
-    const bank =
-      this.language === AppLanguage.en ? AppStrings.enMorningAnswers : AppStrings.zhMorningAnswers;
-    return [...bank[_questionPosition(n)]];
+    return Morning.answerOptionsFor(this.language, n);
   }
 
-  /** The question text of a stored key in the current language. */
   localizedQuestion(key: string): string {
-    const bank =
-      this.language === AppLanguage.en
-        ? AppStrings.enMorningQuestions
-        : AppStrings.zhMorningQuestions;
-    return bank[_questionPosition(this.questionIndexFromKey(key))];
+    return Morning.localizedQuestion(this.language, key);
   }
 
-  /**
-   * Whether a morning answer is heavy: its position among its question's options in the
-   * current language is at or past half their number. An empty answer, or one stored in the
-   * other language, is not found and so is not heavy.
-   */
   isHeavyAnswer(checkin: Pick<MorningCheckin, 'question' | 'answer'>): boolean {
-    if (checkin.answer === '') return false;
-    const options = this.answerOptionsFor(this.questionIndexFromKey(checkin.question));
-    const at = options.indexOf(checkin.answer);
-    return at >= 0 && at >= options.length / 2;
+    return Morning.isHeavyAnswer(this.language, checkin);
   }
 
-  /** The morning record of the current calendar day (the day turns at midnight). */
   get todayCheckin(): MorningCheckin | null {
-    const now = LocalDateTime.now();
-    return firstOrNull(this.morningCheckins, (c) => this._isSameDay(c.date, now));
+    return Morning.todayCheckin(this.morningCheckins, LocalDateTime.now());
   }
 
-  /** The newest eight morning records, today's included, as a new list. */
   get recentHistoryCheckins(): MorningCheckin[] {
-    return this.morningCheckins.slice(0, _RECENT_HISTORY);
+    return Morning.recentHistoryCheckins(this.morningCheckins);
   }
 
-  /** The night record anchored to the calendar day before the morning. */
   nightEventForCheckin(checkin: MorningCheckin): NightEvent | null {
-    return this._firstNightEventFor(checkin.date.startOfDay().addDays(-1));
+    return Morning.nightEventForCheckin(this.nightEvents, checkin);
   }
 
-  /** The first (so the newest) night record on the calendar day of `date`. */
   _firstNightEventFor(date: LocalDateTime): NightEvent | null {
-    return firstOrNull(this.nightEvents, (e) => this._isSameDay(e.date, date));
+    return Morning.firstNightEventFor(this.nightEvents, date);
   }
 
   // ── Weekly ───────────────────────────────────────────────────────────────
 
-  /** Monday 00:00 of the moment's week; the week turns at midnight, not at 05:00. */
   _startOfWeek(moment: LocalDateTime): LocalDateTime {
-    return moment.startOfDay().addDays(1 - moment.weekday);
+    return Weekly.startOfWeek(moment);
   }
 
-  /** The late nights whose anchor lies in the current week, newest first. */
   get lateNightsThisWeek(): NightEvent[] {
-    const inWeek = this._inThisWeek();
-    return this.nightEvents.filter((e) => inWeek(e.date) && e.delayMinutes > 0);
+    return Weekly.lateNightsThisWeek(this.nightEvents, LocalDateTime.now());
   }
 
-  /** Every morning record of the current week, skipped ones included, newest first. */
   get morningsThisWeek(): MorningCheckin[] {
-    const inWeek = this._inThisWeek();
-    return this.morningCheckins.filter((c) => inWeek(c.date));
+    return Weekly.morningsThisWeek(this.morningCheckins, LocalDateTime.now());
   }
 
-  /** The mean delay of this week's late nights, halves rounded away from zero; 0 with none. */
   get averageDelayMinutes(): number {
-    return roundedMean(this.lateNightsThisWeek.map((e) => e.delayMinutes));
+    return Weekly.averageDelayMinutes(this.nightEvents, LocalDateTime.now());
   }
 
-  /**
-   * The reason text met most often among this week's late nights, as it was stored. A tie
-   * goes to the reason met first, newest first.
-   */
   get commonReasonText(): string {
-    return (
-      mostCommonText(this.lateNightsThisWeek.map((e) => e.reason)) ?? this.t('weekly_reason_none')
-    );
+    return Weekly.commonReasonText(this.nightEvents, this.language, LocalDateTime.now());
   }
 
   get morningTrendText(): string {
-    const answered = this.morningsThisWeek.filter((c) => c.answer !== '');
-    if (answered.length === 0) return this.t('weekly_morning_trend_empty');
-    const heavy = answered.filter((c) => this.isHeavyAnswer(c)).length;
-    if (heavy === 0) return this.t('weekly_morning_trend_good');
-    if (heavy === answered.length) return this.t('weekly_morning_trend_tough');
-    return this.t('weekly_morning_trend_mixed');
+    return Weekly.morningTrendText(this.morningCheckins, this.language, LocalDateTime.now());
   }
 
-  /** The week's letter, one text per paragraph. */
   get weeklyLetterParagraphs(): string[] {
-    const late = this.lateNightsThisWeek;
-    if (late.length === 0 && this.morningsThisWeek.length === 0) return [this.t('weekly_empty')];
-    const paragraphs: string[] = [];
-    if (late.length > 0) {
-      paragraphs.push(this.t('weekly_letter_open_late_format', [late.length]));
-      // The newest wins a tie: only a strictly longer delay replaces it.
-      const worst = late.reduce((best, e) => (e.delayMinutes > best.delayMinutes ? e : best));
-      paragraphs.push(
-        this.t('weekly_letter_worst_format', [
-          DateFormatters.weekday(worst.date, this._languageCode),
-          DateFormatters.timeOnly(worst.triggerAt),
-          worst.reason !== '' ? worst.reason : this.t('weekly_reason_none'),
-        ]),
-      );
-      const reason = mostCommonText(late.map((e) => e.reason));
-      if (reason !== null) paragraphs.push(this.t('weekly_letter_reason_format', [reason]));
-      paragraphs.push(this.t('weekly_letter_delay_average_format', [this.averageDelayMinutes]));
-    } else {
-      paragraphs.push(this.t('weekly_letter_open_ontrack'));
-    }
-    paragraphs.push(this.t('weekly_letter_close'));
-    return paragraphs;
+    return Weekly.weeklyLetterParagraphs(this, LocalDateTime.now());
   }
 
-  /** The newest four mornings of the week, each with the night before it. */
   get sleepDaySummaries(): SleepDaySummary[] {
-    return this.morningsThisWeek
-      .slice(0, _WEEK_SUMMARIES)
-      .map(
-        (checkin) =>
-          new SleepDaySummary({ checkin, nightEvent: this.nightEventForCheckin(checkin) }),
-      );
-  }
-
-  private get _languageCode(): string {
-    return this.language === AppLanguage.zh ? 'zh' : 'en';
-  }
-
-  /** A test for "inside the week that holds now": from Monday 00:00 to the next Monday 00:00. */
-  private _inThisWeek(): (moment: LocalDateTime) => boolean {
-    const start = this._startOfWeek(LocalDateTime.now());
-    const end = start.addDays(7);
-    return (moment) => !moment.isBefore(start) && moment.isBefore(end);
+    return Weekly.sleepDaySummaries(this, LocalDateTime.now());
   }
 
   // ══ End of derived values ══════════════════════════════════════════════════

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
-import { at, controllerWith, morning, night, setClock } from './derived_values_fixture';
+import * as Morning from './morning_logic';
+import {
+  at,
+  controllerWith,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 const en = AppLanguage.en;
 const zh = AppLanguage.zh;
@@ -206,5 +213,31 @@ describe('nightEventForCheckin', () => {
     });
     expect(controller._firstNightEventFor(at('2024-05-01T15:45'))?.delayMinutes).toBe(10);
     expect(controller._firstNightEventFor(at('2024-04-30T23:59'))).toBeNull();
+  });
+});
+
+describe('as functions of the records and the moment', () => {
+  it('reads the language and the moment it is given, not the controller or the clock', () => {
+    setClock('2031-01-01T12:00');
+    const now = at('2024-05-08T07:30');
+    const checkins = [
+      morning('2024-05-08T06:10', 1, 'Regret it'),
+      morning('2024-05-07T08:00', 1, ''),
+    ];
+    const nights = [night('2024-05-07', 30), night('2024-05-06', 10)];
+    expect(Morning.todayCheckin(checkins, now)?.answer).toBe('Regret it');
+    expect(Morning.todayCheckin(checkins, now.addDays(1))).toBeNull();
+    expect(Morning.isHeavyAnswer(en, checkins[0])).toBe(true);
+    expect(Morning.isHeavyAnswer(zh, checkins[0])).toBe(false);
+    expect(Morning.answerOptionsFor(en, 21)).toEqual(['Yes', 'Forgot to', 'Maybe tomorrow']);
+    expect(Morning.localizedQuestion(zh, 'morning_q_0')).toBe('昨晚值得吗？');
+    expect(Morning.nightEventForCheckin(nights, checkins[0])?.delayMinutes).toBe(30);
+    expect(Morning.nightEventForCheckin(nights, checkins[1])?.delayMinutes).toBe(10);
+  });
+
+  it('hands out a fresh list of options each time', () => {
+    const options = Morning.answerOptionsFor(en, 1);
+    options.pop();
+    expect(Morning.answerOptionsFor(en, 1)).toHaveLength(3);
   });
 });

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
-import { at, controllerWith, logAt, morning, night, setClock } from './derived_values_fixture';
+import * as Tonight from './tonight_reflections';
+import {
+  at,
+  controllerWith,
+  logAt,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 /** The date `days` calendar days before `day`, as text. */
 function dayBefore(day: string, days: number): string {
@@ -360,6 +368,48 @@ describe('tonightReasons', () => {
       '心情不好',
       '就是不想睡',
       '其他',
+    ]);
+  });
+});
+
+describe('as functions of the records and the moment', () => {
+  const nights = [night('2024-05-07', 30), night('2024-05-06', 20), night('2024-05-01', 30)];
+  const mornings = [morning('2024-05-08T08:00', 1, 'Regret it')];
+
+  it('reads the moment it is given, not the clock', () => {
+    // The clock says another year; each value follows the moment passed in.
+    setClock('2031-01-01T12:00');
+    const now = at('2024-05-09T00:40');
+    expect(Tonight.todayEvent(nights, now)).toBeNull();
+    expect(Tonight.todayEvent(nights, at('2024-05-08T04:59'))?.delayMinutes).toBe(30);
+    expect(Tonight.consecutiveLateNights(nights, now)).toBe(2);
+    expect(Tonight.lastWeekSameDayName(nights, en, now)).toBe('Wed');
+    expect(Tonight.lastWeekSameDayName(nights, zh, now)).toBe('周三');
+    const records = { nightEvents: nights, morningCheckins: mornings, language: en };
+    expect(Tonight.hadBadMorningAfterLastLog(records, now)).toBe(true);
+    expect(Tonight.hadBadMorningAfterLastLog({ ...records, language: zh }, now)).toBe(false);
+    expect(Tonight.mirrorSentence({ ...records, morningCheckins: [] }, now)).toBe(
+      'You were up at this time last Wed too.',
+    );
+  });
+
+  it('needs a plan for a bedtime to have passed', async () => {
+    setClock('2031-01-01T12:00');
+    const { plan } = await controllerWith({ bedtime: '23:30' });
+    expect(Tonight.isPastSleepTime(plan, at('2024-05-08T23:30'))).toBe(true);
+    expect(Tonight.isPastSleepTime(plan, at('2024-05-08T23:29'))).toBe(false);
+    expect(Tonight.isPastSleepTime(null, at('2024-05-08T23:30'))).toBe(false);
+  });
+
+  it('labels the six reasons from one list of keys', () => {
+    expect(Tonight.REASON_KEYS).toHaveLength(6);
+    expect(Tonight.tonightReasons(en)).toEqual([
+      'Scrolling',
+      'Work',
+      "Can't sleep",
+      'Bad mood',
+      "Just don't want to",
+      'Other',
     ]);
   });
 });

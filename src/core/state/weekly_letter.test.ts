@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
+import { AppStrings } from '../localization/app_strings';
 import type { AppController } from './app_controller';
-import { at, controllerWith, logAt, morning, night, setClock } from './derived_values_fixture';
+import * as Weekly from './weekly_letter';
+import {
+  at,
+  controllerWith,
+  logAt,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
 
 const en = AppLanguage.en;
 const zh = AppLanguage.zh;
@@ -346,5 +355,38 @@ describe('sleepDaySummaries', () => {
       mornings: [morning('2024-05-05T08:00', 1, 'Worth it')],
     });
     expect(controller.sleepDaySummaries).toEqual([]);
+  });
+});
+
+describe('as functions of the records and the moment', () => {
+  it('reads the week of the moment it is given, not the clock', () => {
+    setClock('2031-01-01T12:00');
+    const now = at('2024-05-09T12:00'); // a Thursday
+    const records = {
+      nightEvents: [
+        night('2024-05-08', 40, 'Work', '2024-05-09T00:10'),
+        night('2024-05-06', 20, 'Work'),
+        night('2024-05-05', 90, 'Mood'), // Sunday: the week before
+      ],
+      morningCheckins: [morning('2024-05-09T08:00', 1, 'Worth it')],
+      language: en,
+    };
+    expect(Weekly.startOfWeek(now).toIso()).toBe('2024-05-06T00:00:00.000');
+    expect(Weekly.lateNightsThisWeek(records.nightEvents, now)).toHaveLength(2);
+    expect(Weekly.averageDelayMinutes(records.nightEvents, now)).toBe(30);
+    expect(Weekly.commonReasonText(records.nightEvents, en, now)).toBe('Work');
+    expect(Weekly.morningTrendText(records.morningCheckins, en, now)).toBe(
+      'Most mornings felt manageable this week.',
+    );
+    expect(Weekly.weeklyLetterParagraphs(records, now).slice(0, 2)).toEqual([
+      'This week, 2 nights did not end on time.',
+      'One of those nights was on Wed. You were still awake at 00:10, because of "Work."',
+    ]);
+    const [summary] = Weekly.sleepDaySummaries(records, now);
+    expect(summary.nightEvent?.delayMinutes).toBe(40);
+    // A week later nothing of these records is in the week.
+    expect(Weekly.weeklyLetterParagraphs(records, now.addDays(7))).toEqual([
+      AppStrings.text(en, 'weekly_empty'),
+    ]);
   });
 });

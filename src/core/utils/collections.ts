@@ -1,3 +1,5 @@
+import type { LocalDateTime } from '../models/app_models';
+
 /** The first element (that passes `test`, when given), or null when there is none. */
 export function firstOrNull<T>(items: Iterable<T>, test?: (item: T) => boolean): T | null {
   for (const item of items) {
@@ -32,4 +34,20 @@ export function mostCommonText(texts: Iterable<string>): string | null {
     }
   }
   return best;
+}
+
+/**
+ * A new list with `record` in place of the one on the same calendar day as `day`, or added
+ * when there is none, sorted newest first by `date` (a stable sort keeps the order of equal dates).
+ */
+export function upsertByDay<T extends { readonly date: LocalDateTime }>(
+  list: readonly T[],
+  record: T,
+  day: LocalDateTime,
+): T[] {
+  const next = [...list];
+  const at = next.findIndex((item) => item.date.isSameDay(day));
+  if (at >= 0) next[at] = record;
+  else next.unshift(record);
+  return next.sort((a, b) => b.date.compareTo(a.date));
 }

@@ -1,25 +1,16 @@
-import { LocalDateTime, type TimeOfDay } from '../models/app_models';
+import { AppLanguageX, LocalDateTime, type TimeOfDay } from '../models/app_models';
+import { forLanguage } from './language_choice';
 import { SleepSession } from './sleep_session';
+import { zeroPad } from './zero_pad';
 
 const _WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const _WEEKDAYS_ZH = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const _MINUTES_PER_DAY = 1440;
 
-function _two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** Calendar-day number of a date, independent of the local clock's changes. */
-function _dayNumber(moment: LocalDateTime): number {
-  const d = new Date(0);
-  d.setUTCFullYear(moment.year, moment.month - 1, moment.day);
-  return Math.round(d.getTime() / 86_400_000);
-}
-
 /** Short texts for moments, times and spans; only the weekday depends on the language. */
 export class DateFormatters {
   static timeOnly(moment: LocalDateTime): string {
-    return `${_two(moment.hour)}:${_two(moment.minute)}`;
+    return `${zeroPad(moment.hour)}:${zeroPad(moment.minute)}`;
   }
 
   static timeOfDay(time: TimeOfDay): string {
@@ -32,7 +23,7 @@ export class DateFormatters {
 
   /** Only the exact code "en" gives English; every other code gives Chinese. */
   static weekday(moment: LocalDateTime, code: string): string {
-    const names = code === 'en' ? _WEEKDAYS_EN : _WEEKDAYS_ZH;
+    const names = forLanguage(AppLanguageX.fromCode(code), { en: _WEEKDAYS_EN, zh: _WEEKDAYS_ZH });
     return names[moment.weekday - 1];
   }
 
@@ -53,7 +44,7 @@ export class DateFormatters {
   static delayMinutes(moment: LocalDateTime, sleepTime: TimeOfDay): number {
     const bedtime = SleepSession.plannedBedtimeFor(SleepSession.nightAnchorDate(moment), sleepTime);
     const minutes =
-      (_dayNumber(moment) - _dayNumber(bedtime)) * _MINUTES_PER_DAY +
+      (moment.dayNumber - bedtime.dayNumber) * _MINUTES_PER_DAY +
       moment.minutesOfDay -
       bedtime.minutesOfDay;
     return Math.min(Math.max(minutes, 0), _MINUTES_PER_DAY - 1);

@@ -131,7 +131,7 @@ function _averageDelay(events: readonly NightEvent[]): number {
 }
 
 function _dayKey(moment: LocalDateTime): string {
-  return `${moment.year}-${moment.month}-${moment.day}`;
+  return String(moment.dayNumber);
 }
 
 function _oldestFirst<T extends { date: LocalDateTime }>(list: T[]): T[] {

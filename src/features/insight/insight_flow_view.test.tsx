@@ -9,7 +9,7 @@ import {
   night,
   setClock,
   type Setup,
-} from '../../core/state/derived_values_fixture';
+} from '../../test_support/derived_values_fixture';
 import { PageStackProvider, goBack, usePageStack } from '../../ui/page_stack';
 import { InsightStage, contentFor } from './insight_content';
 import {

@@ -7,7 +7,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
-import { controllerWith, morning, setClock } from '../../core/state/derived_values_fixture';
+import { controllerWith, morning, setClock } from '../../test_support/derived_values_fixture';
 import { MorningView, _answerPresentation, _recentHistoryExcludingToday } from './morning_view';
 
 /** A memory store whose morning list writes can wait until released. */

@@ -7,7 +7,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
-import { at, night, setClock } from '../../core/state/derived_values_fixture';
+import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from './screen_parts';
 import { TonightView, _reasonPresentation } from './tonight_view';
 

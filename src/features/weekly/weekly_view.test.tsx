@@ -10,7 +10,7 @@ import {
   night,
   setClock,
   type Setup,
-} from '../../core/state/derived_values_fixture';
+} from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { WeeklyView, cutLetter, weeklyRevealInterval } from './weekly_view';
 import { spyOnAnimate } from '../../test_support/animations';

@@ -1,12 +1,12 @@
 // Shared set-up for the tests of the values the screens read: a controller over a memory
 // store filled with records, and a clock set by local wall-clock text.
 import { vi } from 'vitest';
-import { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
-import { AppStorage } from '../services/app_storage';
-import { NotificationService } from '../services/notification_service';
-import { MemoryPreferenceStore } from '../services/preference_store';
-import { MemoryReminderScheduler } from '../services/reminder_scheduler';
-import { AppController } from './app_controller';
+import { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../core/models/app_models';
+import { AppStorage } from '../core/services/app_storage';
+import { NotificationService } from '../core/services/notification_service';
+import { MemoryPreferenceStore } from '../core/services/preference_store';
+import { MemoryReminderScheduler } from '../core/services/reminder_scheduler';
+import { AppController } from '../core/state/app_controller';
 
 /** A local wall-clock moment from text such as "2024-05-08T22:00". */
 export function at(text: string): LocalDateTime {

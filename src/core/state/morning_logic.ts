@@ -1,0 +1,72 @@
+// The Morning screen's values: the question banks in the current language, which answers are
+// heavy, and which records belong to which morning.
+
+import { AppStrings } from '../localization/app_strings';
+import type { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
+import { MorningQuestions } from '../services/morning_questions';
+import { firstOrNull } from '../utils/collections';
+
+const _RECENT_HISTORY = 8;
+
+/** Bank position of a question number, clamped to the twenty questions. */
+function _questionPosition(n: number): number {
+  return Math.min(Math.max(n - 1, 0), 19);
+}
+
+/** The options of a question in a language, as a new list; a number outside 1–20 is clamped. */
+export function answerOptionsFor(language: AppLanguage, n: number): string[] {
+  return [...AppStrings.morningAnswers(language)[_questionPosition(n)]];
+}
+
+/** The question text of a stored key in a language. */
+export function localizedQuestion(language: AppLanguage, key: string): string {
+  const n = MorningQuestions.questionIndexFromKey(key);
+  return AppStrings.morningQuestions(language)[_questionPosition(n)];
+}
+
+/**
+ * Whether a morning answer is heavy: its position among its question's options in the
+ * language is at or past half their number. An empty answer, or one stored in the other
+ * language, is not found and so is not heavy.
+ */
+export function isHeavyAnswer(
+  language: AppLanguage,
+  checkin: Pick<MorningCheckin, 'question' | 'answer'>,
+): boolean {
+  if (checkin.answer === '') return false;
+  const options = answerOptionsFor(
+    language,
+    MorningQuestions.questionIndexFromKey(checkin.question),
+  );
+  const at = options.indexOf(checkin.answer);
+  return at >= 0 && at >= options.length / 2;
+}
+
+/** The morning record of the calendar day of `now` (the day turns at midnight). */
+export function todayCheckin(
+  checkins: readonly MorningCheckin[],
+  now: LocalDateTime,
+): MorningCheckin | null {
+  return firstOrNull(checkins, (c) => c.date.isSameDay(now));
+}
+
+/** The newest eight morning records, today's included, as a new list. */
+export function recentHistoryCheckins(checkins: readonly MorningCheckin[]): MorningCheckin[] {
+  return checkins.slice(0, _RECENT_HISTORY);
+}
+
+/** The first (so the newest) night record on the calendar day of `date`. */
+export function firstNightEventFor(
+  events: readonly NightEvent[],
+  date: LocalDateTime,
+): NightEvent | null {
+  return firstOrNull(events, (e) => e.date.isSameDay(date));
+}
+
+/** The night record anchored to the calendar day before the morning. */
+export function nightEventForCheckin(
+  events: readonly NightEvent[],
+  checkin: MorningCheckin,
+): NightEvent | null {
+  return firstNightEventFor(events, checkin.date.startOfDay().addDays(-1));
+}

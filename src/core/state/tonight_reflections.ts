@@ -1,0 +1,102 @@
+// The Tonight screen's values: tonight's record, whether bedtime has passed, the run of late
+// nights behind tonight and the mirror sentence made from it. "Tonight" is the night that
+// `now` belongs to: before 05:00 that is the previous evening's.
+
+import { AppStrings, type CatalogueKey } from '../localization/app_strings';
+import type { AppLanguage, LocalDateTime, NightEvent, UserPlan } from '../models/app_models';
+import { MirrorCopywriter } from '../services/mirror_copywriter';
+import { firstOrNull } from '../utils/collections';
+import { DateFormatters } from '../utils/date_formatters';
+import { SleepSession } from '../utils/sleep_session';
+import type { DerivedRecords } from './derived_records';
+import { firstNightEventFor, isHeavyAnswer } from './morning_logic';
+
+/** The run of late nights is counted back this far at most. */
+const _MAX_LATE_RUN = 30;
+
+/** The six reasons, in the order the Tonight screen shows them; the last is "other". */
+export const REASON_KEYS = [
+  'tonight_reason_video',
+  'tonight_reason_work',
+  'tonight_reason_insomnia',
+  'tonight_reason_mood',
+  'tonight_reason_resist',
+  'tonight_reason_other',
+] as const satisfies readonly CatalogueKey[];
+
+/** The record of the night `now` belongs to. */
+export function todayEvent(events: readonly NightEvent[], now: LocalDateTime): NightEvent | null {
+  return firstNightEventFor(events, SleepSession.nightAnchorDate(now));
+}
+
+/**
+ * Whether `now` is at or after the planned bedtime of its night. From 05:00 a new night
+ * has begun, so the evening's bedtime is no longer behind us. False without a plan.
+ */
+export function isPastSleepTime(plan: UserPlan | null, now: LocalDateTime): boolean {
+  if (!plan) return false;
+  const bedtime = SleepSession.plannedBedtimeFor(SleepSession.nightAnchorDate(now), plan.sleepTime);
+  return !now.isBefore(bedtime);
+}
+
+/**
+ * Late nights in a row directly behind tonight's night, at most 30. Tonight's own record
+ * never counts, so the number does not change when the clock passes midnight.
+ */
+export function consecutiveLateNights(events: readonly NightEvent[], now: LocalDateTime): number {
+  let day = SleepSession.nightAnchorDate(now).addDays(-1);
+  let count = 0;
+  while (count < _MAX_LATE_RUN) {
+    const event = firstNightEventFor(events, day);
+    if (!event || event.delayMinutes <= 0) break;
+    count += 1;
+    day = day.addDays(-1);
+  }
+  return count;
+}
+
+/**
+ * The short weekday name of tonight's night when an earlier late night began on the same
+ * weekday; null otherwise. Night is compared with night, so after midnight it is still
+ * the evening's weekday.
+ */
+export function lastWeekSameDayName(
+  events: readonly NightEvent[],
+  language: AppLanguage,
+  now: LocalDateTime,
+): string | null {
+  const anchor = SleepSession.nightAnchorDate(now);
+  const match = firstOrNull(
+    events,
+    (e) => !e.date.isSameDay(anchor) && e.date.weekday === anchor.weekday && e.delayMinutes > 0,
+  );
+  return match ? DateFormatters.weekday(anchor, language) : null;
+}
+
+/** Whether the morning after the latest earlier late night got a heavy answer. */
+export function hadBadMorningAfterLastLog(records: DerivedRecords, now: LocalDateTime): boolean {
+  const anchor = SleepSession.nightAnchorDate(now);
+  const last = firstOrNull(
+    records.nightEvents,
+    (e) => !e.date.isSameDay(anchor) && e.delayMinutes >= 1,
+  );
+  if (!last) return false;
+  const morning = last.date.addDays(1);
+  const checkin = firstOrNull(records.morningCheckins, (c) => c.date.isSameDay(morning));
+  return checkin !== null && isHeavyAnswer(records.language, checkin);
+}
+
+/** The sentence that holds up a mirror to the last nights. */
+export function mirrorSentence(records: DerivedRecords, now: LocalDateTime): string {
+  return MirrorCopywriter.sentence(
+    consecutiveLateNights(records.nightEvents, now),
+    hadBadMorningAfterLastLog(records, now),
+    records.language,
+    lastWeekSameDayName(records.nightEvents, records.language, now),
+  );
+}
+
+/** The six reason labels in a language, in screen order. */
+export function tonightReasons(language: AppLanguage): string[] {
+  return REASON_KEYS.map((key) => AppStrings.text(language, key));
+}
