@@ -2,6 +2,8 @@
 // drawn by the local Chromium, and a contact sheet of them at their real sizes (docs/icons.png).
 // The outputs are committed, so a build never needs this script: run `npm run icons` after
 // changing the artwork.
+/* global Image, btoa */ // used in the page
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
