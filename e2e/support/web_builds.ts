@@ -5,11 +5,12 @@
 //   const server = await serveSite(first.dir);
 //   server.site = second.dir;          // the next request sees the new build
 //   server.holdPages = true;           // page requests hang until released
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { sendFile } from '../../scripts/bench/static_server.mjs';
 
 export interface BuiltSite {
   dir: string;
@@ -47,15 +48,6 @@ export async function buildSite(mark: string): Promise<BuiltSite> {
   return { dir, ...readBuild(dir) };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
 export interface SiteServer {
   url: string;
   /** The folder served now. */
@@ -69,26 +61,11 @@ export async function serveSite(site: string): Promise<SiteServer> {
   const held: ServerResponse[] = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const root = state.site;
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (state.holdPages && file.endsWith('.html')) {
+    if (state.holdPages && (path.endsWith('/') || path.endsWith('.html'))) {
       held.push(res);
       return;
     }
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(file));
+    sendFile(res, state.site, path);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
