@@ -1,11 +1,58 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+
+/** Every file under `dir`, as paths relative to it with forward slashes, sorted. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/**
+ * Writes into the built sw.js the list of files to keep offline (every file of the build,
+ * chunks loaded on demand included) and a cache name made from their names and contents, so
+ * that each build gets a cache of its own and the worker's bytes change with it.
+ */
+function serviceWorkerFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'noxel-service-worker-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the bundle and the public folder are written.
+    closeBundle() {
+      const workerPath = join(outDir, 'sw.js');
+      const files = filesUnder(outDir).filter((file) => file !== 'sw.js' && !file.endsWith('.map'));
+      const hash = createHash('sha256');
+      for (const file of files)
+        hash
+          .update(file)
+          .update('\0')
+          .update(readFileSync(join(outDir, file)));
+      const build = {
+        cache: `noxel-${hash.digest('hex').slice(0, 12)}`,
+        // The page is asked for as the folder itself.
+        files: files.map((file) => (file === 'index.html' ? './' : `./${file}`)),
+      };
+      const worker = readFileSync(workerPath, 'utf8');
+      const marker = /^const BUILD = .*;$/m;
+      if (!marker.test(worker)) throw new Error('sw.js has no `const BUILD = …;` line to fill in');
+      writeFileSync(workerPath, worker.replace(marker, `const BUILD = ${JSON.stringify(build)};`));
+    },
+  };
+}
 
 // Relative asset paths so the built site works from any static server or sub-folder,
 // and inside the Capacitor web view.
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerFiles()],
   build: {
     outDir: 'dist',
     // Native class fields: transpiled private fields cost dearly when thousands of records load.

@@ -12,6 +12,12 @@ test('once visited, the app opens without a network', async ({ page, context }) 
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 
+  // The files this build keeps offline, as its worker lists them (the worker is not cached).
+  const files = await page.evaluate(async () => {
+    const worker = await (await fetch('./sw.js')).text();
+    return JSON.parse(worker.match(/^const BUILD = (.*);$/m)![1]).files as string[];
+  });
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: '跳过' })).toBeAttached();
@@ -20,4 +26,11 @@ test('once visited, the app opens without a network', async ({ page, context }) 
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(12, 11, 31)');
+  // Every one is at hand, the chunks that load on demand too.
+  expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(1);
+  const missing = await page.evaluate(async (files) => {
+    const answers = await Promise.all(files.map(async (file) => [file, (await fetch(file)).ok]));
+    return answers.filter(([, ok]) => !ok).map(([file]) => file);
+  }, files);
+  expect(missing).toEqual([]);
 });

@@ -22,6 +22,25 @@ export const BLANK_PAGE = `<!doctype html>
 <style>html,body{margin:0;background:#0c0b1f}</style></head>
 <body><div class="nx-shell__nav"></div></body></html>`;
 
+/** Answers with the file at `path` under `dir` (a folder's index.html), never cached. */
+export function sendFile(res, dir, path) {
+  let file = normalize(join(dir, path));
+  if (!file.startsWith(dir)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  res.end(readFileSync(file));
+}
+
 export function startStaticServer(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
@@ -30,21 +49,7 @@ export function startStaticServer(dir) {
       res.end(BLANK_PAGE);
       return;
     }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(file));
+    sendFile(res, dir, path);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>

@@ -160,12 +160,25 @@ describe('schedule', () => {
         body: 'Log tonight now?',
         schedule: { on: { hour: 0, minute: 15, second: 0 }, allowWhileIdle: true },
         channelId: 'noxel_channel',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_stat_noxel',
         autoCancel: true,
         extra: { payload: 'tonight' },
       },
     ]);
   });
+
+  it.each([
+    ['android', undefined],
+    ['ios', 'default'],
+  ])(
+    'names a sound only on iOS, where a request without one is silent: %s',
+    async (platform, sound) => {
+      const plugin = new FakeLocalNotifications();
+      await new CapacitorReminderScheduler(plugin, platform).schedule(reminder());
+      expect(plugin.pending[0].sound).toBe(sound);
+      expect(plugin.pending[0].smallIcon).toBe('ic_stat_noxel');
+    },
+  );
 
   it.each([
     ['Sunday', new Date(2024, 4, 5, 8, 30), 1],

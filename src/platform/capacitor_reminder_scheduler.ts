@@ -34,10 +34,13 @@ export const noxelChannel: Channel = {
   lights: false,
 };
 
-// The launcher icon. The plugin looks a per-notification icon up among the drawables and
-// falls back to the default small icon of the app's Capacitor configuration when it is
-// not there, so this never leaves a reminder without an icon.
-const _smallIcon = 'ic_launcher';
+// A white-on-transparent crescent (res/drawable/ic_stat_noxel.xml). The plugin looks it up
+// among the drawables only; a launcher icon under mipmap would show the system's generic one.
+const _smallIcon = 'ic_stat_noxel';
+
+// iOS plays a sound only when a request names one; a name with no sound file behind it
+// gives the system's default sound.
+const _iosSound = 'default';
 
 export class CapacitorReminderScheduler implements ReminderScheduler {
   private readonly plugin: LocalNotificationsApi;
@@ -78,13 +81,20 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
   async schedule(reminder: Reminder): Promise<void> {
     const exact = await this._exactAlarmsAllowed();
     try {
-      await this.plugin.schedule({ notifications: [_notificationFor(reminder, true)] });
+      await this.plugin.schedule({ notifications: [this._notificationFor(reminder, true)] });
     } catch (error) {
       // Without exact alarms the plugin already falls back to an inexact alarm; should
       // the device refuse even that while idle, a plain inexact alarm still reminds.
       if (exact) throw error;
-      await this.plugin.schedule({ notifications: [_notificationFor(reminder, false)] });
+      await this.plugin.schedule({ notifications: [this._notificationFor(reminder, false)] });
     }
+  }
+
+  private _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNotificationSchema {
+    const notification = _notificationFor(reminder, allowWhileIdle);
+    // Android takes its sound from the channel.
+    if (this.platform === 'ios') notification.sound = _iosSound;
+    return notification;
   }
 
   private async _exactAlarmsAllowed(): Promise<boolean> {
