@@ -6,7 +6,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppLanguage } from '../core/models/app_models';
 import type { TimeOfDay } from '../core/models/app_models';
 import '../core/theme/night_design';
-import { ClockIcon, KeyboardIcon } from '../core/widgets/noxel_widgets';
+import { ClockIcon, KeyboardIcon } from './icons';
 import { openBackLayer } from './page_stack';
 import './time_picker.css';
 
