@@ -7,7 +7,7 @@ import { AppLanguage } from '../core/models/app_models';
 import type { TimeOfDay } from '../core/models/app_models';
 import '../core/theme/night_design';
 import { ClockIcon, KeyboardIcon } from './icons';
-import { openBackLayer } from './page_stack';
+import { openBackLayer } from './back_history';
 import './time_picker.css';
 
 /** The picker's own texts, as the toolkit ships them in both languages. */
