@@ -115,13 +115,13 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
         {children}
       </div>
       {pages.map((page) => (
-        <_PageLayer key={page.id} page={page} covered={page.id !== topId && !page.leaving} />
+        <PageLayer key={page.id} page={page} covered={page.id !== topId && !page.leaving} />
       ))}
     </_PageStackContext.Provider>
   );
 }
 
-function _PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
+function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     ref.current?.focus({ preventScroll: true });
