@@ -33,8 +33,14 @@ export async function startClockAt(
   { paused = false }: { paused?: boolean } = {},
 ): Promise<void> {
   const time = localTime(wallClock);
-  await page.clock.install({ time });
-  if (paused) await page.clock.pauseAt(time);
+  if (!paused) {
+    await page.clock.install({ time });
+    return;
+  }
+  // The installed clock runs until paused, and pausing cannot go back: on a busy machine it
+  // may already be past `time`. Before any page loads, starting it a minute early is harmless.
+  await page.clock.install({ time: time.getTime() - 60_000 });
+  await page.clock.pauseAt(time);
 }
 
 /** The page's own `Date.now()`, the fake clock's reading. */
