@@ -1,9 +1,12 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
   planJson,
   readStoredJson,
-  saveScreenshot,
+  nav,
+  shot,
+  tap,
+  view,
   seedStorage,
   startClockAt,
 } from './support/e2e_support';
@@ -17,29 +20,6 @@ interface StoredMorning {
   question: string;
   answer: string;
   note: string;
-}
-
-const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`);
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
-
-/** Breathing cards never hold still, so a tap skips the stability wait once the card shows. */
-async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.click({ force: true });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
-    }
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await saveScreenshot(page, name, { readme: true });
 }
 
 function morning(date: string, question: number, answer: string, note = ''): StoredMorning {

@@ -182,5 +182,7 @@ test('onboarding in Chinese', async ({ page }) => {
   await button(page, '下一个问题').click();
   await button(page, '看看结果').click();
   await expect(sentence(page)).toHaveText('你每晚给自己「偷」了大约 1h。\nNoxel 会记住这些夜晚。');
+  // The last question is still fading out until its animation ends.
+  await waitForAnimations(page.locator('.nx-onboarding'));
   await saveScreenshot(page, 'onboarding_summary_zh');
 });

@@ -1,11 +1,14 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import {
   ONBOARDING,
   READY,
   planJson,
   localTime,
   readStoredJson,
-  saveScreenshot,
+  nav,
+  shot,
+  tap,
+  view,
   seedStorage,
   startClockAt,
   visibleOpacity,
@@ -17,30 +20,6 @@ interface StoredNight {
   delayMinutes: number;
   reason: string;
   note: string;
-}
-
-const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`);
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
-
-/** Finishes the one-shot entrances so a screenshot shows the settled view; breathing goes on. */
-/** Breathing cards never hold still, so a tap skips the stability wait once the card shows. */
-async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.click({ force: true });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
-    }
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await saveScreenshot(page, name, { readme: true });
 }
 
 /** A ready user with a 23:30 plan, English, and the given stored nights. */

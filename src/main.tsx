@@ -9,19 +9,25 @@ import { AppController } from './core/state/app_controller';
 import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
+import { goBack } from './ui/back_history';
 
-// The one place that picks the platform: the phone builds use Capacitor's store and scheduler,
-// the browser uses localStorage and timers (which fire only while the app is open).
-// The phone modules are loaded only there, so the browser never downloads the Capacitor runtime.
+// The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
+// back button, the browser uses localStorage, timers (which fire only while the app is open)
+// and its own history. The phone modules are loaded only there, so the browser never downloads
+// the Capacitor runtime.
 async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
 }> {
   if (isNativePlatform()) {
-    const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }] = await Promise.all([
-      import('./platform/capacitor_preference_store'),
-      import('./platform/capacitor_reminder_scheduler'),
-    ]);
+    const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }, { listenToBackButton }] =
+      await Promise.all([
+        import('./platform/capacitor_preference_store'),
+        import('./platform/capacitor_reminder_scheduler'),
+        import('./platform/capacitor_back_button'),
+      ]);
+    // Listening before the first screen renders, so no press finds the app without a handler.
+    await listenToBackButton(goBack);
     return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
   }
   return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };

@@ -10,7 +10,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** The zone the config gives the browser; its offset has had no daylight saving since 1991. */
 export const ZONE_OFFSET = '+08:00';
@@ -33,8 +33,14 @@ export async function startClockAt(
   { paused = false }: { paused?: boolean } = {},
 ): Promise<void> {
   const time = localTime(wallClock);
-  await page.clock.install({ time });
-  if (paused) await page.clock.pauseAt(time);
+  if (!paused) {
+    await page.clock.install({ time });
+    return;
+  }
+  // The installed clock runs until paused, and pausing cannot go back: on a busy machine it
+  // may already be past `time`. Before any page loads, starting it a minute early is harmless.
+  await page.clock.install({ time: time.getTime() - 60_000 });
+  await page.clock.pauseAt(time);
 }
 
 /** The page's own `Date.now()`, the fake clock's reading. */
@@ -247,4 +253,32 @@ export async function waitForAnimations(locator: Locator): Promise<void> {
       .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+/** A screen of the shell, by its `data-view` name. */
+export const view = (page: Page, name: string): Locator => page.locator(`[data-view="${name}"]`);
+
+/** A tab of the shell's navigation bar, by its exact name. */
+export const nav = (page: Page, name: string): Locator =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** Breathing cards never hold still, so a tap skips the stability wait once the card shows. */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.click({ force: true });
+}
+
+/** Finishes the one-shot entrances so a screenshot shows the settled view; breathing goes on. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    }
+  });
+}
+
+/** A settled screenshot, also kept for the README. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, name, { readme: true });
 }

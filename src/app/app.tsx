@@ -4,15 +4,8 @@ import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models'
 import type { CatalogueKey } from '../core/localization/app_strings';
 import type { AppController } from '../core/state/app_controller';
 import { NightDesign } from '../core/theme/night_design';
-import {
-  CircleIconButton,
-  EnvelopeIcon,
-  GearIcon,
-  MoonIcon,
-  SunHorizonIcon,
-  TagPill,
-  type IconProps,
-} from '../core/widgets/noxel_widgets';
+import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
+import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../ui/animation';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { MorningView } from '../features/morning/morning_view';

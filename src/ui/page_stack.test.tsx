@@ -1,22 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ backButton: null as null | (() => void), minimize: 0 }));
-vi.mock('../platform/native_platform', () => ({ isNativePlatform: () => true }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === 'backButton') native.backButton = fn;
-      return Promise.resolve({ remove: async () => {} });
-    },
-    minimizeApp: async () => {
-      native.minimize += 1;
-    },
-  },
-}));
-
+import { goBack } from './back_history';
 import { PageStackProvider, usePageStack } from './page_stack';
 
 function Counter() {
@@ -44,11 +31,20 @@ function Shell() {
 }
 
 const depth = () => screen.getByTestId('depth').textContent;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 400)));
+// Past the leaving page's fade, and the history steps that follow it.
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 afterEach(async () => {
   cleanup();
   await settle();
+  vi.useRealTimers();
 });
 
 describe('page stack', () => {
@@ -111,22 +107,25 @@ describe('page stack', () => {
     expect(depth()).toBe('0');
   });
 
-  it('closes the topmost page on the phone back button, and leaves the app only when none is open', async () => {
+  it('closes the topmost page on the back action, and reports when none is left to close', async () => {
     render(
       <PageStackProvider>
         <Shell />
       </PageStackProvider>,
     );
     fireEvent.click(screen.getByText('open A'));
-    // The back-button module loads on demand.
-    await waitFor(() => expect(native.backButton).toBeTypeOf('function'));
-    act(() => native.backButton!());
+    fireEvent.click(screen.getByText('open from A'));
+    let closed = false;
+    act(() => void (closed = goBack()));
     await settle();
-    await waitFor(() => expect(screen.queryByText('page A')).toBeNull());
-    expect(native.minimize).toBe(0);
+    expect(closed).toBe(true);
+    expect(screen.queryByText('page A+')).toBeNull();
+    expect(screen.getByText('page A')).toBeTruthy();
 
-    act(() => native.backButton!());
-    expect(native.minimize).toBe(1);
+    act(() => void goBack());
+    await settle();
+    expect(depth()).toBe('0');
+    expect(goBack()).toBe(false);
   });
 
   it('hides the shell from assistive technology while a page covers it', () => {

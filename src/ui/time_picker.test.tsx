@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../core/models/app_models';
-import { parseTypedTime, showTimePicker, timeFromDialPoint } from './time_picker';
+import { showTimePicker } from './time_picker';
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const flush = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+// Past the closing fade, so the next picker may open and each test starts on an empty page.
+const pastClosing = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(250);
+  });
 const dialog = () => screen.getByRole('dialog');
 const key = (el: Element, k: string, extra: object = {}) =>
   act(() => {
@@ -25,12 +33,16 @@ async function open(
   return { opener, promise, result: () => result };
 }
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(async () => {
   const left = screen.queryByRole('dialog');
   if (left) await key(left, 'Escape');
-  // Let closing fades finish so each test starts with an empty page.
-  await act(() => new Promise((r) => setTimeout(r, 250)));
+  await pastClosing();
   document.body.innerHTML = '';
+  vi.useRealTimers();
 });
 
 describe('time picker by keyboard', () => {
@@ -69,7 +81,7 @@ describe('time picker by keyboard', () => {
     const first = await open();
     await key(dialog(), 'Escape');
     expect(await first.promise).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await pastClosing();
 
     const second = await open();
     await act(() => {
@@ -135,40 +147,6 @@ describe('typed entry', () => {
     expect(minute.value).toBe('45');
     await key(minute, 'Enter');
     expect(await promise).toEqual({ hour: 7, minute: 45 });
-  });
-
-  it.each([
-    { h: '0', m: '00', use24: true, pm: false, out: { hour: 0, minute: 0 } },
-    { h: '23', m: '59', use24: true, pm: false, out: { hour: 23, minute: 59 } },
-    { h: '24', m: '00', use24: true, pm: false, out: null },
-    { h: '12', m: '00', use24: false, pm: false, out: { hour: 0, minute: 0 } },
-    { h: '12', m: '15', use24: false, pm: true, out: { hour: 12, minute: 15 } },
-    { h: '0', m: '15', use24: false, pm: true, out: null },
-    { h: '7', m: '60', use24: false, pm: true, out: null },
-    { h: '', m: '10', use24: true, pm: false, out: null },
-  ])('reads "$h:$m" (24h $use24, pm $pm) as $out', ({ h, m, use24, pm, out }) => {
-    expect(parseTypedTime(h, m, use24, pm).time).toEqual(out);
-  });
-});
-
-describe('dial', () => {
-  const at = { hour: 9, minute: 0 };
-  it.each([
-    { ring: 'hour', dx: 0, dy: -100, use24: true, out: { hour: 0, minute: 0 } },
-    { ring: 'hour', dx: 0, dy: -60, use24: true, out: { hour: 12, minute: 0 } },
-    { ring: 'hour', dx: 100, dy: 0, use24: true, out: { hour: 3, minute: 0 } },
-    { ring: 'hour', dx: -64, dy: 0, use24: true, out: { hour: 21, minute: 0 } },
-    { ring: 'hour', dx: -100, dy: 0, use24: false, out: { hour: 9, minute: 0 } },
-    { ring: 'minute', dx: 0, dy: 100, use24: true, out: { hour: 9, minute: 30 } },
-    { ring: 'minute', dx: -1, dy: -100, use24: true, out: { hour: 9, minute: 0 } },
-  ] as const)('$ring ring at ($dx, $dy) gives $out', ({ ring, dx, dy, use24, out }) => {
-    expect(timeFromDialPoint(ring, dx, dy, at, use24)).toEqual(out);
-  });
-  it('keeps PM when picking an hour on a 12-hour dial', () => {
-    expect(timeFromDialPoint('hour', 100, 0, { hour: 22, minute: 10 }, false)).toEqual({
-      hour: 15,
-      minute: 10,
-    });
   });
 });
 

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CircleIconButton,
   FrostedGlassPanel,
-  GearIcon,
   InlineFieldCard,
   PrimaryPillButton,
   SecondaryGhostButton,
   TextLink,
 } from './noxel_widgets';
+import { GearIcon } from '../../ui/icons';
 
 afterEach(cleanup);
 

@@ -10,7 +10,8 @@ import {
   setClock,
   type Setup,
 } from '../../test_support/derived_values_fixture';
-import { PageStackProvider, goBack, usePageStack } from '../../ui/page_stack';
+import { goBack } from '../../ui/back_history';
+import { PageStackProvider, usePageStack } from '../../ui/page_stack';
 import { InsightStage, contentFor } from './insight_content';
 import {
   InsightFlowView,

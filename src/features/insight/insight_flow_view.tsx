@@ -7,12 +7,11 @@ import type { AppController } from '../../core/state/app_controller';
 import {
   CircleIconButton,
   FrostedGlassPanel,
-  HomeIcon,
   PrimaryPillButton,
   TagPill,
   TextLink,
-  type IconProps,
 } from '../../core/widgets/noxel_widgets';
+import { BackArrowIcon, HomeIcon } from '../../ui/icons';
 import { BlurOrb, Curves, Entrance } from '../../ui/animation';
 import { usePageStack } from '../../ui/page_stack';
 import {
@@ -166,7 +165,7 @@ export function InsightStagePage({ controller, stage, close }: InsightStagePageP
           />
           <span class="nx-insight__header-space" />
           <CircleIconButton
-            icon={showsHouseIcon(stage) ? <HomeIcon size={18} /> : <_BackArrowIcon size={19} />}
+            icon={showsHouseIcon(stage) ? <HomeIcon size={18} /> : <BackArrowIcon size={19} />}
             aria-label={_actionName(content.headerIconAction, controller)}
             onPressed={() => handle(content.headerIconAction)}
           />
@@ -385,27 +384,5 @@ function _InsightBackdrop({ cool }: { cool: boolean }) {
         );
       })}
     </div>
-  );
-}
-
-function _BackArrowIcon({ size = 19, color }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width={1.9}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      class="nx-icon"
-      style={color ? { color } : undefined}
-    >
-      <path d="M19.5 12H5" />
-      <path d="M11 5.8L4.8 12l6.2 6.2" />
-    </svg>
   );
 }

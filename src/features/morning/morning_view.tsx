@@ -4,12 +4,8 @@ import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/model
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { SleepSession } from '../../core/utils/sleep_session';
-import {
-  ChevronRightIcon,
-  FrostedGlassPanel,
-  PrimaryPillButton,
-  TextLink,
-} from '../../core/widgets/noxel_widgets';
+import { FrostedGlassPanel, PrimaryPillButton, TextLink } from '../../core/widgets/noxel_widgets';
+import { ChevronRightIcon } from '../../ui/icons';
 import {
   ChoiceCard,
   NoteField,

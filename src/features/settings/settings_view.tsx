@@ -6,14 +6,13 @@ import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import {
-  ChevronRightIcon,
   CircleIconButton,
   FrostedGlassPanel,
-  HomeIcon,
   PrimaryPillButton,
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
+import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
 import { BlurOrb } from '../../ui/animation';
 import { showTimePicker } from '../../ui/time_picker';
 import './settings_view.css';

@@ -3,7 +3,8 @@ import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
-import { FrostedGlassPanel, MoonIcon, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import { MoonIcon } from '../../ui/icons';
 import {
   ChoiceCard,
   NoteField,
