@@ -13,7 +13,7 @@ import {
   TagPill,
   type IconProps,
 } from '../core/widgets/noxel_widgets';
-import { BlurOrb } from '../ui/animation';
+import { BlurOrb } from '../core/widgets/blur_orb';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { MorningView } from '../features/morning/morning_view';
 import { OnboardingView } from '../features/onboarding/onboarding_view';

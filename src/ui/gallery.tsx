@@ -20,7 +20,9 @@ import {
   TextLink,
   TouchIcon,
 } from '../core/widgets/noxel_widgets';
-import { BlurOrb, CrossFade, Entrance } from './animation';
+import { BlurOrb } from '../core/widgets/blur_orb';
+import { CrossFade } from './cross_fade';
+import { Entrance } from './entrance';
 import { PageStackProvider, usePageStack } from './page_stack';
 import { showTimePicker } from './time_picker';
 

@@ -13,7 +13,9 @@ import {
   TextLink,
   type IconProps,
 } from '../../core/widgets/noxel_widgets';
-import { BlurOrb, Curves, Entrance } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { Curves } from '../../ui/curves';
+import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
 import {
   InsightActionType,

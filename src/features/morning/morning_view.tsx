@@ -4,22 +4,19 @@ import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/model
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { SleepSession } from '../../core/utils/sleep_session';
+import { PANEL_GRADIENT } from '../../core/theme/night_design';
+import { ChoiceCard } from '../../core/widgets/choice_card';
 import {
   ChevronRightIcon,
   FrostedGlassPanel,
   PrimaryPillButton,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import {
-  ChoiceCard,
-  NoteField,
-  PANEL_GRADIENT,
-  Reveal,
-  useClockText,
-  useMountedRef,
-  useRevealClock,
-  type RevealClock,
-} from '../tonight/screen_parts';
+import { NoteField } from '../../core/widgets/note_field';
+import { SaveFailedLine } from '../../core/widgets/save_failed_line';
+import { SummaryRow } from '../../core/widgets/summary_row';
+import { useClockText, useSaveAction } from '../../ui/hooks';
+import { Reveal, useRevealClock, type RevealClock } from '../../ui/reveal';
 import './morning_view.css';
 
 const _REVEAL_MS = 5400;
@@ -87,42 +84,30 @@ export function MorningView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(_TICK_MS);
   const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
-  const mounted = useMountedRef();
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const save = useSaveAction();
 
-  const run = async (save: () => Promise<void>) => {
-    setFailed(false);
-    setSaving((n) => n + 1);
-    try {
-      await save();
-    } catch {
-      // Nothing was kept: answer, note and editing stay so the user can try again.
-      if (mounted.current) {
-        setSaving((n) => n - 1);
-        setFailed(true);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving((n) => n - 1);
-    setSelected(null);
-    setNote('');
-    setEditing(false);
-  };
+  // A failed save keeps answer, note and editing, so the user can try again.
+  const run = (action: () => Promise<void>) =>
+    void save.run(action, {
+      onSaved: () => {
+        setSelected(null);
+        setNote('');
+        setEditing(false);
+      },
+    });
   const submit = () => {
-    if (selected !== null) void run(() => c.saveMorning(selected, note));
+    if (selected !== null) run(() => c.saveMorning(selected, note));
   };
-  const skip = () => void run(() => c.skipMorning());
+  const skip = () => run(() => c.skipMorning());
   const toTonight = () => c.setActivePage(ActivePage.tonight);
   const edit = (record: MorningCheckin) => {
     setEditing(true);
     setSelected(record.answer === '' ? null : record.answer);
     setNote(record.note);
-    setFailed(false);
+    save.clearFailed();
   };
 
   const history = _recentHistoryExcludingToday(c);
@@ -130,7 +115,7 @@ export function MorningView({ controller }: { controller: AppController }) {
   let view;
   if (!SleepSession.isMorningInputAvailable()) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);
-  } else if (today === null || editing || saving > 0) {
+  } else if (today === null || editing || save.saving) {
     // While a write is under way, memory already holds it; the done view waits until it is stored.
     view = (
       <_QuestionView
@@ -142,7 +127,7 @@ export function MorningView({ controller }: { controller: AppController }) {
         note={note}
         onNote={setNote}
         editing={editing}
-        failed={failed}
+        failed={save.failed}
         onSubmit={submit}
         onSkip={skip}
         onBack={toTonight}
@@ -247,11 +232,7 @@ function _QuestionView({
         />
       </Reveal>
       <Reveal clock={clock} index={n + 4} class="nx-morning__buttons">
-        {failed && (
-          <p class="nx-save-failed" role="alert">
-            {c.t('common_save_failed')}
-          </p>
-        )}
+        {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
         <PrimaryPillButton
           label={c.t('morning_submit')}
           onPressed={onSubmit}
@@ -283,10 +264,7 @@ function _doneView(
     <div class="nx-morning__column nx-morning__column--done" data-view="done">
       <h2 class="nx-morning__heading">{c.t('morning_done_already')}</h2>
       <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
-        <div class="nx-summary-row">
-          <span>{c.t('morning_summary')}</span>
-          <span class="nx-summary-time">{DateFormatters.timeOnly(record.date)}</span>
-        </div>
+        <SummaryRow label={c.t('morning_summary')} time={DateFormatters.timeOnly(record.date)} />
         <div class="nx-morning__edit-row">
           <TextLink class="nx-morning__edit" label={c.t('morning_edit_today')} onPressed={onEdit} />
         </div>

@@ -12,7 +12,9 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { BlurOrb, CrossFade, Curves } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { CrossFade } from '../../ui/cross_fade';
+import { Curves } from '../../ui/curves';
 import { showTimePicker } from '../../ui/time_picker';
 import { stolenTimeText } from './onboarding_summary';
 import './onboarding_view.css';

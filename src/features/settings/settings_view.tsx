@@ -14,7 +14,7 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { BlurOrb } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
 import { showTimePicker } from '../../ui/time_picker';
 import './settings_view.css';
 

@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { at, night, setClock } from '../../core/state/derived_values_fixture';
-import { breathAt, revealTiming } from './screen_parts';
+import { breathAt, revealTiming } from '../../ui/reveal';
 import { TonightView, _reasonPresentation } from './tonight_view';
 
 /** A memory store whose night list writes can fail or wait until released. */

@@ -3,7 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
-import { BlurOrb, Curves } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { Curves } from '../../ui/curves';
 import './welcome_view.css';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
