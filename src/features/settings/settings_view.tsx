@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, AppLanguage, type TimeOfDay } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -15,6 +15,7 @@ import {
   TextLink,
 } from '../../core/widgets/noxel_widgets';
 import { BlurOrb } from '../../core/widgets/blur_orb';
+import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import './settings_view.css';
 
@@ -118,20 +119,11 @@ export function SettingsView({
   );
   const [selectedLanguage, setSelectedLanguage] = useState<AppLanguage>(controller.language);
   const [scheduleSaved, setScheduleSaved] = useState(false);
-  const [scheduleFailed, setScheduleFailed] = useState(false);
   const [languageChangedTo, setLanguageChangedTo] = useState<AppLanguage | null>(null);
-  const [languageFailed, setLanguageFailed] = useState(false);
-  const shown = useRef(true);
   // Only the latest tap's outcome is shown when calls overlap.
-  const saveRun = useRef(0);
-  const languageRun = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const scheduleSave = useSaveAction('latest');
+  const languageSave = useSaveAction('latest');
+  const shown = useMountedRef();
 
   const pickTime = async (current: TimeOfDay, assign: (time: TimeOfDay) => void) => {
     const picked = await showTimePicker({ initial: current, language: controller.language });
@@ -140,36 +132,23 @@ export function SettingsView({
     setScheduleSaved(false);
   };
 
-  const saveSchedule = async () => {
-    const run = ++saveRun.current;
-    setScheduleFailed(false);
-    try {
-      await controller.saveSchedule({ sleepTime, wakeTime });
-      if (!shown.current || run !== saveRun.current) return;
-      setScheduleSaved(true);
-    } catch {
-      if (!shown.current || run !== saveRun.current) return;
-      setScheduleSaved(false);
-      setScheduleFailed(true);
-    }
-  };
+  const saveSchedule = () =>
+    scheduleSave.run(() => controller.saveSchedule({ sleepTime, wakeTime }), {
+      onSaved: () => setScheduleSaved(true),
+      onFailed: () => setScheduleSaved(false),
+    });
 
-  const switchLanguage = async (language: AppLanguage) => {
-    const run = ++languageRun.current;
+  const switchLanguage = (language: AppLanguage) => {
     setSelectedLanguage(language);
     setLanguageChangedTo(language);
-    setLanguageFailed(false);
-    try {
-      await controller.changeLanguage(language);
-      if (!shown.current) return;
-      setSelectedLanguage(controller.language);
-    } catch {
-      if (!shown.current || run !== languageRun.current) return;
-      // The controller kept its language: show that one, and take the confirmation back.
-      setSelectedLanguage(controller.language);
-      setLanguageChangedTo(null);
-      setLanguageFailed(true);
-    }
+    return languageSave.run(() => controller.changeLanguage(language), {
+      onSaved: () => setSelectedLanguage(controller.language),
+      onFailed: () => {
+        // The controller kept its language: show that one, and take the confirmation back.
+        setSelectedLanguage(controller.language);
+        setLanguageChangedTo(null);
+      },
+    });
   };
 
   const goHome = () => {
@@ -260,7 +239,7 @@ export function SettingsView({
                   <span class="nx-settings__confirm">
                     {controller.t('settings_language_changed')}
                   </span>
-                ) : languageFailed ? (
+                ) : languageSave.failed ? (
                   <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
                 ) : null}
               </p>
@@ -285,7 +264,7 @@ export function SettingsView({
               onPressed={() => void saveSchedule()}
             />
             <p class="nx-settings__note-line" role="alert">
-              {scheduleFailed ? (
+              {scheduleSave.failed ? (
                 <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
               ) : null}
             </p>

@@ -10,19 +10,18 @@ import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
 import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
-import { contentFor, initialStage } from '../insight/insight_content';
-import { InsightFlowView } from '../insight/insight_flow_view';
+import { staggeredInterval, type Stagger } from '../../ui/reveal';
+import { InsightFlowView, contentFor, initialStage } from '../insight';
 import './weekly_view.css';
 
 /** The entrance clock of the whole screen. */
 export const WEEKLY_REVEAL_MS = 2300;
 const _TIMELINE_FADE_MS = 260;
+const _STAGGER: Stagger = { step: 0.11, lastStart: 0.86, span: 0.25 };
 
 /** Where section `index` sits on the entrance clock, as fractions of it. */
 export function weeklyRevealInterval(index: number): { start: number; end: number } {
-  const start = Math.min(Math.max(0.11 * index, 0), 0.86);
-  const end = Math.min(Math.max(start + 0.25, 0), 1);
-  return { start, end };
+  return staggeredInterval(index, _STAGGER);
 }
 
 export interface LetterSections {
