@@ -64,7 +64,7 @@ function _RootShell({ controller }: { controller: AppController }) {
     case LaunchStage.onboarding:
       return <OnboardingView controller={controller} />;
     default:
-      return <_Shell controller={controller} />;
+      return <Shell controller={controller} />;
   }
 }
 
@@ -98,7 +98,7 @@ const _pages: ReadonlyArray<{
   },
 ];
 
-function _Shell({ controller }: { controller: AppController }) {
+function Shell({ controller }: { controller: AppController }) {
   const stack = usePageStack();
   const active = _pages.find((p) => p.page === controller.activePage) ?? _pages[0];
   const View = active.view;

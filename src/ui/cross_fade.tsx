@@ -57,11 +57,12 @@ export function CrossFade({
       }, duration);
     }
   });
+  // The box lives as long as the component, so this clears whatever is still fading at the end.
   useEffect(
     () => () => {
       for (const item of box.leaving) clearTimeout(item.timer);
     },
-    [],
+    [box],
   );
 
   const timing = { animationDuration: `${duration}ms` } as Style;

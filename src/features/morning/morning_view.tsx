@@ -154,7 +154,7 @@ function _lockedView(
         <p class="nx-morning__body">{c.t('morning_locked_body')}</p>
         <PrimaryPillButton label={c.t('nav_tonight')} onPressed={onTonight} />
       </div>
-      {history.length > 0 && <_HistorySection key="locked" controller={c} records={history} />}
+      {history.length > 0 && <HistorySection key="locked" controller={c} records={history} />}
     </div>
   );
 }
@@ -246,7 +246,7 @@ function _QuestionView({
       </Reveal>
       {history.length > 0 && (
         <Reveal clock={clock} index={n + 5}>
-          <_HistorySection key="question" controller={c} records={history} />
+          <HistorySection key="question" controller={c} records={history} />
         </Reveal>
       )}
     </div>
@@ -286,13 +286,13 @@ function _doneView(
         </p>
         {record.note !== '' && <p class="nx-morning__record-note">{record.note}</p>}
       </FrostedGlassPanel>
-      {history.length > 0 && <_HistorySection key="done" controller={c} records={history} />}
+      {history.length > 0 && <HistorySection key="done" controller={c} records={history} />}
     </div>
   );
 }
 
 /** A folding panel of earlier mornings; it starts folded each time it is created. */
-function _HistorySection({
+function HistorySection({
   controller: c,
   records,
 }: {

@@ -65,7 +65,7 @@ function _settingCard(children: ComponentChildren, cls?: string) {
   );
 }
 
-function _TimeRow({
+function TimeRow({
   label,
   time,
   hint,
@@ -180,7 +180,7 @@ export function SettingsView({
         </div>
         <div class="nx-settings__list">
           {_settingCard(
-            <_TimeRow
+            <TimeRow
               label={controller.t('settings_sleep_time')}
               time={sleepTime}
               hint={controller.t('settings_time_tap_hint')}
@@ -188,7 +188,7 @@ export function SettingsView({
             />,
           )}
           {_settingCard(
-            <_TimeRow
+            <TimeRow
               label={controller.t('settings_wake_time')}
               time={wakeTime}
               hint={controller.t('settings_time_tap_hint')}

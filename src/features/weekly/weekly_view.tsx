@@ -114,7 +114,7 @@ export function WeeklyView({ controller }: { controller: AppController }) {
         </_Reveal>
         {summaries.length > 0 && (
           <_Reveal index={7}>
-            <_HistorySection
+            <HistorySection
               controller={controller}
               summaries={summaries}
               open={timelineOpen}
@@ -143,7 +143,7 @@ function _Reveal({ index, children }: { index: number; children: ComponentChildr
   );
 }
 
-function _HistorySection({
+function HistorySection({
   controller,
   summaries,
   open,
