@@ -4,26 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, type MorningCheckin } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
-import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { controllerWith, morning, setClock } from '../../core/state/derived_values_fixture';
+import { ControllableStore } from '../../test_support/controllable_store';
 import { MorningView, _answerPresentation, _recentHistoryExcludingToday } from './morning_view';
-
-/** A memory store whose morning list writes can wait until released. */
-class HeldStore extends MemoryPreferenceStore {
-  hold = false;
-  private _release: (() => void) | null = null;
-  override async setString(key: string, value: string): Promise<void> {
-    if (key === 'morning_checkins' && this.hold) {
-      await new Promise<void>((resolve) => (this._release = resolve));
-    }
-    return super.setString(key, value);
-  }
-  release(): void {
-    this._release?.();
-  }
-}
 
 const shown = (container: Element) =>
   container.querySelector('[data-view]')?.getAttribute('data-view');
@@ -133,7 +118,7 @@ describe('which view shows', () => {
 describe('saving', () => {
   it('waits for the write before showing the done view, then resets the form', async () => {
     setClock('2024-05-02T08:00');
-    const store = new HeldStore({
+    const store = new ControllableStore({
       welcome_seen: true,
       onboarding_complete: true,
       language: 'en',
@@ -148,11 +133,11 @@ describe('saving', () => {
     expect(submit.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: /You are actually awake/ }));
     expect(submit.getAttribute('aria-disabled')).toBeNull();
-    store.hold = true;
+    store.hold('morning_checkins');
     fireEvent.click(submit);
     await tick(60_000);
     expect(shown(container)).toBe('question');
-    store.release();
+    store.release('morning_checkins');
     await tick(0);
     expect(shown(container)).toBe('done');
     expect(controller.todayCheckin?.answer).toBe('Okay');
@@ -163,7 +148,6 @@ describe('saving', () => {
     expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
     const again = screen.getByRole('button', { name: '就这样' });
     expect(again.getAttribute('aria-disabled')).toBeNull();
-    store.hold = false;
     fireEvent.click(again);
     await tick(0);
     expect(shown(container)).toBe('done');
