@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type MorningCheckin } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
@@ -47,6 +48,40 @@ describe('answer cards', () => {
     setClock('2024-05-02T08:00');
     const controller = await controllerWith({ language: AppLanguage.en });
     expect(_answerPresentation(controller, option).title).toBe(title);
+  });
+
+  // Every option text of both languages, with the card wording it gets.
+  it.each([
+    ['不想起', 'rest'],
+    ['继续躺着', 'rest'],
+    ["Don't wanna get up", 'rest'],
+    ['Stay in bed', 'rest'],
+    ['还好', 'awake'],
+    ['平静', 'awake'],
+    ['Okay', 'awake'],
+    ['Calm', 'awake'],
+    ['焦虑', 'anxious'],
+    ['烦躁', 'anxious'],
+    ['Anxious', 'anxious'],
+    ['Irritated', 'anxious'],
+    ['期待', 'excited'],
+    ['Excited', 'excited'],
+    ['发呆一会', 'blank'],
+    ['迷糊', 'blank'],
+    ['Zone out a bit', 'blank'],
+    ['Foggy', 'blank'],
+    ['什么都不想', 'empty'],
+    ['Nothing', 'empty'],
+  ])('"%s" gets the "%s" wording in both languages', async (option, look) => {
+    setClock('2024-05-02T08:00');
+    const controller = await controllerWith({ language: AppLanguage.en });
+    for (const language of [AppLanguage.en, AppLanguage.zh]) {
+      controller.language = language;
+      expect(_answerPresentation(controller, option)).toEqual({
+        title: controller.t(`morning_answer_${look}_title` as CatalogueKey),
+        subtitle: controller.t(`morning_answer_${look}_subtitle` as CatalogueKey),
+      });
+    }
   });
 
   it.each(['Coffee', 'Nothing at all', 'Okay '])(
@@ -133,6 +168,7 @@ describe('saving', () => {
     expect(submit.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: /You are actually awake/ }));
     expect(submit.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.input(container.querySelector('textarea')!, { target: { value: 'slow start' } });
     store.hold('morning_checkins');
     fireEvent.click(submit);
     await tick(60_000);
@@ -151,6 +187,50 @@ describe('saving', () => {
     fireEvent.click(again);
     await tick(0);
     expect(shown(container)).toBe('done');
-    expect(controller.todayCheckin?.answer).toBe('Okay');
+    expect(controller.todayCheckin).toMatchObject({ answer: 'Okay', note: 'slow start' });
+
+    // The next morning's form starts empty: nothing chosen, no note, not editing.
+    setClock('2024-05-03T08:00');
+    await tick(30_000);
+    expect(shown(container)).toBe('question');
+    expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+    expect(container.querySelector('textarea')!.value).toBe('');
+    expect(screen.getByRole('button', { name: '就这样' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+  });
+
+  it('a failed save says so, keeps the answer and the note, and can be tried again', async () => {
+    setClock('2024-05-02T08:00');
+    const store = new ControllableStore({
+      welcome_seen: true,
+      onboarding_complete: true,
+      language: 'en',
+    });
+    const controller = new AppController({
+      storage: new AppStorage(store),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    await controller.initialize();
+    const { container } = mount(controller);
+    const card = screen.getByRole('button', { name: /You are actually awake/ });
+    fireEvent.click(card);
+    const note = container.querySelector('textarea')!;
+    fireEvent.input(note, { target: { value: 'slow start' } });
+    store.failKeys.add('morning_checkins');
+    fireEvent.click(screen.getByRole('button', { name: "That's enough" }));
+    await tick(0);
+    expect(shown(container)).toBe('question');
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Please try again.");
+    expect(card.getAttribute('aria-pressed')).toBe('true');
+    expect(note.value).toBe('slow start');
+    expect(controller.todayCheckin).toBeNull();
+
+    store.failKeys.delete('morning_checkins');
+    fireEvent.click(screen.getByRole('button', { name: "That's enough" }));
+    await tick(0);
+    expect(shown(container)).toBe('done');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.todayCheckin).toMatchObject({ answer: 'Okay', note: 'slow start' });
   });
 });
