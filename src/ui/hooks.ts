@@ -1,5 +1,12 @@
 // Hooks the screens share.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { LocalDateTime } from '../core/models/app_models';
 import { DateFormatters } from '../core/utils/date_formatters';
 
@@ -16,10 +23,13 @@ export function useClockText(periodMs: number): string {
   return DateFormatters.timeOnly(LocalDateTime.now());
 }
 
-/** False once the screen is gone, so late completions change nothing. */
+/**
+ * False once the screen is gone, so late completions change nothing. A layout effect, because
+ * its cleanup runs as the screen goes; a plain effect's cleanup may wait for the next frame.
+ */
 export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
