@@ -135,7 +135,10 @@ describe('which view shows', () => {
     ],
   ] as const)('%s: %s', async (_name, bedtime, nights, now, expected) => {
     setClock(now);
-    const controller = await controllerOver(new ControllableStore(), { bedtime, nights: [...nights] });
+    const controller = await controllerOver(new ControllableStore(), {
+      bedtime,
+      nights: [...nights],
+    });
     const { container } = mount(controller);
     expect(shown(container)).toBe(expected);
   });
