@@ -33,7 +33,6 @@ export function staggeredInterval(
 
 /** One cycle of the breathing clock. */
 export const BREATH_CYCLE_MS = 6200;
-const _REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _RISE_PX = 24;
 const _BREATH_PX = 2.4;
 const _BREATH_SCALE = 0.0045;
@@ -51,9 +50,9 @@ export interface RevealTiming {
   breathFromMs: number;
 }
 
-/** Where part `index` sits on an entrance clock of `totalMs`. */
-export function revealTiming(index: number, totalMs: number): RevealTiming {
-  const { start, end } = staggeredInterval(index, _REVEAL_STAGGER);
+/** Where part `index` sits on an entrance clock of `totalMs` spread by `stagger`. */
+export function revealTiming(index: number, totalMs: number, stagger: Stagger): RevealTiming {
+  const { start, end } = staggeredInterval(index, stagger);
   const delayMs = totalMs * start;
   const durationMs = totalMs * (end - start);
   return { start, end, delayMs, durationMs, breathFromMs: delayMs + durationMs * _BREATH_JOINS_AT };
@@ -86,6 +85,8 @@ export interface RevealClock {
   /** Document-timeline time at which the screen was created; both clocks count from it. */
   origin: number | null;
   totalMs: number;
+  stagger: Stagger;
+  /** Phase lead of each part's breath over the one before it, in radians. */
   phaseStep: number;
 }
 
@@ -96,8 +97,13 @@ function _timelineNow(): number | null {
 }
 
 /** The screen's entrance and breathing clocks, started once when the screen is created. */
-export function useRevealClock(totalMs: number, phaseStep: number): RevealClock {
-  const [clock] = useState<RevealClock>(() => ({ origin: _timelineNow(), totalMs, phaseStep }));
+export function useRevealClock(totalMs: number, stagger: Stagger, phaseStep: number): RevealClock {
+  const [clock] = useState<RevealClock>(() => ({
+    origin: _timelineNow(),
+    totalMs,
+    stagger,
+    phaseStep,
+  }));
   return clock;
 }
 
@@ -126,7 +132,7 @@ export function Reveal({
   const reduced = useReducedMotion();
 
   useLayoutEffect(() => {
-    const timing = revealTiming(index, clock.totalMs);
+    const timing = revealTiming(index, clock.totalMs, clock.stagger);
     const animation = entrance(outer.current, {
       totalMs: clock.totalMs,
       start: timing.start,
@@ -140,7 +146,7 @@ export function Reveal({
 
   useLayoutEffect(() => {
     if (!breathes) return;
-    const from = revealTiming(index, clock.totalMs).breathFromMs;
+    const from = revealTiming(index, clock.totalMs, clock.stagger).breathFromMs;
     const animation = breathe(
       inner.current,
       {

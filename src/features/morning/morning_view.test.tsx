@@ -9,7 +9,13 @@ import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler'
 import { AppController } from '../../core/state/app_controller';
 import { controllerWith, morning, setClock } from '../../core/state/derived_values_fixture';
 import { ControllableStore } from '../../test_support/controllable_store';
-import { MorningView, _answerPresentation, _recentHistoryExcludingToday } from './morning_view';
+import { revealTiming } from '../../ui/reveal';
+import {
+  MORNING_REVEAL_STAGGER,
+  MorningView,
+  _answerPresentation,
+  _recentHistoryExcludingToday,
+} from './morning_view';
 
 const shown = (container: Element) =>
   container.querySelector('[data-view]')?.getAttribute('data-view');
@@ -32,6 +38,20 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe('reveal timing', () => {
+  it.each([
+    // index, delay, duration on the 5.4 s clock
+    [0, 0, 756],
+    [4, 1620, 756],
+    // From index 12 on, the start is held at 0.84.
+    [14, 4536, 756],
+  ])('part %i starts at %i ms and takes %i ms', (i, delay, duration) => {
+    const timing = revealTiming(i, 5400, MORNING_REVEAL_STAGGER);
+    expect(timing.delayMs).toBeCloseTo(delay, 6);
+    expect(timing.durationMs).toBeCloseTo(duration, 6);
+  });
 });
 
 describe('answer cards', () => {

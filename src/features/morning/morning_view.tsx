@@ -16,10 +16,12 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { useClockText, useSaveAction } from '../../ui/hooks';
-import { Reveal, useRevealClock, type RevealClock } from '../../ui/reveal';
+import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './morning_view.css';
 
 const _REVEAL_MS = 5400;
+/** How the parts follow each other on the entrance clock. */
+export const MORNING_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.55;
 const _TICK_MS = 30_000;
 const _HISTORY_BRIEF = 4;
@@ -83,7 +85,7 @@ export function _recentHistoryExcludingToday(controller: AppController): Morning
 export function MorningView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(_TICK_MS);
-  const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
+  const clock = useRevealClock(_REVEAL_MS, MORNING_REVEAL_STAGGER, _PHASE_STEP);
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [editing, setEditing] = useState(false);

@@ -10,10 +10,12 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
-import { Reveal, useRevealClock, type RevealClock } from '../../ui/reveal';
+import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './tonight_view.css';
 
 const _REVEAL_MS = 5200;
+/** How the parts follow each other on the entrance clock. */
+export const TONIGHT_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.52;
 const _GOODNIGHT_MS = 1200;
 
@@ -46,7 +48,7 @@ export function _reasonPresentation(
 export function TonightView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(1000);
-  const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
+  const clock = useRevealClock(_REVEAL_MS, TONIGHT_REVEAL_STAGGER, _PHASE_STEP);
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
