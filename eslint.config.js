@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const coreLogic = [
@@ -8,6 +9,37 @@ const coreLogic = [
   'src/core/state/**',
   'src/core/localization/**',
 ];
+
+const coreLogicImports = [
+  { group: ['preact', 'preact/*'], message: 'Core logic stays free of Preact.' },
+  { group: ['@capacitor/*'], message: 'Core logic stays free of Capacitor; use a port.' },
+  {
+    group: [
+      '**/platform/**',
+      '**/features/**',
+      '**/app/**',
+      '**/ui/**',
+      '**/widgets/**',
+      '**/theme/**',
+    ],
+    message: 'Imports point downwards only.',
+  },
+];
+
+const testLibraries = [
+  {
+    group: ['vitest', 'vitest/*', '@testing-library/*', 'happy-dom', 'happy-dom/*'],
+    message: 'Test libraries belong in tests and src/test_support/.',
+  },
+];
+
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+// Text the user reads, in JSX children: a literal, a template's text, or one side of a choice.
+const inChildren = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
+const userTextAttribute =
+  'JSXAttribute[name.name=/^(aria-label|aria-description|aria-roledescription|aria-valuetext|alt|title|placeholder)$/]';
+const literalTextMessage = 'Put user-visible text in the catalogue.';
 
 export default tseslint.config(
   {
@@ -53,26 +85,7 @@ export default tseslint.config(
     // The logic layers run in Node and are tested there: no DOM, no Preact, no Capacitor.
     files: coreLogic,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['preact', 'preact/*'], message: 'Core logic stays free of Preact.' },
-            { group: ['@capacitor/*'], message: 'Core logic stays free of Capacitor; use a port.' },
-            {
-              group: [
-                '**/platform/**',
-                '**/features/**',
-                '**/app/**',
-                '**/ui/**',
-                '**/widgets/**',
-                '**/theme/**',
-              ],
-              message: 'Imports point downwards only.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: coreLogicImports }],
       'no-restricted-globals': [
         'error',
         { name: 'window', message: 'Core logic never reads window.' },
@@ -83,17 +96,85 @@ export default tseslint.config(
     },
   },
   {
+    // Production core code never pulls in a test library (rules replace, so the logic's list
+    // is repeated here for its folders).
+    files: coreLogic,
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...coreLogicImports, ...testLibraries] }],
+    },
+  },
+  {
+    files: ['src/core/theme/**', 'src/core/widgets/**'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: testLibraries }] },
+  },
+  {
+    // The toolkit sits below the kit and the screens, and the platform comes in from main.
+    files: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/features/**'], message: 'The toolkit imports no screen.' },
+            {
+              group: ['**/core/widgets/**', '**/core/theme/**', '**/widgets/**', '**/theme/**'],
+              message: 'The toolkit imports neither the kit nor the theme.',
+            },
+            { group: ['@capacitor/*'], message: 'Platform adapters are handed in by main.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen reaches another screen only through that screen's entry (its index).
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./[^./][^/]*/',
+              message: "Import another screen only through its entry, as '../<screen>'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Everything the user reads comes from the catalogue.
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        { selector: 'JSXText[value=/\\p{L}/u]', message: literalTextMessage },
+        { selector: `${inChildren} > Literal[value=/\\p{L}/u]`, message: literalTextMessage },
         {
-          selector: 'JSXText[value=/\\p{L}/u]',
-          message: 'Put user-visible text in the catalogue.',
+          selector: `${inChildren} > TemplateLiteral > TemplateElement[value.raw=/\\p{L}/u]`,
+          message: literalTextMessage,
+        },
+        {
+          selector: `${inChildren} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/\\p{L}/u]`,
+          message: literalTextMessage,
+        },
+        {
+          selector: `${userTextAttribute} > Literal[value=/\\p{L}/u], ${userTextAttribute} > JSXExpressionContainer > Literal[value=/\\p{L}/u]`,
+          message: literalTextMessage,
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

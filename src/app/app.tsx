@@ -6,7 +6,7 @@ import type { AppController } from '../core/state/app_controller';
 import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
-import { BlurOrb } from '../ui/animation';
+import { BlurOrb } from '../core/widgets/blur_orb';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { MorningView } from '../features/morning/morning_view';
 import { OnboardingView } from '../features/onboarding/onboarding_view';
@@ -57,7 +57,7 @@ function _RootShell({ controller }: { controller: AppController }) {
     case LaunchStage.onboarding:
       return <OnboardingView controller={controller} />;
     default:
-      return <_Shell controller={controller} />;
+      return <Shell controller={controller} />;
   }
 }
 
@@ -91,7 +91,7 @@ const _pages: ReadonlyArray<{
   },
 ];
 
-function _Shell({ controller }: { controller: AppController }) {
+function Shell({ controller }: { controller: AppController }) {
   const stack = usePageStack();
   const active = _pages.find((p) => p.page === controller.activePage) ?? _pages[0];
   const View = active.view;

@@ -194,3 +194,9 @@ export const NightDesign = Object.freeze({
 });
 
 export { applyNightTheme };
+
+/** The fill of the screens' frosted panels: a faint white fading into a trace of amber. */
+export const PANEL_GRADIENT: readonly [string, string] = [
+  'rgba(255, 255, 255, 0.075)',
+  'rgba(242, 162, 97, 0.04)',
+];

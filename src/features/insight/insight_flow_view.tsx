@@ -12,8 +12,11 @@ import {
   TextLink,
 } from '../../core/widgets/noxel_widgets';
 import { BackArrowIcon, HomeIcon } from '../../ui/icons';
-import { BlurOrb, Curves, Entrance } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { Curves } from '../../ui/curves';
+import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
+import { staggeredInterval, type Stagger } from '../../ui/reveal';
 import {
   InsightActionType,
   InsightStage,
@@ -30,12 +33,11 @@ import './insight_flow_view.css';
 export const INSIGHT_REVEAL_MS = 5200;
 /** One breath of the backdrop; it restarts from the beginning. */
 export const INSIGHT_BREATH_MS = 8000;
+const _STAGGER: Stagger = { firstStart: 0.06, step: 0.1, lastStart: 0.92, span: 0.24 };
 
 /** Where element `index` sits on the entrance clock, as fractions of it. */
 export function insightRevealInterval(index: number): { start: number; end: number } {
-  const start = Math.min(Math.max(0.06 + 0.1 * index, 0), 0.92);
-  const end = Math.min(Math.max(start + 0.24, 0), 1);
-  return { start, end };
+  return staggeredInterval(index, _STAGGER);
 }
 
 const _HOUSE_STAGES: ReadonlySet<InsightStage> = new Set([

@@ -1,29 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type MorningCheckin } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
-import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { controllerWith, morning, setClock } from '../../test_support/derived_values_fixture';
-import { MorningView, _answerPresentation, _recentHistoryExcludingToday } from './morning_view';
-
-/** A memory store whose morning list writes can wait until released. */
-class HeldStore extends MemoryPreferenceStore {
-  hold = false;
-  private _release: (() => void) | null = null;
-  override async setString(key: string, value: string): Promise<void> {
-    if (key === 'morning_checkins' && this.hold) {
-      await new Promise<void>((resolve) => (this._release = resolve));
-    }
-    return super.setString(key, value);
-  }
-  release(): void {
-    this._release?.();
-  }
-}
+import { ControllableStore } from '../../test_support/controllable_store';
+import { revealTiming } from '../../ui/reveal';
+import {
+  MORNING_REVEAL_STAGGER,
+  MorningView,
+  _answerPresentation,
+  _recentHistoryExcludingToday,
+} from './morning_view';
 
 const shown = (container: Element) =>
   container.querySelector('[data-view]')?.getAttribute('data-view');
@@ -48,6 +40,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('reveal timing', () => {
+  it.each([
+    // index, delay, duration on the 5.4 s clock
+    [0, 0, 756],
+    [4, 1620, 756],
+    // From index 12 on, the start is held at 0.84.
+    [14, 4536, 756],
+  ])('part %i starts at %i ms and takes %i ms', (i, delay, duration) => {
+    const timing = revealTiming(i, 5400, MORNING_REVEAL_STAGGER);
+    expect(timing.delayMs).toBeCloseTo(delay, 6);
+    expect(timing.durationMs).toBeCloseTo(duration, 6);
+  });
+});
+
 describe('answer cards', () => {
   it.each([
     ['不想起', 'Stay down a little longer'],
@@ -62,6 +68,40 @@ describe('answer cards', () => {
     setClock('2024-05-02T08:00');
     const controller = await controllerWith({ language: AppLanguage.en });
     expect(_answerPresentation(controller, option).title).toBe(title);
+  });
+
+  // Every option text of both languages, with the card wording it gets.
+  it.each([
+    ['不想起', 'rest'],
+    ['继续躺着', 'rest'],
+    ["Don't wanna get up", 'rest'],
+    ['Stay in bed', 'rest'],
+    ['还好', 'awake'],
+    ['平静', 'awake'],
+    ['Okay', 'awake'],
+    ['Calm', 'awake'],
+    ['焦虑', 'anxious'],
+    ['烦躁', 'anxious'],
+    ['Anxious', 'anxious'],
+    ['Irritated', 'anxious'],
+    ['期待', 'excited'],
+    ['Excited', 'excited'],
+    ['发呆一会', 'blank'],
+    ['迷糊', 'blank'],
+    ['Zone out a bit', 'blank'],
+    ['Foggy', 'blank'],
+    ['什么都不想', 'empty'],
+    ['Nothing', 'empty'],
+  ])('"%s" gets the "%s" wording in both languages', async (option, look) => {
+    setClock('2024-05-02T08:00');
+    const controller = await controllerWith({ language: AppLanguage.en });
+    for (const language of [AppLanguage.en, AppLanguage.zh]) {
+      controller.language = language;
+      expect(_answerPresentation(controller, option)).toEqual({
+        title: controller.t(`morning_answer_${look}_title` as CatalogueKey),
+        subtitle: controller.t(`morning_answer_${look}_subtitle` as CatalogueKey),
+      });
+    }
   });
 
   it.each(['Coffee', 'Nothing at all', 'Okay '])(
@@ -133,7 +173,7 @@ describe('which view shows', () => {
 describe('saving', () => {
   it('waits for the write before showing the done view, then resets the form', async () => {
     setClock('2024-05-02T08:00');
-    const store = new HeldStore({
+    const store = new ControllableStore({
       welcome_seen: true,
       onboarding_complete: true,
       language: 'en',
@@ -148,11 +188,12 @@ describe('saving', () => {
     expect(submit.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: /You are actually awake/ }));
     expect(submit.getAttribute('aria-disabled')).toBeNull();
-    store.hold = true;
+    fireEvent.input(container.querySelector('textarea')!, { target: { value: 'slow start' } });
+    store.hold('morning_checkins');
     fireEvent.click(submit);
     await tick(60_000);
     expect(shown(container)).toBe('question');
-    store.release();
+    store.release('morning_checkins');
     await tick(0);
     expect(shown(container)).toBe('done');
     expect(controller.todayCheckin?.answer).toBe('Okay');
@@ -163,10 +204,53 @@ describe('saving', () => {
     expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
     const again = screen.getByRole('button', { name: '就这样' });
     expect(again.getAttribute('aria-disabled')).toBeNull();
-    store.hold = false;
     fireEvent.click(again);
     await tick(0);
     expect(shown(container)).toBe('done');
-    expect(controller.todayCheckin?.answer).toBe('Okay');
+    expect(controller.todayCheckin).toMatchObject({ answer: 'Okay', note: 'slow start' });
+
+    // The next morning's form starts empty: nothing chosen, no note, not editing.
+    setClock('2024-05-03T08:00');
+    await tick(30_000);
+    expect(shown(container)).toBe('question');
+    expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+    expect(container.querySelector('textarea')!.value).toBe('');
+    expect(screen.getByRole('button', { name: '就这样' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+  });
+
+  it('a failed save says so, keeps the answer and the note, and can be tried again', async () => {
+    setClock('2024-05-02T08:00');
+    const store = new ControllableStore({
+      welcome_seen: true,
+      onboarding_complete: true,
+      language: 'en',
+    });
+    const controller = new AppController({
+      storage: new AppStorage(store),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    await controller.initialize();
+    const { container } = mount(controller);
+    const card = screen.getByRole('button', { name: /You are actually awake/ });
+    fireEvent.click(card);
+    const note = container.querySelector('textarea')!;
+    fireEvent.input(note, { target: { value: 'slow start' } });
+    store.failKeys.add('morning_checkins');
+    fireEvent.click(screen.getByRole('button', { name: "That's enough" }));
+    await tick(0);
+    expect(shown(container)).toBe('question');
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Please try again.");
+    expect(card.getAttribute('aria-pressed')).toBe('true');
+    expect(note.value).toBe('slow start');
+    expect(controller.todayCheckin).toBeNull();
+
+    store.failKeys.delete('morning_checkins');
+    fireEvent.click(screen.getByRole('button', { name: "That's enough" }));
+    await tick(0);
+    expect(shown(container)).toBe('done');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controller.todayCheckin).toMatchObject({ answer: 'Okay', note: 'slow start' });
   });
 });

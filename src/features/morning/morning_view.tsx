@@ -4,21 +4,20 @@ import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/model
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { SleepSession } from '../../core/utils/sleep_session';
+import { PANEL_GRADIENT } from '../../core/theme/night_design';
+import { ChoiceCard } from '../../core/widgets/choice_card';
 import { FrostedGlassPanel, PrimaryPillButton, TextLink } from '../../core/widgets/noxel_widgets';
+import { NoteField } from '../../core/widgets/note_field';
+import { SaveFailedLine } from '../../core/widgets/save_failed_line';
+import { SummaryRow } from '../../core/widgets/summary_row';
 import { ChevronRightIcon } from '../../ui/icons';
-import {
-  ChoiceCard,
-  NoteField,
-  PANEL_GRADIENT,
-  Reveal,
-  useClockText,
-  useMountedRef,
-  useRevealClock,
-  type RevealClock,
-} from '../tonight/screen_parts';
+import { useClockText, useSaveAction } from '../../ui/hooks';
+import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './morning_view.css';
 
 const _REVEAL_MS = 5400;
+/** How the parts follow each other on the entrance clock. */
+export const MORNING_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.55;
 const _TICK_MS = 30_000;
 const _HISTORY_BRIEF = 4;
@@ -82,43 +81,31 @@ export function _recentHistoryExcludingToday(controller: AppController): Morning
 export function MorningView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(_TICK_MS);
-  const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
-  const mounted = useMountedRef();
+  const clock = useRevealClock(_REVEAL_MS, MORNING_REVEAL_STAGGER, _PHASE_STEP);
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const save = useSaveAction();
 
-  const run = async (save: () => Promise<void>) => {
-    setFailed(false);
-    setSaving((n) => n + 1);
-    try {
-      await save();
-    } catch {
-      // Nothing was kept: answer, note and editing stay so the user can try again.
-      if (mounted.current) {
-        setSaving((n) => n - 1);
-        setFailed(true);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving((n) => n - 1);
-    setSelected(null);
-    setNote('');
-    setEditing(false);
-  };
+  // A failed save keeps answer, note and editing, so the user can try again.
+  const run = (action: () => Promise<void>) =>
+    void save.run(action, {
+      onSaved: () => {
+        setSelected(null);
+        setNote('');
+        setEditing(false);
+      },
+    });
   const submit = () => {
-    if (selected !== null) void run(() => c.saveMorning(selected, note));
+    if (selected !== null) run(() => c.saveMorning(selected, note));
   };
-  const skip = () => void run(() => c.skipMorning());
+  const skip = () => run(() => c.skipMorning());
   const toTonight = () => c.setActivePage(ActivePage.tonight);
   const edit = (record: MorningCheckin) => {
     setEditing(true);
     setSelected(record.answer === '' ? null : record.answer);
     setNote(record.note);
-    setFailed(false);
+    save.clearFailed();
   };
 
   const history = _recentHistoryExcludingToday(c);
@@ -126,7 +113,7 @@ export function MorningView({ controller }: { controller: AppController }) {
   let view;
   if (!SleepSession.isMorningInputAvailable()) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);
-  } else if (today === null || editing || saving > 0) {
+  } else if (today === null || editing || save.saving) {
     // While a write is under way, memory already holds it; the done view waits until it is stored.
     view = (
       <_QuestionView
@@ -138,7 +125,7 @@ export function MorningView({ controller }: { controller: AppController }) {
         note={note}
         onNote={setNote}
         editing={editing}
-        failed={failed}
+        failed={save.failed}
         onSubmit={submit}
         onSkip={skip}
         onBack={toTonight}
@@ -165,7 +152,7 @@ function _lockedView(
         <p class="nx-morning__body">{c.t('morning_locked_body')}</p>
         <PrimaryPillButton label={c.t('nav_tonight')} onPressed={onTonight} />
       </div>
-      {history.length > 0 && <_HistorySection key="locked" controller={c} records={history} />}
+      {history.length > 0 && <HistorySection key="locked" controller={c} records={history} />}
     </div>
   );
 }
@@ -243,11 +230,7 @@ function _QuestionView({
         />
       </Reveal>
       <Reveal clock={clock} index={n + 4} class="nx-morning__buttons">
-        {failed && (
-          <p class="nx-save-failed" role="alert">
-            {c.t('common_save_failed')}
-          </p>
-        )}
+        {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
         <PrimaryPillButton
           label={c.t('morning_submit')}
           onPressed={onSubmit}
@@ -261,7 +244,7 @@ function _QuestionView({
       </Reveal>
       {history.length > 0 && (
         <Reveal clock={clock} index={n + 5}>
-          <_HistorySection key="question" controller={c} records={history} />
+          <HistorySection key="question" controller={c} records={history} />
         </Reveal>
       )}
     </div>
@@ -279,10 +262,7 @@ function _doneView(
     <div class="nx-morning__column nx-morning__column--done" data-view="done">
       <h2 class="nx-morning__heading">{c.t('morning_done_already')}</h2>
       <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
-        <div class="nx-summary-row">
-          <span>{c.t('morning_summary')}</span>
-          <span class="nx-summary-time">{DateFormatters.timeOnly(record.date)}</span>
-        </div>
+        <SummaryRow label={c.t('morning_summary')} time={DateFormatters.timeOnly(record.date)} />
         <div class="nx-morning__edit-row">
           <TextLink class="nx-morning__edit" label={c.t('morning_edit_today')} onPressed={onEdit} />
         </div>
@@ -304,13 +284,13 @@ function _doneView(
         </p>
         {record.note !== '' && <p class="nx-morning__record-note">{record.note}</p>}
       </FrostedGlassPanel>
-      {history.length > 0 && <_HistorySection key="done" controller={c} records={history} />}
+      {history.length > 0 && <HistorySection key="done" controller={c} records={history} />}
     </div>
   );
 }
 
 /** A folding panel of earlier mornings; it starts folded each time it is created. */
-function _HistorySection({
+function HistorySection({
   controller: c,
   records,
 }: {

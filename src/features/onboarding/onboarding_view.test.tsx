@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppLanguage, LaunchStage, type TimeOfDay } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
-import { MemoryPreferenceStore } from '../../core/services/preference_store';
+import { ControllableStore } from '../../test_support/controllable_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { OnboardingView } from './onboarding_view';
@@ -22,19 +22,8 @@ vi.mock('../../ui/time_picker', () => ({
   },
 }));
 
-/** A memory store whose writes can be held or made to fail. */
-class ControlledStore extends MemoryPreferenceStore {
-  failKeys = new Set<string>();
-  hold: Promise<void> | null = null;
-  override async setString(key: string, value: string): Promise<void> {
-    if (this.hold) await this.hold;
-    if (this.failKeys.has(key)) throw new Error(`cannot write ${key}`);
-    return super.setString(key, value);
-  }
-}
-
 async function setUp(language = AppLanguage.en) {
-  const store = new ControlledStore({ language, welcome_seen: true });
+  const store = new ControllableStore({ language, welcome_seen: true });
   const scheduler = new MemoryReminderScheduler();
   const controller = new AppController({
     storage: new AppStorage(store),
@@ -260,8 +249,7 @@ describe('saving', () => {
   it('is busy while saving: "Saving…", no action, and a second tap saves nothing more', async () => {
     const { controller, store } = await setUp();
     await toSummary();
-    let release!: () => void;
-    store.hold = new Promise<void>((r) => (release = r));
+    store.holdAll();
     const spy = vi.spyOn(controller, 'saveOnboarding');
     await tap('Okay, start logging');
     const busy = liveButton('Saving…')!;
@@ -271,8 +259,7 @@ describe('saving', () => {
       fireEvent.click(busy);
     });
     expect(spy).toHaveBeenCalledTimes(1);
-    store.hold = null;
-    release();
+    store.releaseAll();
     await flush();
     expect(controller.launchStage).toBe(LaunchStage.ready);
     expect(spy).toHaveBeenCalledTimes(1);
@@ -316,12 +303,10 @@ describe('saving', () => {
   it('a save that ends after the screen is gone changes nothing', async () => {
     const { store, unmount, controller } = await setUp();
     await toSummary();
-    let release!: () => void;
-    store.hold = new Promise<void>((r) => (release = r));
+    store.holdAll();
     await tap('Okay, start logging');
     unmount();
-    store.hold = null;
-    release();
+    store.releaseAll();
     await flush();
     expect(controller.launchStage).toBe(LaunchStage.ready);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { TimeOfDay } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -12,7 +12,10 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { BlurOrb, CrossFade, Curves } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { CrossFade } from '../../ui/cross_fade';
+import { Curves } from '../../ui/curves';
+import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import { stolenTimeText } from './onboarding_summary';
 import './onboarding_view.css';
@@ -120,18 +123,10 @@ function _OnboardingBackdrop() {
 export function OnboardingView({ controller }: { controller: AppController }) {
   const [stepIndex, setStepIndex] = useState(0);
   const [answers, setAnswers] = useState<Record<_Answer, TimeOfDay>>({ ...ONBOARDING_START });
-  const [saving, setSaving] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
-  const shown = useRef(true);
-  const busy = useRef(false);
+  // The busy button ignores taps; 'ignore' also holds off a second tap in the same frame.
+  const save = useSaveAction('ignore');
+  const shown = useMountedRef();
   const chipRow = useRef<HTMLOListElement>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Keep the current chip in view when the row is wider than the screen.
   useLayoutEffect(() => {
@@ -145,7 +140,7 @@ export function OnboardingView({ controller }: { controller: AppController }) {
   }, [stepIndex]);
 
   const goTo = (index: number) => {
-    setSaveFailed(false);
+    save.clearFailed();
     setStepIndex(Math.min(Math.max(index, 0), _SUMMARY_INDEX));
   };
 
@@ -158,26 +153,15 @@ export function OnboardingView({ controller }: { controller: AppController }) {
     setAnswers((current) => ({ ...current, [answer]: picked }));
   };
 
-  const save = async () => {
-    // The busy button ignores taps; this also holds off a second tap in the same frame.
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    setSaveFailed(false);
-    try {
-      await controller.saveOnboarding({
+  // On a failure the controller has put its state back; the answers stay here for another try.
+  const saveAnswers = () =>
+    save.run(() =>
+      controller.saveOnboarding({
         sleepTime: answers.sleepTime,
         actualSleepTime: answers.actualSleepTime,
         wakeTime: answers.wakeTime,
-      });
-    } catch {
-      // The controller has put its state back; the answers stay here for another try.
-      if (shown.current) setSaveFailed(true);
-    } finally {
-      busy.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+      }),
+    );
 
   const steps: _OnboardingStep[] = _STEPS.map((step) => ({
     title: controller.t(step.title),
@@ -250,12 +234,12 @@ export function OnboardingView({ controller }: { controller: AppController }) {
               <div class="nx-onboarding__space" />
               <div class="nx-onboarding__actions">
                 <PrimaryPillButton
-                  label={controller.t(saving ? 'common_saving' : 'onboarding_save')}
-                  onPressed={saving ? null : () => void save()}
+                  label={controller.t(save.saving ? 'common_saving' : 'onboarding_save')}
+                  onPressed={save.saving ? null : () => void saveAnswers()}
                 />
               </div>
               <p class="nx-onboarding__failed" role="status" aria-live="polite">
-                {saveFailed ? controller.t('common_save_failed') : ''}
+                {save.failed ? controller.t('common_save_failed') : ''}
               </p>
             </div>
           ) : (

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePage, AppLanguage, UserPlan, type TimeOfDay } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
-import { MemoryPreferenceStore } from '../../core/services/preference_store';
+import { ControllableStore } from '../../test_support/controllable_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { SettingsView } from './settings_view';
@@ -19,17 +19,6 @@ vi.mock('../../ui/time_picker', () => ({
     return Promise.resolve(picker.answers.length ? picker.answers.shift()! : null);
   },
 }));
-
-/** A memory store whose writes can be held back or made to fail, key by key. */
-class ControlledStore extends MemoryPreferenceStore {
-  failKeys = new Set<string>();
-  hold: Promise<void> | null = null;
-  override async setString(key: string, value: string): Promise<void> {
-    if (this.hold) await this.hold;
-    if (this.failKeys.has(key)) throw new Error(`cannot write ${key}`);
-    return super.setString(key, value);
-  }
-}
 
 const at = (text: string): TimeOfDay => {
   const [hour, minute] = text.split(':').map(Number);
@@ -55,7 +44,7 @@ async function setUp({
       }).toJson(),
     );
   }
-  const store = new ControlledStore(initial);
+  const store = new ControllableStore(initial);
   const scheduler = new MemoryReminderScheduler();
   const controller = new AppController({
     storage: new AppStorage(store),
@@ -89,7 +78,7 @@ const pressed = () =>
   [...document.querySelectorAll('.nx-settings__language')].map((b) =>
     b.getAttribute('aria-pressed'),
   );
-const storedPlan = (store: MemoryPreferenceStore) => {
+const storedPlan = (store: ControllableStore) => {
   const text = store.snapshot().user_plan;
   return typeof text === 'string' ? JSON.parse(text) : null;
 };
@@ -211,8 +200,7 @@ describe('settings language', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('设置');
     expect(pressed()).toEqual(['true', 'false']);
     // Hold the write: the screen must not wait for the store.
-    let release!: () => void;
-    store.hold = new Promise<void>((r) => (release = r));
+    store.holdAll();
     await act(async () => {
       fireEvent.click(option('英文'));
     });
@@ -237,8 +225,7 @@ describe('settings language', () => {
     }
     expect(text).not.toMatch(/[\u4e00-\u9fff]/);
     expect(pressed()).toEqual(['false', 'true']);
-    store.hold = null;
-    release();
+    store.releaseAll();
     await flush();
     expect(store.snapshot().language).toBe('en');
     expect(pressed()).toEqual(['false', 'true']);
@@ -298,14 +285,12 @@ describe('leaving settings', () => {
 
   it('a save that ends after the page closed changes nothing on it', async () => {
     const { store, unmount, controller } = await setUp();
-    let release!: () => void;
-    store.hold = new Promise<void>((r) => (release = r));
+    store.holdAll();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save schedule' }));
     });
     unmount();
-    store.hold = null;
-    release();
+    store.releaseAll();
     await flush();
     expect(controller.plan).not.toBeNull();
   });

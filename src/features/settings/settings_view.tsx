@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, AppLanguage, type TimeOfDay } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -13,7 +13,8 @@ import {
   TextLink,
 } from '../../core/widgets/noxel_widgets';
 import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
-import { BlurOrb } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import './settings_view.css';
 
@@ -63,7 +64,7 @@ function _settingCard(children: ComponentChildren, cls?: string) {
   );
 }
 
-function _TimeRow({
+function TimeRow({
   label,
   time,
   hint,
@@ -117,20 +118,11 @@ export function SettingsView({
   );
   const [selectedLanguage, setSelectedLanguage] = useState<AppLanguage>(controller.language);
   const [scheduleSaved, setScheduleSaved] = useState(false);
-  const [scheduleFailed, setScheduleFailed] = useState(false);
   const [languageChangedTo, setLanguageChangedTo] = useState<AppLanguage | null>(null);
-  const [languageFailed, setLanguageFailed] = useState(false);
-  const shown = useRef(true);
   // Only the latest tap's outcome is shown when calls overlap.
-  const saveRun = useRef(0);
-  const languageRun = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const scheduleSave = useSaveAction('latest');
+  const languageSave = useSaveAction('latest');
+  const shown = useMountedRef();
 
   const pickTime = async (current: TimeOfDay, assign: (time: TimeOfDay) => void) => {
     const picked = await showTimePicker({ initial: current, language: controller.language });
@@ -139,36 +131,23 @@ export function SettingsView({
     setScheduleSaved(false);
   };
 
-  const saveSchedule = async () => {
-    const run = ++saveRun.current;
-    setScheduleFailed(false);
-    try {
-      await controller.saveSchedule({ sleepTime, wakeTime });
-      if (!shown.current || run !== saveRun.current) return;
-      setScheduleSaved(true);
-    } catch {
-      if (!shown.current || run !== saveRun.current) return;
-      setScheduleSaved(false);
-      setScheduleFailed(true);
-    }
-  };
+  const saveSchedule = () =>
+    scheduleSave.run(() => controller.saveSchedule({ sleepTime, wakeTime }), {
+      onSaved: () => setScheduleSaved(true),
+      onFailed: () => setScheduleSaved(false),
+    });
 
-  const switchLanguage = async (language: AppLanguage) => {
-    const run = ++languageRun.current;
+  const switchLanguage = (language: AppLanguage) => {
     setSelectedLanguage(language);
     setLanguageChangedTo(language);
-    setLanguageFailed(false);
-    try {
-      await controller.changeLanguage(language);
-      if (!shown.current) return;
-      setSelectedLanguage(controller.language);
-    } catch {
-      if (!shown.current || run !== languageRun.current) return;
-      // The controller kept its language: show that one, and take the confirmation back.
-      setSelectedLanguage(controller.language);
-      setLanguageChangedTo(null);
-      setLanguageFailed(true);
-    }
+    return languageSave.run(() => controller.changeLanguage(language), {
+      onSaved: () => setSelectedLanguage(controller.language),
+      onFailed: () => {
+        // The controller kept its language: show that one, and take the confirmation back.
+        setSelectedLanguage(controller.language);
+        setLanguageChangedTo(null);
+      },
+    });
   };
 
   const goHome = () => {
@@ -200,7 +179,7 @@ export function SettingsView({
         </div>
         <div class="nx-settings__list">
           {_settingCard(
-            <_TimeRow
+            <TimeRow
               label={controller.t('settings_sleep_time')}
               time={sleepTime}
               hint={controller.t('settings_time_tap_hint')}
@@ -208,7 +187,7 @@ export function SettingsView({
             />,
           )}
           {_settingCard(
-            <_TimeRow
+            <TimeRow
               label={controller.t('settings_wake_time')}
               time={wakeTime}
               hint={controller.t('settings_time_tap_hint')}
@@ -259,7 +238,7 @@ export function SettingsView({
                   <span class="nx-settings__confirm">
                     {controller.t('settings_language_changed')}
                   </span>
-                ) : languageFailed ? (
+                ) : languageSave.failed ? (
                   <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
                 ) : null}
               </p>
@@ -284,7 +263,7 @@ export function SettingsView({
               onPressed={() => void saveSchedule()}
             />
             <p class="nx-settings__note-line" role="alert">
-              {scheduleFailed ? (
+              {scheduleSave.failed ? (
                 <span class="nx-settings__failed">{controller.t('common_save_failed')}</span>
               ) : null}
             </p>

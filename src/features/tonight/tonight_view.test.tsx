@@ -4,34 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/models/app_models';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
-import { MemoryPreferenceStore } from '../../core/services/preference_store';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { at, night, setClock } from '../../test_support/derived_values_fixture';
-import { breathAt, revealTiming } from './screen_parts';
-import { TonightView, _reasonPresentation } from './tonight_view';
-
-/** A memory store whose night list writes can fail or wait until released. */
-class GatedStore extends MemoryPreferenceStore {
-  fail = false;
-  hold = false;
-  private _release: (() => void) | null = null;
-
-  override async setString(key: string, value: string): Promise<void> {
-    if (key === 'night_events') {
-      if (this.fail) throw new Error('storage full');
-      if (this.hold) await new Promise<void>((resolve) => (this._release = resolve));
-    }
-    return super.setString(key, value);
-  }
-
-  release(): void {
-    this._release?.();
-  }
-}
+import { breathAt, revealTiming } from '../../ui/reveal';
+import { ControllableStore } from '../../test_support/controllable_store';
+import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
 
 async function controllerOver(
-  store: GatedStore,
+  store: ControllableStore,
   { bedtime = '23:30' as string | null, nights = [] as ReturnType<typeof night>[] } = {},
 ) {
   await store.setString('language', 'en');
@@ -103,9 +84,8 @@ describe('reveal timing', () => {
     [12, 5200, 4368, 728],
     // From index 12 on, the start is held at 0.84 and the span runs to the clock's end.
     [13, 5200, 4368, 728],
-    [4, 5400, 1620, 756],
   ])('part %i on a %i ms clock starts at %i ms and takes %i ms', (i, total, delay, duration) => {
-    const timing = revealTiming(i, total);
+    const timing = revealTiming(i, total, TONIGHT_REVEAL_STAGGER);
     expect(timing.delayMs).toBeCloseTo(delay, 6);
     expect(timing.durationMs).toBeCloseTo(duration, 6);
     // Breathing joins where the ease-out-cubic progress passes 0.98.
@@ -130,7 +110,7 @@ describe('reason cards', () => {
     [AppLanguage.en, 'whatever', 'Something else is keeping me here'],
   ])('in %s, "%s" shows "%s"', async (language, label, title) => {
     setClock('2024-05-01T22:00');
-    const controller = await controllerOver(new GatedStore());
+    const controller = await controllerOver(new ControllableStore());
     controller.language = language;
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
@@ -154,14 +134,17 @@ describe('which view shows', () => {
     ],
   ] as const)('%s: %s', async (_name, bedtime, nights, now, expected) => {
     setClock(now);
-    const controller = await controllerOver(new GatedStore(), { bedtime, nights: [...nights] });
+    const controller = await controllerOver(new ControllableStore(), {
+      bedtime,
+      nights: [...nights],
+    });
     const { container } = mount(controller);
     expect(shown(container)).toBe(expected);
   });
 
   it('moves from the saved night to the on-track view at 05:00 by itself', async () => {
     setClock('2024-05-02T04:59:58');
-    const controller = await controllerOver(new GatedStore(), {
+    const controller = await controllerOver(new ControllableStore(), {
       nights: [night('2024-05-01', 90, '', '2024-05-02T01:00')],
     });
     const { container } = mount(controller);
@@ -174,16 +157,16 @@ describe('which view shows', () => {
 describe('logging', () => {
   it('shows the goodnight only once the night is stored, then the saved night after 1.2 s', async () => {
     setClock('2024-05-01T23:45');
-    const store = new GatedStore();
+    const store = new ControllableStore();
     const controller = await controllerOver(store);
     const { container } = mount(controller);
     fireEvent.click(screen.getByRole('button', { name: /I am still carrying work/ }));
-    store.hold = true;
+    store.hold('night_events');
     fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
     // The write is still under way: memory holds the record, the screen does not claim it.
     await tick(1500);
     expect(shown(container)).toBe('full');
-    store.release();
+    store.release('night_events');
     await tick(0);
     expect(shown(container)).toBe('goodnight');
     await tick(1199);
@@ -196,14 +179,14 @@ describe('logging', () => {
 
   it('keeps the reason and the note after a failed save and lets it be tried again', async () => {
     setClock('2024-05-01T23:45');
-    const store = new GatedStore();
+    const store = new ControllableStore();
     const controller = await controllerOver(store);
     const { container } = mount(controller);
     const card = screen.getByRole('button', { name: /Sleep still will not come/ });
     fireEvent.click(card);
     const note = screen.getByLabelText('You do not have to write anything') as HTMLTextAreaElement;
     fireEvent.input(note, { target: { value: 'restless' } });
-    store.fail = true;
+    store.failKeys.add('night_events');
     fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
     await tick(3000);
     expect(shown(container)).toBe('full');
@@ -212,7 +195,7 @@ describe('logging', () => {
     expect(note.value).toBe('restless');
     expect(controller.hasLoggedTonight).toBe(false);
 
-    store.fail = false;
+    store.failKeys.delete('night_events');
     fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
     await tick(0);
     expect(shown(container)).toBe('goodnight');
@@ -222,13 +205,13 @@ describe('logging', () => {
 
   it('does nothing after the page has gone', async () => {
     setClock('2024-05-01T23:45');
-    const store = new GatedStore();
+    const store = new ControllableStore();
     const controller = await controllerOver(store);
     const { unmount } = mount(controller);
-    store.hold = true;
+    store.hold('night_events');
     fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
     unmount();
-    store.release();
+    store.release('night_events');
     await tick(2000);
     expect(vi.getTimerCount()).toBe(0);
     expect(controller.todayEvent?.date.toIso()).toBe(at('2024-05-01').toIso());

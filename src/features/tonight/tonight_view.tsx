@@ -3,21 +3,20 @@ import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
+import { PANEL_GRADIENT } from '../../core/theme/night_design';
+import { ChoiceCard } from '../../core/widgets/choice_card';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import { NoteField } from '../../core/widgets/note_field';
+import { SaveFailedLine } from '../../core/widgets/save_failed_line';
+import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
-import {
-  ChoiceCard,
-  NoteField,
-  PANEL_GRADIENT,
-  Reveal,
-  useClockText,
-  useMountedRef,
-  useRevealClock,
-  type RevealClock,
-} from './screen_parts';
+import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
+import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './tonight_view.css';
 
 const _REVEAL_MS = 5200;
+/** How the parts follow each other on the entrance clock. */
+export const TONIGHT_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.52;
 const _GOODNIGHT_MS = 1200;
 
@@ -50,45 +49,34 @@ export function _reasonPresentation(
 export function TonightView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(1000);
-  const clock = useRevealClock(_REVEAL_MS, _PHASE_STEP);
+  const clock = useRevealClock(_REVEAL_MS, TONIGHT_REVEAL_STAGGER, _PHASE_STEP);
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [justSaved, setJustSaved] = useState(false);
   const [logEarly, setLogEarly] = useState(false);
-  const [saving, setSaving] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const save = useSaveAction();
   const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
 
-  const log = async () => {
-    setFailed(false);
-    setSaving((n) => n + 1);
-    try {
-      await c.logTonight(note, selected);
-    } catch {
-      // Nothing was kept: the form stays as it is so the user can try again.
-      if (mounted.current) {
-        setSaving((n) => n - 1);
-        setFailed(true);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving((n) => n - 1);
-    setJustSaved(true);
-    clearTimeout(goodnightTimer.current);
-    goodnightTimer.current = setTimeout(() => {
-      if (!mounted.current) return;
-      setJustSaved(false);
-      setLogEarly(false);
-    }, _GOODNIGHT_MS);
-  };
+  // A failed save keeps the form as it is, so the user can try again.
+  const log = () =>
+    save.run(() => c.logTonight(note, selected), {
+      onSaved: () => {
+        setJustSaved(true);
+        clearTimeout(goodnightTimer.current);
+        goodnightTimer.current = setTimeout(() => {
+          if (!mounted.current) return;
+          setJustSaved(false);
+          setLogEarly(false);
+        }, _GOODNIGHT_MS);
+      },
+    });
 
   let view;
   if (justSaved) {
     view = _goodnightView(c);
-  } else if (saving > 0) {
+  } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
     view = _heroScene();
   } else if (c.hasLoggedTonight) {
@@ -111,8 +99,8 @@ export function TonightView({ controller }: { controller: AppController }) {
         onSelect={setSelected}
         note={note}
         onNote={setNote}
-        failed={failed}
-        onLog={log}
+        failed={save.failed}
+        onLog={() => void log()}
       />
     );
   }
@@ -166,10 +154,10 @@ function _alreadyLoggedView(c: AppController, event: NightEvent) {
     <div class="nx-tonight__column nx-tonight__column--logged" data-view="logged">
       <h2 class="nx-tonight__heading">{c.t('tonight_logged_today')}</h2>
       <FrostedGlassPanel inset={[22, 20, 22, 22]} radius={28} blur={20} gradient={PANEL_GRADIENT}>
-        <div class="nx-summary-row">
-          <span>{c.t('tonight_logged_summary')}</span>
-          <span class="nx-summary-time">{DateFormatters.timeOnly(event.triggerAt)}</span>
-        </div>
+        <SummaryRow
+          label={c.t('tonight_logged_summary')}
+          time={DateFormatters.timeOnly(event.triggerAt)}
+        />
         {event.reason !== '' && <p class="nx-tonight__record-reason">{event.reason}</p>}
         {event.note !== '' && <p class="nx-tonight__record-note">{event.note}</p>}
         {event.reason === '' && event.note === '' && (
@@ -245,11 +233,7 @@ function _HeroScene({
         />
       </Reveal>
       <Reveal clock={clock} index={reasons.length + 4} class="nx-tonight__actions">
-        {failed && (
-          <p class="nx-save-failed" role="alert">
-            {c.t('common_save_failed')}
-          </p>
-        )}
+        {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
         <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
       </Reveal>
     </div>

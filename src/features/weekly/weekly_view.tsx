@@ -6,21 +6,22 @@ import type { SleepDaySummary } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
-import { CrossFade, Curves, Entrance } from '../../ui/animation';
+import { CrossFade } from '../../ui/cross_fade';
+import { Curves } from '../../ui/curves';
+import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
-import { contentFor, initialStage } from '../insight/insight_content';
-import { InsightFlowView } from '../insight/insight_flow_view';
+import { staggeredInterval, type Stagger } from '../../ui/reveal';
+import { InsightFlowView, contentFor, initialStage } from '../insight';
 import './weekly_view.css';
 
 /** The entrance clock of the whole screen. */
 export const WEEKLY_REVEAL_MS = 2300;
 const _TIMELINE_FADE_MS = 260;
+const _STAGGER: Stagger = { step: 0.11, lastStart: 0.86, span: 0.25 };
 
 /** Where section `index` sits on the entrance clock, as fractions of it. */
 export function weeklyRevealInterval(index: number): { start: number; end: number } {
-  const start = Math.min(Math.max(0.11 * index, 0), 0.86);
-  const end = Math.min(Math.max(start + 0.25, 0), 1);
-  return { start, end };
+  return staggeredInterval(index, _STAGGER);
 }
 
 export interface LetterSections {
@@ -113,7 +114,7 @@ export function WeeklyView({ controller }: { controller: AppController }) {
         </_Reveal>
         {summaries.length > 0 && (
           <_Reveal index={7}>
-            <_HistorySection
+            <HistorySection
               controller={controller}
               summaries={summaries}
               open={timelineOpen}
@@ -142,7 +143,7 @@ function _Reveal({ index, children }: { index: number; children: ComponentChildr
   );
 }
 
-function _HistorySection({
+function HistorySection({
   controller,
   summaries,
   open,

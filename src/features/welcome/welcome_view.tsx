@@ -3,7 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
-import { BlurOrb, Curves } from '../../ui/animation';
+import { BlurOrb } from '../../core/widgets/blur_orb';
+import { Curves } from '../../ui/curves';
 import './welcome_view.css';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
@@ -76,7 +77,7 @@ function _with(t: _Targets, values: Partial<Record<_Name, number>>, at: number):
  * through, and a one-shot timer settles the final value at the fade's end, so the element
  * keeps to the screen's timeline.
  */
-function _TimedFade({
+function TimedFade({
   target,
   duration,
   class: cls,
@@ -240,7 +241,7 @@ export function WelcomeView({ controller }: { controller: AppController }) {
       <_BreathingBackground />
       <div class="nx-welcome__column">
         <div class="nx-welcome__top">
-          <_TimedFade
+          <TimedFade
             class="nx-welcome__brand"
             target={targets.brand}
             duration={WELCOME_FADES.brand}
@@ -248,8 +249,8 @@ export function WelcomeView({ controller }: { controller: AppController }) {
             <h1 class={`${NightDesign.textClass.title} nx-welcome__brand-text`}>
               {controller.t('welcome_brand')}
             </h1>
-          </_TimedFade>
-          <_TimedFade class="nx-welcome__skip" target={targets.skip} duration={WELCOME_FADES.skip}>
+          </TimedFade>
+          <TimedFade class="nx-welcome__skip" target={targets.skip} duration={WELCOME_FADES.skip}>
             {/* Faded out, it keeps its place and still takes taps; it leaves the focus order. */}
             <button
               type="button"
@@ -259,23 +260,23 @@ export function WelcomeView({ controller }: { controller: AppController }) {
             >
               {controller.t('welcome_skip')}
             </button>
-          </_TimedFade>
+          </TimedFade>
         </div>
         <div class="nx-welcome__space" />
         <div class="nx-welcome__lines">
           {_LINE_KEYS.map((key, i) => (
-            <_TimedFade
+            <TimedFade
               key={key}
               class={`nx-welcome__line nx-welcome__line--${i + 1}`}
               target={targets.lines[i]}
               duration={WELCOME_FADES.line}
             >
               <p class="nx-welcome__line-text">{controller.t(key)}</p>
-            </_TimedFade>
+            </TimedFade>
           ))}
         </div>
         <div class="nx-welcome__space" />
-        <_TimedFade
+        <TimedFade
           class="nx-welcome__panel"
           target={targets.brand}
           duration={WELCOME_FADES.panel}
@@ -288,12 +289,12 @@ export function WelcomeView({ controller }: { controller: AppController }) {
             gradient={['rgba(255, 255, 255, 0.07)', 'rgba(105, 120, 255, 0.04)']}
           >
             <div class="nx-welcome__panel-body">
-              <_TimedFade target={targets.sub} duration={WELCOME_FADES.sub}>
+              <TimedFade target={targets.sub} duration={WELCOME_FADES.sub}>
                 <p class={`${NightDesign.textClass.body} nx-welcome__promise`}>
                   {controller.t('welcome_brand_sub')}
                 </p>
-              </_TimedFade>
-              <_TimedFade
+              </TimedFade>
+              <TimedFade
                 class="nx-welcome__start"
                 target={targets.start}
                 duration={WELCOME_FADES.start}
@@ -302,10 +303,10 @@ export function WelcomeView({ controller }: { controller: AppController }) {
                   label={controller.t('welcome_start')}
                   onPressed={() => void controller.completeWelcome()}
                 />
-              </_TimedFade>
+              </TimedFade>
             </div>
           </FrostedGlassPanel>
-        </_TimedFade>
+        </TimedFade>
         <div class="nx-welcome__space" />
       </div>
     </div>

@@ -1,0 +1,175 @@
+// A screen's staggered entrance: its parts fade in and rise one after another on one clock
+// started with the screen, and some breathe once in. Each screen brings its own stagger.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { breathe } from './breathing';
+import { Curves } from './curves';
+import { entrance } from './entrance';
+import { useReducedMotion } from './reduced_motion';
+import { stopAnimation } from './web_animation';
+import './reveal.css';
+
+/** How a screen spreads its parts over its entrance clock, as fractions of the clock. */
+export interface Stagger {
+  /** Distance between the starts of neighbouring parts. */
+  step: number;
+  /** No part starts later than this. */
+  lastStart: number;
+  /** How long each part takes. */
+  span: number;
+  /** Where part 0 starts. */
+  firstStart?: number;
+}
+
+/** The share of the entrance clock that part `index` takes. */
+export function staggeredInterval(
+  index: number,
+  { step, lastStart, span, firstStart = 0 }: Stagger,
+): { start: number; end: number } {
+  const start = Math.min(Math.max(firstStart + step * index, 0), lastStart);
+  const end = Math.min(Math.max(start + span, 0), 1);
+  return { start, end };
+}
+
+/** One cycle of the breathing clock. */
+export const BREATH_CYCLE_MS = 6200;
+const _RISE_PX = 24;
+const _BREATH_PX = 2.4;
+const _BREATH_SCALE = 0.0045;
+// Breathing joins once the ease-out-cubic entrance passes 0.98: 1 - (1 - x)^3 > 0.98.
+const _BREATH_JOINS_AT = 1 - Math.cbrt(0.02);
+const _BREATH_SAMPLES = 32;
+
+export interface RevealTiming {
+  /** Share of the entrance clock where this part starts and ends. */
+  start: number;
+  end: number;
+  delayMs: number;
+  durationMs: number;
+  /** Milliseconds after the clock's start at which the part begins to breathe. */
+  breathFromMs: number;
+}
+
+/** Where part `index` sits on an entrance clock of `totalMs` spread by `stagger`. */
+export function revealTiming(index: number, totalMs: number, stagger: Stagger): RevealTiming {
+  const { start, end } = staggeredInterval(index, stagger);
+  const delayMs = totalMs * start;
+  const durationMs = totalMs * (end - start);
+  return { start, end, delayMs, durationMs, breathFromMs: delayMs + durationMs * _BREATH_JOINS_AT };
+}
+
+/** The extra drift and scale of a breathing part at breathing-clock value `b` (0..1). */
+export function breathAt(
+  b: number,
+  index: number,
+  phaseStep: number,
+): { y: number; scale: number } {
+  const s = Math.sin(2 * Math.PI * b + phaseStep * index);
+  return { y: _BREATH_PX * s, scale: 1 + _BREATH_SCALE * s };
+}
+
+function _breathFrames(index: number, phaseStep: number) {
+  const frames = [];
+  for (let k = 0; k <= _BREATH_SAMPLES; k++) {
+    const { y, scale } = breathAt(k / _BREATH_SAMPLES, index, phaseStep);
+    frames.push({
+      offset: k / _BREATH_SAMPLES,
+      y: Number(y.toFixed(3)),
+      scale: Number(scale.toFixed(5)),
+    });
+  }
+  return frames;
+}
+
+export interface RevealClock {
+  /** Document-timeline time at which the screen was created; both clocks count from it. */
+  origin: number | null;
+  totalMs: number;
+  stagger: Stagger;
+  /** Phase lead of each part's breath over the one before it, in radians. */
+  phaseStep: number;
+}
+
+function _timelineNow(): number | null {
+  if (typeof document === 'undefined' || !document.timeline) return null;
+  const now = document.timeline.currentTime;
+  return typeof now === 'number' ? now : null;
+}
+
+/** The screen's entrance and breathing clocks, started once when the screen is created. */
+export function useRevealClock(totalMs: number, stagger: Stagger, phaseStep: number): RevealClock {
+  const [clock] = useState<RevealClock>(() => ({
+    origin: _timelineNow(),
+    totalMs,
+    stagger,
+    phaseStep,
+  }));
+  return clock;
+}
+
+export interface RevealProps {
+  clock: RevealClock;
+  index: number;
+  breathe?: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/**
+ * Wraps part `index` of a screen: it fades in and rises on the screen's entrance clock and,
+ * when `breathe` is set, drifts with the breathing clock once fully in. Both run as Web
+ * Animations pinned to the screen's creation, so a part shown late is already in place.
+ */
+export function Reveal({
+  clock,
+  index,
+  breathe: breathes = false,
+  class: cls,
+  children,
+}: RevealProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
+
+  useLayoutEffect(() => {
+    const timing = revealTiming(index, clock.totalMs, clock.stagger);
+    const animation = entrance(outer.current, {
+      totalMs: clock.totalMs,
+      start: timing.start,
+      end: timing.end,
+      fromY: _RISE_PX,
+      curve: Curves.easeOutCubic,
+    });
+    if (animation && clock.origin !== null) animation.startTime = clock.origin;
+    return () => stopAnimation(animation);
+  }, [clock, index]);
+
+  useLayoutEffect(() => {
+    if (!breathes) return;
+    const from = revealTiming(index, clock.totalMs, clock.stagger).breathFromMs;
+    const animation = breathe(
+      inner.current,
+      {
+        frames: _breathFrames(index, clock.phaseStep),
+        durationMs: BREATH_CYCLE_MS,
+        delayMs: from,
+        // Keeps the breath in phase with the clock that started with the screen.
+        phase: (from % BREATH_CYCLE_MS) / BREATH_CYCLE_MS,
+        direction: 'restart',
+        curve: Curves.linear,
+        fill: 'none',
+      },
+      reduced,
+    );
+    if (animation && clock.origin !== null) animation.startTime = clock.origin;
+    return () => stopAnimation(animation);
+  }, [clock, index, breathes, reduced]);
+
+  return (
+    <div ref={outer} class={cls ? `nx-reveal ${cls}` : 'nx-reveal'} data-reveal={index}>
+      <div ref={inner} class={breathes ? 'nx-reveal__breath' : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
