@@ -1,6 +1,7 @@
 // The picker's clock face as plain geometry: where each number sits, which time a point on the
 // face means, and how the hand turns. Sizes are CSS pixels of a 256 px face.
 import type { TimeOfDay } from '../core/models/app_models';
+import { zeroPad } from '../core/utils/zero_pad';
 
 export type DialRing = 'hour' | 'minute';
 
@@ -11,7 +12,7 @@ export const OUTER_RADIUS = 100;
 export const INNER_RADIUS = 64;
 
 export const wrap = (n: number, size: number): number => ((n % size) + size) % size;
-export const pad2 = (n: number): string => String(n).padStart(2, '0');
+export const pad2 = (n: number): string => zeroPad(n);
 export const hour12 = (hour: number): number => hour % 12 || 12;
 
 /** Reads a time off the dial from a point relative to its centre (y grows downwards). */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
+import { REASON_KEYS } from '../../core/state/tonight_reflections';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PANEL_GRADIENT } from '../../core/theme/night_design';
 import { ChoiceCard } from '../../core/widgets/choice_card';
@@ -21,14 +22,9 @@ const _PHASE_STEP = 0.52;
 const _GOODNIGHT_MS = 1200;
 
 /** Each reason label with the title and subtitle its card shows. */
-const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> = [
-  ['tonight_reason_video', 'tonight_reason_video_title', 'tonight_reason_video_subtitle'],
-  ['tonight_reason_work', 'tonight_reason_work_title', 'tonight_reason_work_subtitle'],
-  ['tonight_reason_insomnia', 'tonight_reason_insomnia_title', 'tonight_reason_insomnia_subtitle'],
-  ['tonight_reason_mood', 'tonight_reason_mood_title', 'tonight_reason_mood_subtitle'],
-  ['tonight_reason_resist', 'tonight_reason_resist_title', 'tonight_reason_resist_subtitle'],
-  ['tonight_reason_other', 'tonight_reason_other_title', 'tonight_reason_other_subtitle'],
-];
+// Each reason's card shows a title and a subtitle kept beside the reason's own key.
+const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> =
+  REASON_KEYS.map((key) => [key, `${key}_title`, `${key}_subtitle`] as const);
 
 export interface _TonightReasonPresentation {
   title: string;
