@@ -15,6 +15,7 @@ import {
 } from '../../core/widgets/noxel_widgets';
 import { BlurOrb, Curves, Entrance } from '../../ui/animation';
 import { usePageStack } from '../../ui/page_stack';
+import { NightsEntry } from '../nights';
 import {
   InsightActionType,
   InsightStage,
@@ -201,6 +202,11 @@ export function InsightStagePage({ controller, stage, close }: InsightStagePageP
               />
             </div>
           </_Reveal>
+          {stage === InsightStage.day30Detail && (
+            <_Reveal index={primaryIndex + 2}>
+              <NightsEntry controller={controller} label="insight_open_nights" />
+            </_Reveal>
+          )}
         </div>
       </div>
     </div>

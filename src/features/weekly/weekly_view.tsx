@@ -10,6 +10,7 @@ import { CrossFade, Curves, Entrance } from '../../ui/animation';
 import { usePageStack } from '../../ui/page_stack';
 import { contentFor, initialStage } from '../insight/insight_content';
 import { InsightFlowView } from '../insight/insight_flow_view';
+import { NightsEntry } from '../nights';
 import './weekly_view.css';
 
 /** The entrance clock of the whole screen. */
@@ -110,6 +111,13 @@ export function WeeklyView({ controller }: { controller: AppController }) {
             />
             <p class="nx-weekly__insight-hint">{controller.t('weekly_open_insight_hint')}</p>
           </div>
+        </_Reveal>
+        <_Reveal index={6}>
+          <NightsEntry
+            controller={controller}
+            label="weekly_open_nights"
+            hint="weekly_open_nights_hint"
+          />
         </_Reveal>
         {summaries.length > 0 && (
           <_Reveal index={7}>
