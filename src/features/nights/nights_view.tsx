@@ -1,6 +1,7 @@
 // Every night in one picture: a calendar of squares, weeks in columns, coloured by how late
 // the night ended, with a dot for each answered morning. Tapping a square, or moving the
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
+import { Fragment } from 'preact';
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
@@ -325,7 +326,7 @@ export function NightsCalendarGrid({
           {calendar.monthLabels.map((label) => {
             const x = g.side + label.column * (g.cell + g.gap);
             return (
-              <g key={`${label.year}-${label.month}`}>
+              <Fragment key={`${label.year}-${label.month}`}>
                 {label.showYear && (
                   <text class="nx-nights__year" x={x} y={12}>
                     {String(label.year)}
@@ -334,7 +335,7 @@ export function NightsCalendarGrid({
                 <text class="nx-nights__month" x={x} y={g.top - 8}>
                   {controller.t(_MONTH_KEYS[label.month - 1])}
                 </text>
-              </g>
+              </Fragment>
             );
           })}
           <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
