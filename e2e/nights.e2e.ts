@@ -180,8 +180,8 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(detail).toHaveAttribute('data-tone', 'veryLate');
     const want =
       lang === 'en'
-        ? ['Wed · 2024/5/1', '23:30', '01:10', '1h 40m late', 'Work', 'Deadline tomorrow']
-        : ['周三 · 2024年5月1日', '23:30', '01:10', '晚了 1h 40m', '工作', '明天交稿'];
+        ? ['Wed · 2024/5/1', '23:30', '01:10', '1h 40m', 'Work', 'Deadline tomorrow']
+        : ['周三 · 2024年5月1日', '23:30', '01:10', '1h 40m', '工作', '明天交稿'];
     for (const text of want) await expect(detail).toContainText(text);
     const morning = detail.getByTestId('nights-detail-morning');
     await expect(morning).toContainText(
@@ -280,14 +280,19 @@ for (const lang of ['en', 'zh'] as const) {
     await page.keyboard.press('End');
     await expect.poll(async () => (await scrollState(page)).left).toBeGreaterThan(state.max - 50);
 
-    await tapNight(page, KNOWN_NIGHT);
-    await expect(page.getByTestId('nights-detail')).toContainText(TEXTS[lang].note);
-    await calendar(page).evaluate((el) => {
-      el.scrollLeft = el.scrollWidth;
-    });
+    // The picture: the turn of the last year in view, its January labelled with the year.
+    const firstDay = Number(await calendar(page).getAttribute('data-first-day'));
+    const january = SIDE + Math.floor((dayNumber(2024, 1, 1) - firstDay) / 7) * PITCH;
+    await calendar(page).evaluate((el, left) => {
+      el.scrollLeft = left - 90;
+      el.blur();
+    }, january);
     await waitForAnimations(nightsPage(page));
     await saveScreenshot(page, lang === 'en' ? 'nights_twenty_years' : 'nights_twenty_years_zh', {
       readme: true,
     });
+
+    await tapNight(page, KNOWN_NIGHT);
+    await expect(page.getByTestId('nights-detail')).toContainText(TEXTS[lang].note);
   });
 }

@@ -14,13 +14,16 @@ import {
   buildNightsCalendar,
   calendarPaths,
   cellOf,
+  columnsFitting,
   dateOfDayNumber,
   dayAt,
   dayAtPoint,
   dayNumberOf,
   moveCursor,
   nightCell,
+  padCalendar,
   squareOrigin,
+  toneCounts,
   toneForDelay,
   type CursorKey,
 } from './nights_calendar';
@@ -263,6 +266,52 @@ describe('the cursor', () => {
     expect(dayAtPoint(calendar, x + mid, 4)).toBeNull();
     const tonight = squareOrigin(calendar, calendar.lastDay);
     expect(dayAtPoint(calendar, tonight.x + mid, tonight.y + mid + 18)).toBeNull();
+  });
+});
+
+describe('a short history in a wide view', () => {
+  const calendar = buildNightsCalendar(
+    [night('2024-05-01', 90), night('2024-04-30', 20), night('2024-04-29', 0)],
+    [],
+    at('2024-05-04T10:00'),
+  );
+
+  it('is widened with empty weeks before it, keeping tonight in the last column', () => {
+    const wide = padCalendar(calendar, 5);
+    expect(wide.columns).toBe(5);
+    expect(iso(wide.firstDay)).toBe('2024-04-01');
+    expect(wide.startDay).toBe(wide.firstDay);
+    expect(wide.lastDay).toBe(calendar.lastDay);
+    expect(cellOf(wide, day('2024-05-01'))).toEqual({ column: 4, row: 2 });
+    expect(wide.monthLabels).toEqual([
+      { column: 0, year: 2024, month: 4, showYear: true },
+      { column: 4, year: 2024, month: 5, showYear: false },
+    ]);
+    expect(subpaths(calendarPaths(wide)[NightTone.none])).toBe(
+      wide.lastDay - wide.firstDay + 1 - 3,
+    );
+    // Already wide enough: the same calendar.
+    expect(padCalendar(calendar, 1)).toBe(calendar);
+  });
+
+  it('counts the squares of each colour for the legend', () => {
+    expect(toneCounts(calendar)).toEqual({
+      [NightTone.none]: 3,
+      [NightTone.onTime]: 1,
+      [NightTone.late]: 1,
+      [NightTone.veryLate]: 1,
+    });
+    expect(toneCounts(padCalendar(calendar, 3))[NightTone.none]).toBe(3 + 14);
+  });
+
+  it.each([
+    [0, 0],
+    [2 * 8 + 14, 1],
+    [2 * 8 + 14 + 17, 1],
+    [2 * 8 + 14 + 18, 2],
+    [320, 17],
+  ])('a width of %i holds %i week columns', (width, columns) => {
+    expect(columnsFitting(width)).toBe(columns);
   });
 });
 

@@ -318,3 +318,46 @@ export function calendarPaths(
     dotsOnEmpty: dotsOnEmpty.join(''),
   };
 }
+
+/**
+ * The calendar widened with empty weeks before the oldest record, so a short history still
+ * fills the view with the newest week at its right edge. Returns the same calendar when it
+ * is already wide enough.
+ */
+export function padCalendar(calendar: NightsCalendar, minColumns: number): NightsCalendar {
+  const extra = Math.floor(minColumns) - calendar.columns;
+  if (extra <= 0) return calendar;
+  const firstDay = calendar.firstDay - extra * 7;
+  const columns = calendar.columns + extra;
+  return {
+    ...calendar,
+    firstDay,
+    startDay: firstDay,
+    columns,
+    monthLabels: _monthLabels(firstDay, columns),
+  };
+}
+
+/** How many drawn squares have each colour. */
+export function toneCounts(calendar: NightsCalendar): Record<NightTone, number> {
+  const counts = {
+    [NightTone.none]: 0,
+    [NightTone.onTime]: 0,
+    [NightTone.late]: 0,
+    [NightTone.veryLate]: 0,
+  };
+  for (const [day, night] of calendar.nights) {
+    if (day >= calendar.startDay && day <= calendar.lastDay) {
+      counts[toneForDelay(night.delayMinutes)] += 1;
+    }
+  }
+  const drawn = calendar.lastDay - calendar.startDay + 1;
+  counts[NightTone.none] =
+    drawn - counts[NightTone.onTime] - counts[NightTone.late] - counts[NightTone.veryLate];
+  return counts;
+}
+
+/** How many week columns fit a width. */
+export function columnsFitting(width: number, g: CalendarGeometry = CALENDAR_GEOMETRY): number {
+  return Math.max(0, Math.floor((width - 2 * g.side + g.gap) / (g.cell + g.gap)));
+}

@@ -123,7 +123,7 @@ describe('the calendar as one focusable grid', () => {
       'Wed · 2024/5/1',
       'Planned bedtime23:30',
       'Logged at01:10',
-      'Delay1h 40m late',
+      'Delay1h 40m',
       'ReasonWork',
       'NoteDeadline tomorrow',
       'The next morning',

@@ -16,12 +16,15 @@ import {
   calendarPaths,
   calendarSize,
   cellOf,
+  columnsFitting,
   dateOfDayNumber,
   dayAtPoint,
   isCursorKey,
   moveCursor,
   nightCell,
+  padCalendar,
   squareOrigin,
+  toneCounts,
   type NightCell,
   type NightsCalendar,
 } from './nights_calendar';
@@ -71,15 +74,25 @@ export function nightDateText(controller: AppController, date: LocalDateTime): s
   ]);
 }
 
-/** The delay as hours and minutes, or the on-time text. */
-export function delayText(controller: AppController, delayMinutes: number): string {
+/** A delay as hours and minutes ("1h 40m"), or the on-time text. */
+export function delayDuration(controller: AppController, delayMinutes: number): string {
   if (delayMinutes <= 0) return controller.t('nights_delay_none');
   const span = Math.min(delayMinutes, 1439);
-  const duration = DateFormatters.sleepDurationText(
+  return DateFormatters.sleepDurationText(
     { hour: 0, minute: 0 },
     { hour: Math.floor(span / 60), minute: span % 60 },
   );
-  return controller.t('nights_delay_format', [duration]);
+}
+
+/** A delay as a sentence part ("1h 40m late"), or the on-time text. */
+export function delayText(controller: AppController, delayMinutes: number): string {
+  if (delayMinutes <= 0) return controller.t('nights_delay_none');
+  return controller.t('nights_delay_format', [delayDuration(controller, delayMinutes)]);
+}
+
+function _numericDate(day: number): string {
+  const date = dateOfDayNumber(day);
+  return `${date.year}/${date.month}/${date.day}`;
 }
 
 /** What a screen reader hears for the square under the cursor. */
@@ -109,10 +122,14 @@ export interface NightsViewProps {
 
 export function NightsView({ controller, onClose }: NightsViewProps) {
   const { nightEvents, morningCheckins } = controller;
-  const calendar = useMemo(
+  const recorded = useMemo(
     () => buildNightsCalendar(nightEvents, morningCheckins),
     [nightEvents, morningCheckins],
   );
+  // Week columns that fit the view; a short history is widened with empty weeks to fill it.
+  const [fit, setFit] = useState(0);
+  const calendar = useMemo(() => padCalendar(recorded, fit), [recorded, fit]);
+  const counts = useMemo(() => toneCounts(calendar), [calendar]);
   const [cursor, setCursor] = useState(calendar.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
@@ -148,6 +165,14 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
           <div class="nx-nights__section" style={{ '--nx-nights-i': 0 }}>
             <h1 class="nx-nights__title">{controller.t('nights_title')}</h1>
             <p class="nx-nights__subtitle">{controller.t('nights_subtitle')}</p>
+            {recorded.recordedNights > 0 && (
+              <p class="nx-nights__range" data-testid="nights-range">
+                {controller.t('nights_range_format', [
+                  _numericDate(recorded.startDay),
+                  _numericDate(recorded.lastDay),
+                ])}
+              </p>
+            )}
           </div>
           <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
             <FrostedGlassPanel
@@ -162,6 +187,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                 calendar={calendar}
                 cursor={day}
                 opened={opened}
+                onFit={setFit}
                 onMove={(next) => {
                   setCursor(next);
                   setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
@@ -172,7 +198,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                   open(target);
                 }}
               />
-              <_Legend controller={controller} />
+              <_Legend controller={controller} counts={counts} />
             </FrostedGlassPanel>
           </div>
           <div class="nx-visually-hidden" aria-live="polite" data-testid="nights-live">
@@ -199,6 +225,8 @@ export interface NightsCalendarGridProps {
   calendar: NightsCalendar;
   cursor: number;
   opened: number | null;
+  /** Told how many week columns fit the view, when that changes. */
+  onFit?: (columns: number) => void;
   onMove: (day: number) => void;
   onOpen: (day: number) => void;
 }
@@ -212,6 +240,7 @@ export function NightsCalendarGrid({
   calendar,
   cursor,
   opened,
+  onFit,
   onMove,
   onOpen,
 }: NightsCalendarGridProps) {
@@ -221,6 +250,15 @@ export function NightsCalendarGrid({
   const paths = useMemo(() => calendarPaths(calendar), [calendar]);
   const size = calendarSize(calendar);
   const g = CALENDAR_GEOMETRY;
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || !onFit) return;
+    const measure = () => onFit(columnsFitting(scroller.clientWidth));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [onFit]);
 
   // The newest week is on the right: start scrolled to the end.
   useLayoutEffect(() => {
@@ -381,13 +419,22 @@ export function NightsCalendarGrid({
   );
 }
 
-function _Legend({ controller }: { controller: AppController }) {
+function _Legend({
+  controller,
+  counts,
+}: {
+  controller: AppController;
+  counts: Record<NightTone, number>;
+}) {
   return (
     <ul class="nx-nights__legend">
       {_LEGEND.map(({ tone, key }) => (
-        <li key={tone} class="nx-nights__legend-item">
+        <li key={tone} class="nx-nights__legend-item" data-testid={`nights-legend-${tone}`}>
           <span class={`nx-nights__swatch nx-nights__swatch--${tone}`} aria-hidden="true" />
           {controller.t(key)}
+          {tone !== NightTone.none && (
+            <span class="nx-nights__legend-count">{String(counts[tone])}</span>
+          )}
         </li>
       ))}
       <li class="nx-nights__legend-item">
@@ -437,7 +484,7 @@ function _NightDetail({
             />
             <_Fact
               label={controller.t('nights_detail_delay')}
-              value={delayText(controller, night.delayMinutes)}
+              value={delayDuration(controller, night.delayMinutes)}
               tone={cell.tone}
             />
             <_Fact
