@@ -296,3 +296,30 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(page.getByTestId('nights-detail')).toContainText(TEXTS[lang].note);
   });
 }
+
+test('under reduced motion the page only fades and the cursor jumps without a glide', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 800));
+  await openFromWeekly(page, 'en');
+  const names = await nightsPage(page)
+    .locator('.nx-nights__section')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
+  expect(names).toEqual(['nx-nights-fade', 'nx-nights-fade']);
+  await calendar(page).focus();
+  await page.keyboard.press('Home');
+  // No smooth scrolling: the oldest week is in view at once.
+  expect((await scrollState(page)).left).toBeLessThan(200);
+});
+
+test('with motion allowed the sections rise in', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await openFromWeekly(page, 'en');
+  const names = await nightsPage(page)
+    .locator('.nx-nights__section')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
+  expect(names).toEqual(['nx-nights-rise', 'nx-nights-rise']);
+});

@@ -12,6 +12,7 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
+  calendarPathChunks,
   calendarPaths,
   cellOf,
   columnsFitting,
@@ -332,5 +333,11 @@ describe('twenty years of nights', () => {
     expect(
       subpaths(paths[NightTone.onTime] + paths[NightTone.late] + paths[NightTone.veryLate]),
     ).toBe(7300);
+    // Cut into groups of columns, the drawing is the same squares in the same order.
+    const chunks = calendarPathChunks(calendar);
+    expect(chunks).toHaveLength(Math.ceil(calendar.columns / 32));
+    for (const key of Object.keys(paths) as (keyof typeof paths)[]) {
+      expect(chunks.map((c) => c[key]).join('')).toBe(paths[key]);
+    }
   });
 });

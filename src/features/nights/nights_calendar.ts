@@ -274,12 +274,14 @@ export interface CalendarPaths {
 }
 
 /**
- * One path per colour for every square, so years of nights are a handful of drawn shapes,
- * not thousands of elements.
+ * One path per colour for the squares of a range of columns (all by default), so years of
+ * nights are a handful of drawn shapes, not thousands of elements.
  */
 export function calendarPaths(
   calendar: NightsCalendar,
   g: CalendarGeometry = CALENDAR_GEOMETRY,
+  fromColumn = 0,
+  toColumn = calendar.columns,
 ): CalendarPaths {
   const parts: Record<NightTone, string[]> = {
     [NightTone.none]: [],
@@ -293,7 +295,9 @@ export function calendarPaths(
   // Squares are drawn one unit inside; a round-joined stroke of 2 rounds their corners.
   const side = g.cell - 2;
   const r = Math.max(1.5, g.cell / 7);
-  for (let day = calendar.startDay; day <= calendar.lastDay; day++) {
+  const first = Math.max(calendar.startDay, calendar.firstDay + fromColumn * 7);
+  const last = Math.min(calendar.lastDay, calendar.firstDay + toColumn * 7 - 1);
+  for (let day = first; day <= last; day++) {
     const offset = day - calendar.firstDay;
     const x = g.side + Math.floor(offset / 7) * pitch;
     const y = g.top + (offset % 7) * pitch;
@@ -317,6 +321,23 @@ export function calendarPaths(
     dotsOnNight: dotsOnNight.join(''),
     dotsOnEmpty: dotsOnEmpty.join(''),
   };
+}
+
+/** Columns drawn together; the browser skips the groups outside the view when it paints. */
+export const COLUMNS_PER_CHUNK = 32;
+
+/** The paths cut into groups of columns, oldest first. */
+export function calendarPathChunks(
+  calendar: NightsCalendar,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): CalendarPaths[] {
+  const chunks: CalendarPaths[] = [];
+  for (let from = 0; from < calendar.columns; from += columnsPerChunk) {
+    const to = Math.min(from + columnsPerChunk, calendar.columns);
+    chunks.push(calendarPaths(calendar, g, from, to));
+  }
+  return chunks;
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
-  calendarPaths,
+  calendarPathChunks,
   calendarSize,
   cellOf,
   columnsFitting,
@@ -247,7 +247,7 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const paths = useMemo(() => calendarPaths(calendar), [calendar]);
+  const chunks = useMemo(() => calendarPathChunks(calendar), [calendar]);
   const size = calendarSize(calendar);
   const g = CALENDAR_GEOMETRY;
 
@@ -376,12 +376,16 @@ export function NightsCalendarGrid({
               </Fragment>
             );
           })}
-          <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
-          <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
-          <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
-          <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-          <path class="nx-nights__dot nx-nights__dot--night" d={paths.dotsOnNight} />
-          <path class="nx-nights__dot nx-nights__dot--empty" d={paths.dotsOnEmpty} />
+          {chunks.map((paths, i) => (
+            <g key={i}>
+              <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
+              <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
+              <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
+              <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
+              <path class="nx-nights__dot nx-nights__dot--night" d={paths.dotsOnNight} />
+              <path class="nx-nights__dot nx-nights__dot--empty" d={paths.dotsOnEmpty} />
+            </g>
+          ))}
           {openedAt && (
             <rect
               class="nx-nights__opened"
