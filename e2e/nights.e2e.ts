@@ -257,6 +257,9 @@ for (const lang of ['en', 'zh'] as const) {
     const columns = Number(await calendar(page).getAttribute('data-columns'));
     expect(columns).toBeGreaterThan(1040);
     expect(await calendar(page).locator('svg').count()).toBe(1);
+    // Older years are drawn in small steps after the page shows.
+    await expect(calendar(page)).toHaveAttribute('data-drawn', 'all');
+    expect(await calendar(page).locator('svg g').count()).toBe(Math.ceil(columns / 32));
     expect(await calendar(page).locator('svg *').count()).toBeLessThan(1000);
     await expect(
       page.getByText(lang === 'en' ? /^\d+ nights logged$/ : /^记下了 \d+ 个夜晚$/),

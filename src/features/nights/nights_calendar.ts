@@ -263,6 +263,11 @@ export function dayAtPoint(
   return dayAt(calendar, column, row);
 }
 
+/** The diameter of a morning dot. */
+export function dotSize(g: CalendarGeometry = CALENDAR_GEOMETRY): number {
+  return Math.max(3, (g.cell * 2) / 7);
+}
+
 export interface CalendarPaths {
   [NightTone.none]: string;
   [NightTone.onTime]: string;
@@ -294,7 +299,6 @@ export function calendarPaths(
   const pitch = g.cell + g.gap;
   // Squares are drawn one unit inside; a round-joined stroke of 2 rounds their corners.
   const side = g.cell - 2;
-  const r = Math.max(1.5, g.cell / 7);
   const first = Math.max(calendar.startDay, calendar.firstDay + fromColumn * 7);
   const last = Math.min(calendar.lastDay, calendar.firstDay + toColumn * 7 - 1);
   for (let day = first; day <= last; day++) {
@@ -308,9 +312,8 @@ export function calendarPaths(
     if (morning && morning.answer !== '') {
       const cx = x + g.cell / 2;
       const cy = y + g.cell / 2;
-      (night ? dotsOnNight : dotsOnEmpty).push(
-        `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`,
-      );
+      // A zero-length stroke with round caps is a dot: short to write, cheap to draw.
+      (night ? dotsOnNight : dotsOnEmpty).push(`M${cx} ${cy}h0`);
     }
   }
   return {

@@ -177,6 +177,38 @@ describe('the calendar as one focusable grid', () => {
   });
 });
 
+describe('a long history', () => {
+  it('draws the newest weeks at once and the older ones in later tasks', async () => {
+    const nights = [];
+    // Three years of nights: 157 week columns, five groups of drawing.
+    for (let i = 1; i <= 1095; i++)
+      nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    const groups = () => grid().querySelectorAll('g.nx-nights__chunk').length;
+    expect(grid().getAttribute('data-columns')).toBe('157');
+    expect(groups()).toBe(2);
+    expect(grid().getAttribute('data-drawn')).toBe('partly');
+    // The oldest night is drawn as soon as the cursor reaches it.
+    act(() => grid().focus());
+    press('Home');
+    expect(groups()).toBe(5);
+    expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
+  });
+
+  it('finishes drawing on its own', async () => {
+    const nights = [];
+    for (let i = 1; i <= 1095; i++) nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), 0));
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    await act(() => {
+      vi.runAllTimers();
+    });
+    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
+    expect(grid().getAttribute('data-drawn')).toBe('all');
+  });
+});
+
 describe('the way in', () => {
   it('pushes the page of every night, which its back link closes', async () => {
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });

@@ -2,7 +2,7 @@
 // the night ended, with a dot for each answered morning. Tapping a square, or moving the
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
 import { Fragment } from 'preact';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -13,7 +13,9 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
-  calendarPathChunks,
+  COLUMNS_PER_CHUNK,
+  calendarPaths,
+  dotSize,
   calendarSize,
   cellOf,
   columnsFitting,
@@ -25,6 +27,7 @@ import {
   padCalendar,
   squareOrigin,
   toneCounts,
+  type CalendarPaths,
   type NightCell,
   type NightsCalendar,
 } from './nights_calendar';
@@ -106,6 +109,10 @@ export function announcementFor(controller: AppController, cell: NightCell): str
   ]);
   return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }
+
+/** Groups of columns drawn with the page, and drawn per task after it. */
+const _FIRST_CHUNKS = 2;
+const _CHUNKS_PER_STEP = 3;
 
 function _prefersReducedMotion(): boolean {
   return (
@@ -247,7 +254,34 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const chunks = useMemo(() => calendarPathChunks(calendar), [calendar]);
+  const chunkCount = Math.ceil(calendar.columns / COLUMNS_PER_CHUNK);
+  const cache = useMemo(() => new Map<number, CalendarPaths>(), [calendar]);
+  // The newest weeks are drawn at once, older ones a few groups per task after that, so
+  // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
+  const [progress, setProgress] = useState({ calendar, from: chunkCount - _FIRST_CHUNKS });
+  const cursorChunk = Math.floor(cellOf(calendar, cursor).column / COLUMNS_PER_CHUNK);
+  const from = Math.max(
+    0,
+    Math.min(
+      progress.calendar === calendar ? progress.from : chunkCount - _FIRST_CHUNKS,
+      cursorChunk,
+    ),
+  );
+  useEffect(() => {
+    if (from <= 0) return;
+    const timer = setTimeout(() => setProgress({ calendar, from: from - _CHUNKS_PER_STEP }), 0);
+    return () => clearTimeout(timer);
+  }, [calendar, from]);
+  const chunks: { index: number; paths: CalendarPaths }[] = [];
+  for (let index = from; index < chunkCount; index++) {
+    let paths = cache.get(index);
+    if (!paths) {
+      const start = index * COLUMNS_PER_CHUNK;
+      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, start, start + COLUMNS_PER_CHUNK);
+      cache.set(index, paths);
+    }
+    chunks.push({ index, paths });
+  }
   const size = calendarSize(calendar);
   const g = CALENDAR_GEOMETRY;
 
@@ -348,6 +382,7 @@ export function NightsCalendarGrid({
         data-first-day={calendar.firstDay}
         data-columns={calendar.columns}
         data-cursor={cursor}
+        data-drawn={from === 0 ? 'all' : 'partly'}
         onKeyDown={onKeyDown}
         onClick={onClick}
         onFocus={() => setFocused(true)}
@@ -361,29 +396,39 @@ export function NightsCalendarGrid({
           aria-hidden="true"
           focusable="false"
         >
-          {calendar.monthLabels.map((label) => {
-            const x = g.side + label.column * (g.cell + g.gap);
-            return (
-              <Fragment key={`${label.year}-${label.month}`}>
-                {label.showYear && (
-                  <text class="nx-nights__year" x={x} y={12}>
-                    {String(label.year)}
-                  </text>
-                )}
-                <text class="nx-nights__month" x={x} y={g.top - 8}>
-                  {controller.t(_MONTH_KEYS[label.month - 1])}
-                </text>
-              </Fragment>
-            );
-          })}
-          {chunks.map((paths, i) => (
-            <g key={i}>
+          {chunks.map(({ index, paths }) => (
+            <g key={index} class="nx-nights__chunk">
+              {calendar.monthLabels
+                .filter((label) => Math.floor(label.column / COLUMNS_PER_CHUNK) === index)
+                .map((label) => {
+                  const x = g.side + label.column * (g.cell + g.gap);
+                  return (
+                    <Fragment key={`${label.year}-${label.month}`}>
+                      {label.showYear && (
+                        <text class="nx-nights__year" x={x} y={12}>
+                          {String(label.year)}
+                        </text>
+                      )}
+                      <text class="nx-nights__month" x={x} y={g.top - 8}>
+                        {controller.t(_MONTH_KEYS[label.month - 1])}
+                      </text>
+                    </Fragment>
+                  );
+                })}
               <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
               <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
               <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
               <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-              <path class="nx-nights__dot nx-nights__dot--night" d={paths.dotsOnNight} />
-              <path class="nx-nights__dot nx-nights__dot--empty" d={paths.dotsOnEmpty} />
+              <path
+                class="nx-nights__dot nx-nights__dot--night"
+                d={paths.dotsOnNight}
+                stroke-width={dotSize()}
+              />
+              <path
+                class="nx-nights__dot nx-nights__dot--empty"
+                d={paths.dotsOnEmpty}
+                stroke-width={dotSize()}
+              />
             </g>
           ))}
           {openedAt && (
