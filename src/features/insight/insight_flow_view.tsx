@@ -17,6 +17,7 @@ import { Curves } from '../../ui/curves';
 import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
 import { staggeredInterval, type Stagger } from '../../ui/reveal';
+import { NightsEntry } from '../nights';
 import {
   InsightActionType,
   InsightStage,
@@ -202,6 +203,11 @@ export function InsightStagePage({ controller, stage, close }: InsightStagePageP
               />
             </div>
           </_Reveal>
+          {stage === InsightStage.day30Detail && (
+            <_Reveal index={primaryIndex + 2}>
+              <NightsEntry controller={controller} label="insight_open_nights" />
+            </_Reveal>
+          )}
         </div>
       </div>
     </div>

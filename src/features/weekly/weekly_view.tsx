@@ -12,6 +12,7 @@ import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
 import { staggeredInterval, type Stagger } from '../../ui/reveal';
 import { InsightFlowView, contentFor, initialStage } from '../insight';
+import { NightsEntry } from '../nights';
 import './weekly_view.css';
 
 /** The entrance clock of the whole screen. */
@@ -111,6 +112,13 @@ export function WeeklyView({ controller }: { controller: AppController }) {
             />
             <p class="nx-weekly__insight-hint">{controller.t('weekly_open_insight_hint')}</p>
           </div>
+        </_Reveal>
+        <_Reveal index={6}>
+          <NightsEntry
+            controller={controller}
+            label="weekly_open_nights"
+            hint="weekly_open_nights_hint"
+          />
         </_Reveal>
         {summaries.length > 0 && (
           <_Reveal index={7}>

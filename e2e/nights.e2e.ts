@@ -1,0 +1,328 @@
+import { createRequire } from 'node:module';
+import { test, expect, type Page } from '@playwright/test';
+import {
+  READY,
+  planJson,
+  saveScreenshot,
+  seedStorage,
+  startClockAt,
+  waitForAnimations,
+} from './support/e2e_support';
+
+// Saturday 4 May 2024, 10:00 in the test zone: tonight's square is 4 May.
+const NOW = '2024-05-04T10:00';
+const TODAY = { y: 2024, m: 5, d: 4 };
+
+// The drawing's geometry: squares of 14 with gaps of 4, labels above, a margin of 8.
+const PITCH = 18;
+const SIDE = 8;
+const TOP = 38;
+
+const TEXTS = {
+  en: {
+    nav: 'This Week',
+    link: 'Your nights',
+    reasons: ['Scrolling', 'Work', 'Chatting', 'Thinking'],
+    answers: ['Worth it', 'Hard to say', 'Regret it'],
+    work: 'Work',
+    note: 'Deadline tomorrow',
+    answer: 'Regret it',
+    morningNote: 'Slow start',
+  },
+  zh: {
+    nav: '这周',
+    link: '你的夜晚',
+    reasons: ['刷视频', '工作', '聊天', '想事情'],
+    answers: ['值得', '不好说', '后悔了'],
+    work: '工作',
+    note: '明天交稿',
+    answer: '后悔了',
+    morningNote: '起得很慢',
+  },
+} as const;
+type Lang = keyof typeof TEXTS;
+
+function dayText(n: number): string {
+  return new Date(n * 86_400_000).toISOString().slice(0, 10);
+}
+
+function dayNumber(y: number, m: number, d: number): number {
+  return Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function nightRecord(anchor: number, delay: number, reason: string, note = '') {
+  // Logged `delay` minutes after a 23:30 bedtime, past midnight when it runs over.
+  const minutes = 23 * 60 + 30 + delay;
+  const day = dayText(anchor + Math.floor(minutes / 1440));
+  const m = minutes % 1440;
+  return {
+    date: `${dayText(anchor)}T00:00:00.000`,
+    plannedSleepAt: `${dayText(anchor)}T23:30:00.000`,
+    triggerAt: `${day}T${two(Math.floor(m / 60))}:${two(m % 60)}:00.000`,
+    delayMinutes: delay,
+    actionType: 'log',
+    reason,
+    note,
+  };
+}
+
+function morningRecord(day: number, question: number, answer: string, note = '') {
+  return {
+    date: `${dayText(day)}T08:${two(question % 60)}:00.000`,
+    question: `morning_q_${question}`,
+    answer,
+    note,
+    wakeDifficulty: 0,
+    focus: 0,
+    mood: 0,
+  };
+}
+
+const KNOWN_NIGHT = dayNumber(2024, 5, 1);
+
+/**
+ * `days` nights back from last night, newest first: a varied mix of delays with a gap now
+ * and then, and most mornings answered. The night of 1 May is the known one: 100 minutes
+ * late for work, with a note, and a noted answer the morning after.
+ */
+function history(lang: Lang, days: number) {
+  const t = TEXTS[lang];
+  const today = dayNumber(TODAY.y, TODAY.m, TODAY.d);
+  const nights = [];
+  const mornings = [];
+  for (let i = 1; i <= days; i++) {
+    const anchor = today - i;
+    if (anchor === KNOWN_NIGHT) {
+      nights.push(nightRecord(anchor, 100, t.work, t.note));
+    } else if ((i * 7) % 11 !== 3) {
+      const delay = [0, 15, 45, 75, 130, 0, 30, 5, 95][(i * 5) % 9];
+      nights.push(nightRecord(anchor, delay, delay === 0 ? '' : t.reasons[i % 4]));
+    }
+    const morningDay = anchor + 1;
+    if (morningDay === KNOWN_NIGHT + 1) {
+      mornings.push(morningRecord(morningDay, 1, t.answer, t.morningNote));
+    } else if (i % 6 !== 2) {
+      mornings.push(morningRecord(morningDay, 1, i % 9 === 4 ? '' : t.answers[i % 3]));
+    }
+  }
+  return {
+    ...READY,
+    language: lang,
+    user_plan: planJson({ sleep: '23:30' }),
+    night_events: nights,
+    morning_checkins: mornings,
+  };
+}
+
+const calendar = (page: Page) => page.getByTestId('nights-calendar');
+const nightsPage = (page: Page) => page.getByTestId('nights-page');
+
+async function openFromWeekly(page: Page, lang: Lang) {
+  await page.goto('/');
+  await page.getByRole('button', { name: TEXTS[lang].nav, exact: true }).click();
+  await page.getByRole('button', { name: TEXTS[lang].link, exact: true }).click();
+  await expect(nightsPage(page)).toBeVisible();
+}
+
+/** Taps the square of a night, scrolling the calendar to it first. */
+async function tapNight(page: Page, day: number) {
+  const cal = calendar(page);
+  const firstDay = Number(await cal.getAttribute('data-first-day'));
+  const x = SIDE + Math.floor((day - firstDay) / 7) * PITCH + 7;
+  const y = TOP + ((day - firstDay) % 7) * PITCH + 7;
+  await cal.evaluate((el, left) => {
+    el.scrollLeft = Math.max(0, left - el.clientWidth / 2);
+  }, x);
+  const box = await cal.locator('svg').boundingBox();
+  if (!box) throw new Error('the calendar is not drawn');
+  await page.mouse.click(box.x + x, box.y + y);
+}
+
+/** How far the calendar is scrolled, and how far it could be. */
+async function scrollState(page: Page) {
+  return calendar(page).evaluate((el) => ({
+    left: el.scrollLeft,
+    max: el.scrollWidth - el.clientWidth,
+  }));
+}
+
+async function checkAccessibility(page: Page) {
+  const require = createRequire(import.meta.url);
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<unknown> } }).axe;
+    const result = (await axe.run({ include: [['[data-testid="nights-page"]']] })) as {
+      violations: Array<{ id: string; nodes: unknown[] }>;
+    };
+    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  });
+  expect(violations).toEqual([]);
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`a month of nights: the known night's square shows its record (${lang})`, async ({
+    page,
+  }) => {
+    await startClockAt(page, NOW);
+    await seedStorage(page, history(lang, 30));
+    await openFromWeekly(page, lang);
+
+    // The newest week is on the right and in view.
+    const { left, max } = await scrollState(page);
+    expect(left).toBe(max);
+
+    await tapNight(page, KNOWN_NIGHT);
+    const detail = page.getByTestId('nights-detail');
+    await expect(detail).toHaveAttribute('data-tone', 'veryLate');
+    const want =
+      lang === 'en'
+        ? ['Wed · 2024/5/1', '23:30', '01:10', '1h 40m', 'Work', 'Deadline tomorrow']
+        : ['周三 · 2024年5月1日', '23:30', '01:10', '1h 40m', '工作', '明天交稿'];
+    for (const text of want) await expect(detail).toContainText(text);
+    const morning = detail.getByTestId('nights-detail-morning');
+    await expect(morning).toContainText(
+      lang === 'en' ? 'Was last night worth it?' : '昨晚值得吗？',
+    );
+    await expect(morning).toContainText(TEXTS[lang].answer);
+    await expect(morning).toContainText(TEXTS[lang].morningNote);
+
+    await waitForAnimations(nightsPage(page));
+    await saveScreenshot(page, lang === 'en' ? 'nights_month' : 'nights_month_zh', {
+      readme: true,
+    });
+    await checkAccessibility(page);
+
+    // The system back closes the page and leaves Weekly underneath.
+    await page.goBack();
+    await expect(nightsPage(page)).toHaveCount(0);
+    await expect(page.getByTestId('weekly-view')).toBeVisible();
+  });
+}
+
+test('the keyboard moves a cursor over the squares and Enter opens a night', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await openFromWeekly(page, 'en');
+  await calendar(page).focus();
+  await expect(page.getByTestId('nights-cursor')).toBeVisible();
+  // From tonight (Saturday 4 May) three days up is Wednesday 1 May.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  const live = page.getByTestId('nights-live');
+  await expect(live).toHaveText('Wed · 2024/5/1: 1h 40m late, morning answered');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('nights-detail')).toContainText('Deadline tomorrow');
+  await page.keyboard.press('ArrowLeft');
+  await expect(live).toContainText('2024/4/24');
+});
+
+test('the Insight detail page opens the nights too, and back returns to it', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'This Week', exact: true }).click();
+  await page.getByRole('button', { name: 'Open Insight' }).click();
+  const top = () => page.getByTestId('insight-page').last();
+  // Walk forward to the month's detail page, whatever stage the records open on.
+  for (const label of ['Keep going', 'Keep looking longer', 'Read the detail in the letter']) {
+    const button = top().getByRole('button', { name: label });
+    if ((await top().getAttribute('data-stage')) === 'day30Detail') break;
+    if (await button.isVisible()) await button.click();
+  }
+  await expect(top()).toHaveAttribute('data-stage', 'day30Detail');
+  await top().getByRole('button', { name: 'See every night' }).click();
+  await expect(nightsPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(nightsPage(page)).toHaveCount(0);
+  await expect(top()).toHaveAttribute('data-stage', 'day30Detail');
+});
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`twenty years of nights render in one drawing and scroll (${lang})`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await startClockAt(page, NOW);
+    await seedStorage(page, history(lang, 7300));
+    await page.goto('/');
+    await page.getByRole('button', { name: TEXTS[lang].nav, exact: true }).click();
+
+    const started = Date.now();
+    await page.getByRole('button', { name: TEXTS[lang].link, exact: true }).click();
+    await expect(calendar(page)).toBeVisible();
+    // Reported, not judged: the benchmark measures the main thread's work.
+    test.info().annotations.push({ type: 'open ms', description: String(Date.now() - started) });
+
+    const columns = Number(await calendar(page).getAttribute('data-columns'));
+    expect(columns).toBeGreaterThan(1040);
+    expect(await calendar(page).locator('svg').count()).toBe(1);
+    // Older years are drawn in small steps after the page shows.
+    await expect(calendar(page)).toHaveAttribute('data-drawn', 'all');
+    expect(await calendar(page).locator('svg g').count()).toBe(Math.ceil(columns / 32));
+    expect(await calendar(page).locator('svg *').count()).toBeLessThan(1000);
+    await expect(
+      page.getByText(lang === 'en' ? /^\d+ nights logged$/ : /^记下了 \d+ 个夜晚$/),
+    ).toBeVisible();
+
+    const state = await scrollState(page);
+    expect(state.max).toBeGreaterThan(columns * PITCH - 1000);
+    expect(state.left).toBe(state.max);
+
+    // A swipe back through the years moves the drawing.
+    const box = await calendar(page).boundingBox();
+    if (!box) throw new Error('the calendar is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(-2400, 0);
+    await expect.poll(async () => (await scrollState(page)).left).toBeLessThan(state.max - 1000);
+
+    // Home takes the cursor to the oldest night and the view with it.
+    await calendar(page).focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await scrollState(page)).left).toBeLessThan(200);
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await scrollState(page)).left).toBeGreaterThan(state.max - 50);
+
+    // The picture: the turn of the last year in view, its January labelled with the year.
+    const firstDay = Number(await calendar(page).getAttribute('data-first-day'));
+    const january = SIDE + Math.floor((dayNumber(2024, 1, 1) - firstDay) / 7) * PITCH;
+    await calendar(page).evaluate((el, left) => {
+      el.scrollLeft = left - 90;
+      el.blur();
+    }, january);
+    await waitForAnimations(nightsPage(page));
+    await saveScreenshot(page, lang === 'en' ? 'nights_twenty_years' : 'nights_twenty_years_zh', {
+      readme: true,
+    });
+
+    await tapNight(page, KNOWN_NIGHT);
+    await expect(page.getByTestId('nights-detail')).toContainText(TEXTS[lang].note);
+  });
+}
+
+test('under reduced motion the page only fades and the cursor jumps without a glide', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 800));
+  await openFromWeekly(page, 'en');
+  const names = await nightsPage(page)
+    .locator('.nx-nights__section')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
+  expect(names).toEqual(['nx-nights-fade', 'nx-nights-fade']);
+  await calendar(page).focus();
+  await page.keyboard.press('Home');
+  // No smooth scrolling: the oldest week is in view at once.
+  expect((await scrollState(page)).left).toBeLessThan(200);
+});
+
+test('with motion allowed the sections rise in', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await openFromWeekly(page, 'en');
+  const names = await nightsPage(page)
+    .locator('.nx-nights__section')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
+  expect(names).toEqual(['nx-nights-rise', 'nx-nights-rise']);
+});

@@ -1,0 +1,387 @@
+// The layout of the calendar of nights, as plain numbers: which day sits in which square,
+// its colour, its morning dot and the month labels. Days are counted as calendar-day
+// numbers, so a change of the clock can never shift a square.
+import { LocalDateTime, type MorningCheckin, type NightEvent } from '../../core/models/app_models';
+import { SleepSession } from '../../core/utils/sleep_session';
+
+/** How late a night ended, as the calendar colours it. */
+export enum NightTone {
+  none = 'none',
+  onTime = 'onTime',
+  late = 'late',
+  veryLate = 'veryLate',
+}
+
+/** An hour or more past the bedtime counts as very late. */
+export const VERY_LATE_MINUTES = 60;
+
+export function toneForDelay(delayMinutes: number | null): NightTone {
+  if (delayMinutes === null) return NightTone.none;
+  if (delayMinutes <= 0) return NightTone.onTime;
+  return delayMinutes < VERY_LATE_MINUTES ? NightTone.late : NightTone.veryLate;
+}
+
+const _MS_PER_DAY = 86_400_000;
+
+/** The calendar-day number of a date (days since 1970-01-01), whatever its time of day. */
+export function dayNumberOf(moment: LocalDateTime): number {
+  return Math.round(Date.UTC(moment.year, moment.month - 1, moment.day) / _MS_PER_DAY);
+}
+
+/** Local midnight of a calendar-day number. */
+export function dateOfDayNumber(day: number): LocalDateTime {
+  const d = new Date(day * _MS_PER_DAY);
+  return LocalDateTime.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/** 0 for Monday … 6 for Sunday. */
+export function weekdayRow(day: number): number {
+  // Day 0 (1 January 1970) was a Thursday.
+  return (((day + 3) % 7) + 7) % 7;
+}
+
+export interface MonthLabel {
+  column: number;
+  year: number;
+  month: number;
+  /** The first label of the calendar and every January also name the year. */
+  showYear: boolean;
+}
+
+export interface NightsCalendar {
+  /** Day number of the Monday in the first column. */
+  firstDay: number;
+  /** Day number of the oldest day drawn (the oldest record, or the newest day). */
+  startDay: number;
+  /** Day number of the newest night: tonight's, or a newer record's. */
+  lastDay: number;
+  columns: number;
+  /** The newest night record of each night, by the day number of its anchor. */
+  nights: ReadonlyMap<number, NightEvent>;
+  /** The newest morning record after each night, by the day number of that night. */
+  mornings: ReadonlyMap<number, MorningCheckin>;
+  monthLabels: readonly MonthLabel[];
+  /** How many nights carry a record. */
+  recordedNights: number;
+}
+
+/** A month label needs this many columns of room before the next one. */
+const _LABEL_COLUMNS = 3;
+
+/**
+ * Lays out every night from the oldest record to tonight, weeks in columns starting on
+ * Monday. A morning belongs to the night anchored on the calendar day before it.
+ */
+export function buildNightsCalendar(
+  nightEvents: readonly NightEvent[],
+  morningCheckins: readonly MorningCheckin[],
+  now: LocalDateTime = LocalDateTime.now(),
+): NightsCalendar {
+  const nights = new Map<number, NightEvent>();
+  // Lists are newest first, so the first record of a night is the one that counts.
+  for (const event of nightEvents) {
+    const day = dayNumberOf(event.date);
+    if (!nights.has(day)) nights.set(day, event);
+  }
+  const mornings = new Map<number, MorningCheckin>();
+  for (const checkin of morningCheckins) {
+    const night = dayNumberOf(checkin.date) - 1;
+    if (!mornings.has(night)) mornings.set(night, checkin);
+  }
+
+  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
+  let startDay = lastDay;
+  for (const day of nights.keys()) {
+    if (day < startDay) startDay = day;
+    if (day > lastDay) lastDay = day;
+  }
+  for (const day of mornings.keys()) {
+    if (day < startDay) startDay = day;
+    if (day > lastDay) lastDay = day;
+  }
+
+  const firstDay = startDay - weekdayRow(startDay);
+  const columns = Math.floor((lastDay - firstDay) / 7) + 1;
+  return {
+    firstDay,
+    startDay,
+    lastDay,
+    columns,
+    nights,
+    mornings,
+    monthLabels: _monthLabels(firstDay, columns),
+    recordedNights: nights.size,
+  };
+}
+
+function _monthLabels(firstDay: number, columns: number): MonthLabel[] {
+  const labels: MonthLabel[] = [];
+  const first = dateOfDayNumber(firstDay);
+  // The first column is named after its Monday's month when it has room before the next.
+  const candidates: MonthLabel[] = [
+    { column: 0, year: first.year, month: first.month, showYear: true },
+  ];
+  let year = first.year;
+  let month = first.month;
+  for (;;) {
+    month += 1;
+    if (month > 12) {
+      month = 1;
+      year += 1;
+    }
+    const day = Math.round(Date.UTC(year, month - 1, 1) / _MS_PER_DAY);
+    const column = Math.floor((day - firstDay) / 7);
+    if (column >= columns) break;
+    candidates.push({ column, year, month, showYear: month === 1 });
+  }
+  for (const label of candidates) {
+    const previous = labels[labels.length - 1];
+    if (previous && label.column - previous.column < _LABEL_COLUMNS) {
+      // The crowded first label gives way to the month that really starts in view.
+      if (previous.column === 0 && labels.length === 1) {
+        labels[0] = { ...label, showYear: true };
+      }
+      continue;
+    }
+    labels.push(label);
+  }
+  return labels;
+}
+
+/** Where a day sits: its week column and its weekday row. */
+export function cellOf(calendar: NightsCalendar, day: number): { column: number; row: number } {
+  return { column: Math.floor((day - calendar.firstDay) / 7), row: weekdayRow(day) };
+}
+
+/** The day drawn at a column and row, or null where no square is drawn. */
+export function dayAt(calendar: NightsCalendar, column: number, row: number): number | null {
+  if (column < 0 || row < 0 || row > 6 || column >= calendar.columns) return null;
+  const day = calendar.firstDay + column * 7 + row;
+  return day < calendar.startDay || day > calendar.lastDay ? null : day;
+}
+
+/** What the calendar shows of one night. */
+export interface NightCell {
+  day: number;
+  date: LocalDateTime;
+  night: NightEvent | null;
+  morning: MorningCheckin | null;
+  tone: NightTone;
+  /** The morning after was answered (not skipped). */
+  answered: boolean;
+}
+
+export function nightCell(calendar: NightsCalendar, day: number): NightCell {
+  const night = calendar.nights.get(day) ?? null;
+  const morning = calendar.mornings.get(day) ?? null;
+  return {
+    day,
+    date: dateOfDayNumber(day),
+    night,
+    morning,
+    tone: toneForDelay(night ? night.delayMinutes : null),
+    answered: morning !== null && morning.answer !== '',
+  };
+}
+
+export type CursorKey =
+  'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End' | 'PageUp' | 'PageDown';
+
+const _STEPS: Record<CursorKey, number | 'start' | 'end'> = {
+  ArrowLeft: -7,
+  ArrowRight: 7,
+  ArrowUp: -1,
+  ArrowDown: 1,
+  PageUp: -28,
+  PageDown: 28,
+  Home: 'start',
+  End: 'end',
+};
+
+export function isCursorKey(key: string): key is CursorKey {
+  return Object.prototype.hasOwnProperty.call(_STEPS, key);
+}
+
+/**
+ * The cursor after a key: a week sideways, a day up or down, four weeks a page, Home and End
+ * to the oldest and newest night. It stays on the drawn days.
+ */
+export function moveCursor(calendar: NightsCalendar, day: number, key: CursorKey): number {
+  const step = _STEPS[key];
+  if (step === 'start') return calendar.startDay;
+  if (step === 'end') return calendar.lastDay;
+  return Math.min(Math.max(day + step, calendar.startDay), calendar.lastDay);
+}
+
+// ── Drawing ──────────────────────────────────────────────────────────────
+
+export interface CalendarGeometry {
+  /** Side of a square. */
+  cell: number;
+  /** Space between squares. */
+  gap: number;
+  /** Room above the squares for the year and month labels. */
+  top: number;
+  /** Room left and right of the squares. */
+  side: number;
+}
+
+export const CALENDAR_GEOMETRY: CalendarGeometry = { cell: 14, gap: 4, top: 38, side: 8 };
+
+export function calendarSize(
+  calendar: NightsCalendar,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+): { width: number; height: number } {
+  const pitch = g.cell + g.gap;
+  return {
+    width: g.side * 2 + calendar.columns * pitch - g.gap,
+    height: g.top + 7 * pitch - g.gap + g.side,
+  };
+}
+
+/** The top-left corner of a day's square. */
+export function squareOrigin(
+  calendar: NightsCalendar,
+  day: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+): { x: number; y: number } {
+  const { column, row } = cellOf(calendar, day);
+  const pitch = g.cell + g.gap;
+  return { x: g.side + column * pitch, y: g.top + row * pitch };
+}
+
+/** The day under a point of the drawing, or null between or outside the squares. */
+export function dayAtPoint(
+  calendar: NightsCalendar,
+  x: number,
+  y: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+): number | null {
+  const pitch = g.cell + g.gap;
+  const column = Math.floor((x - g.side + g.gap / 2) / pitch);
+  const row = Math.floor((y - g.top + g.gap / 2) / pitch);
+  return dayAt(calendar, column, row);
+}
+
+/** The diameter of a morning dot. */
+export function dotSize(g: CalendarGeometry = CALENDAR_GEOMETRY): number {
+  return Math.max(3, (g.cell * 2) / 7);
+}
+
+export interface CalendarPaths {
+  [NightTone.none]: string;
+  [NightTone.onTime]: string;
+  [NightTone.late]: string;
+  [NightTone.veryLate]: string;
+  /** Morning dots on coloured squares and on empty ones (drawn in different inks). */
+  dotsOnNight: string;
+  dotsOnEmpty: string;
+}
+
+/**
+ * One path per colour for the squares of a range of columns (all by default), so years of
+ * nights are a handful of drawn shapes, not thousands of elements.
+ */
+export function calendarPaths(
+  calendar: NightsCalendar,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  fromColumn = 0,
+  toColumn = calendar.columns,
+): CalendarPaths {
+  const parts: Record<NightTone, string[]> = {
+    [NightTone.none]: [],
+    [NightTone.onTime]: [],
+    [NightTone.late]: [],
+    [NightTone.veryLate]: [],
+  };
+  const dotsOnNight: string[] = [];
+  const dotsOnEmpty: string[] = [];
+  const pitch = g.cell + g.gap;
+  // Squares are drawn one unit inside; a round-joined stroke of 2 rounds their corners.
+  const side = g.cell - 2;
+  const first = Math.max(calendar.startDay, calendar.firstDay + fromColumn * 7);
+  const last = Math.min(calendar.lastDay, calendar.firstDay + toColumn * 7 - 1);
+  for (let day = first; day <= last; day++) {
+    const offset = day - calendar.firstDay;
+    const x = g.side + Math.floor(offset / 7) * pitch;
+    const y = g.top + (offset % 7) * pitch;
+    const night = calendar.nights.get(day);
+    const tone = toneForDelay(night ? night.delayMinutes : null);
+    parts[tone].push(`M${x + 1} ${y + 1}h${side}v${side}h${-side}z`);
+    const morning = calendar.mornings.get(day);
+    if (morning && morning.answer !== '') {
+      const cx = x + g.cell / 2;
+      const cy = y + g.cell / 2;
+      // A zero-length stroke with round caps is a dot: short to write, cheap to draw.
+      (night ? dotsOnNight : dotsOnEmpty).push(`M${cx} ${cy}h0`);
+    }
+  }
+  return {
+    [NightTone.none]: parts[NightTone.none].join(''),
+    [NightTone.onTime]: parts[NightTone.onTime].join(''),
+    [NightTone.late]: parts[NightTone.late].join(''),
+    [NightTone.veryLate]: parts[NightTone.veryLate].join(''),
+    dotsOnNight: dotsOnNight.join(''),
+    dotsOnEmpty: dotsOnEmpty.join(''),
+  };
+}
+
+/** Columns drawn together; the browser skips the groups outside the view when it paints. */
+export const COLUMNS_PER_CHUNK = 32;
+
+/** The paths cut into groups of columns, oldest first. */
+export function calendarPathChunks(
+  calendar: NightsCalendar,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): CalendarPaths[] {
+  const chunks: CalendarPaths[] = [];
+  for (let from = 0; from < calendar.columns; from += columnsPerChunk) {
+    const to = Math.min(from + columnsPerChunk, calendar.columns);
+    chunks.push(calendarPaths(calendar, g, from, to));
+  }
+  return chunks;
+}
+
+/**
+ * The calendar widened with empty weeks before the oldest record, so a short history still
+ * fills the view with the newest week at its right edge. Returns the same calendar when it
+ * is already wide enough.
+ */
+export function padCalendar(calendar: NightsCalendar, minColumns: number): NightsCalendar {
+  const extra = Math.floor(minColumns) - calendar.columns;
+  if (extra <= 0) return calendar;
+  const firstDay = calendar.firstDay - extra * 7;
+  const columns = calendar.columns + extra;
+  return {
+    ...calendar,
+    firstDay,
+    startDay: firstDay,
+    columns,
+    monthLabels: _monthLabels(firstDay, columns),
+  };
+}
+
+/** How many drawn squares have each colour. */
+export function toneCounts(calendar: NightsCalendar): Record<NightTone, number> {
+  const counts = {
+    [NightTone.none]: 0,
+    [NightTone.onTime]: 0,
+    [NightTone.late]: 0,
+    [NightTone.veryLate]: 0,
+  };
+  for (const [day, night] of calendar.nights) {
+    if (day >= calendar.startDay && day <= calendar.lastDay) {
+      counts[toneForDelay(night.delayMinutes)] += 1;
+    }
+  }
+  const drawn = calendar.lastDay - calendar.startDay + 1;
+  counts[NightTone.none] =
+    drawn - counts[NightTone.onTime] - counts[NightTone.late] - counts[NightTone.veryLate];
+  return counts;
+}
+
+/** How many week columns fit a width. */
+export function columnsFitting(width: number, g: CalendarGeometry = CALENDAR_GEOMETRY): number {
+  return Math.max(0, Math.floor((width - 2 * g.side + g.gap) / (g.cell + g.gap)));
+}

@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage, MorningCheckin, NightEvent } from '../../core/models/app_models';
+import type { AppController } from '../../core/state/app_controller';
+import {
+  at,
+  controllerWith,
+  morning,
+  night,
+  setClock,
+} from '../../test_support/derived_values_fixture';
+import { PageStackProvider } from '../../ui/page_stack';
+import { NightsEntry, NightsView } from './index';
+import { dayNumberOf } from './nights_calendar';
+
+// Saturday 4 May 2024, 10:00: tonight's square is 4 May.
+const NOW = '2024-05-04T10:00';
+
+const workNight = new NightEvent({
+  date: at('2024-05-01'),
+  plannedSleepAt: at('2024-05-01T23:30'),
+  triggerAt: at('2024-05-02T01:10'),
+  delayMinutes: 100,
+  actionType: 'log',
+  reason: 'Work',
+  note: 'Deadline tomorrow',
+});
+
+const morningAfter = new MorningCheckin({
+  date: at('2024-05-02T08:15'),
+  question: 'morning_q_1',
+  answer: 'Regret it',
+  note: 'Slow start',
+  wakeDifficulty: 0,
+  focus: 0,
+  mood: 0,
+});
+
+async function show(language = AppLanguage.en): Promise<{ controller: AppController }> {
+  const controller = await controllerWith({
+    language,
+    bedtime: '23:30',
+    nights: [night('2024-04-27', 0), workNight, night('2024-04-24', 25)],
+    mornings: [morning('2024-05-03T08:00', 2, ''), morningAfter],
+  });
+  render(<NightsView controller={controller} onClose={() => {}} />);
+  return { controller };
+}
+
+const grid = () => screen.getByRole('grid');
+const live = () => screen.getByTestId('nights-live');
+const press = (key: string) => fireEvent.keyDown(grid(), { key });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setClock(NOW);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the calendar as one focusable grid', () => {
+  it('is a single focusable element whose current cell is its active descendant', async () => {
+    await show();
+    const calendar = grid();
+    expect(calendar.getAttribute('tabindex')).toBe('0');
+    expect(calendar.getAttribute('aria-label')).toBe(
+      'Calendar of your nights. Arrow keys move, Enter opens a night.',
+    );
+    expect(document.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+    const cells = within(calendar).getAllByRole('gridcell');
+    expect(cells).toHaveLength(1);
+    expect(calendar.getAttribute('aria-activedescendant')).toBe(cells[0].id);
+    // The cursor starts on tonight, the newest square.
+    expect(cells[0].textContent).toBe('Sat · 2024/5/4: No record');
+    expect(calendar.getAttribute('data-cursor')).toBe(String(dayNumberOf(at('2024-05-04'))));
+    // Only one drawing of squares, however many nights.
+    expect(calendar.querySelectorAll('svg')).toHaveLength(1);
+    expect(calendar.querySelectorAll('rect')).toHaveLength(0);
+  });
+
+  it('moves the cursor by week and day and announces the square through the live region', async () => {
+    await show();
+    act(() => grid().focus());
+    expect(screen.getByTestId('nights-cursor')).toBeTruthy();
+    expect(live().getAttribute('aria-live')).toBe('polite');
+
+    press('ArrowLeft');
+    expect(live().textContent).toBe('Sat · 2024/4/27: On time');
+    press('ArrowDown');
+    expect(live().textContent).toBe('Sun · 2024/4/28: No record');
+    // A week on from 28 April would pass tonight: the cursor stops on tonight.
+    press('ArrowRight');
+    expect(live().textContent).toBe('Sat · 2024/5/4: No record');
+    press('ArrowUp');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(live().textContent).toBe('Wed · 2024/5/1: 1h 40m late, morning answered');
+    expect(within(grid()).getByRole('gridcell').textContent).toBe(live().textContent);
+    press('Home');
+    expect(live().textContent).toBe('Wed · 2024/4/24: 0h 25m late');
+    press('End');
+    expect(live().textContent).toBe('Sat · 2024/5/4: No record');
+
+    act(() => grid().blur());
+    expect(screen.queryByTestId('nights-cursor')).toBeNull();
+  });
+
+  it('opens the night under the cursor with Enter: its record and the next morning', async () => {
+    await show();
+    act(() => grid().focus());
+    press('ArrowUp');
+    press('ArrowUp');
+    press('ArrowUp');
+    press('Enter');
+    const detail = screen.getByTestId('nights-detail');
+    expect(detail.getAttribute('data-tone')).toBe('veryLate');
+    const text = detail.textContent ?? '';
+    for (const part of [
+      'Wed · 2024/5/1',
+      'Planned bedtime23:30',
+      'Logged at01:10',
+      'Delay1h 40m',
+      'ReasonWork',
+      'NoteDeadline tomorrow',
+      'The next morning',
+      'Was last night worth it?',
+      'Regret it',
+      'Slow start',
+    ]) {
+      expect(text).toContain(part);
+    }
+    expect(within(grid()).getByRole('gridcell').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(within(detail).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('nights-detail')).toBeNull();
+  });
+
+  it('says so for a night without a record and shows a skipped morning', async () => {
+    await show();
+    act(() => grid().focus());
+    press('ArrowUp');
+    press('ArrowUp');
+    press(' ');
+    const detail = screen.getByTestId('nights-detail');
+    expect(detail.textContent).toContain('Thu · 2024/5/2');
+    expect(detail.textContent).toContain('No night was logged for this day.');
+    expect(within(detail).getByTestId('nights-detail-morning').textContent).toContain(
+      'No answer this time',
+    );
+  });
+
+  it('speaks Chinese when the app does', async () => {
+    await show(AppLanguage.zh);
+    act(() => grid().focus());
+    press('ArrowUp');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(live().textContent).toBe('周三 · 2024年5月1日：晚了 1h 40m，早上回答了');
+    press('Enter');
+    const text = screen.getByTestId('nights-detail').textContent ?? '';
+    expect(text).toContain('计划入睡23:30');
+    expect(text).toContain('第二天早上');
+    expect(screen.getByText('你的夜晚')).toBeTruthy();
+  });
+
+  it('opens a night by a tap on its square', async () => {
+    await show();
+    const svg = grid().querySelector('svg') as SVGSVGElement;
+    svg.getBoundingClientRect = () => ({ left: 0, top: 0 }) as DOMRect;
+    // 1 May is a Wednesday in the second week column: x = 8 + 18, y = 38 + 2 × 18.
+    fireEvent.click(grid(), { clientX: 8 + 18 + 7, clientY: 38 + 36 + 7 });
+    expect(screen.getByTestId('nights-detail').textContent).toContain('Wed · 2024/5/1');
+    expect(live().textContent).toBe('Wed · 2024/5/1: 1h 40m late, morning answered');
+  });
+});
+
+describe('a long history', () => {
+  it('draws the newest weeks at once and the older ones in later tasks', async () => {
+    const nights = [];
+    // Three years of nights: 157 week columns, five groups of drawing.
+    for (let i = 1; i <= 1095; i++)
+      nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    const groups = () => grid().querySelectorAll('g.nx-nights__chunk').length;
+    expect(grid().getAttribute('data-columns')).toBe('157');
+    expect(groups()).toBe(2);
+    expect(grid().getAttribute('data-drawn')).toBe('partly');
+    // The oldest night is drawn as soon as the cursor reaches it.
+    act(() => grid().focus());
+    press('Home');
+    expect(groups()).toBe(5);
+    expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
+  });
+
+  it('finishes drawing on its own', async () => {
+    const nights = [];
+    for (let i = 1; i <= 1095; i++) nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), 0));
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    await act(() => {
+      vi.runAllTimers();
+    });
+    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
+    expect(grid().getAttribute('data-drawn')).toBe('all');
+  });
+});
+
+describe('the way in', () => {
+  it('pushes the page of every night, which its back link closes', async () => {
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });
+    render(
+      <PageStackProvider>
+        <NightsEntry
+          controller={controller}
+          label="weekly_open_nights"
+          hint="weekly_open_nights_hint"
+        />
+      </PageStackProvider>,
+    );
+    expect(screen.getByText('Every night you have logged, in one picture')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Your nights' }));
+    expect(screen.getByTestId('nights-page')).toBeTruthy();
+    expect(screen.getByText('0 nights logged')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '← Back' }));
+    await act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(screen.queryByTestId('nights-page')).toBeNull();
+  });
+});
