@@ -165,6 +165,8 @@ const _en = {
   notice_morning_body: 'A morning question is waiting',
   notice_weekly_title: "This week's note is ready",
   notice_weekly_body: 'Take a minute and look at this week.',
+  // Tonight: logging again after an early log
+  tonight_log_again: 'Still up? Log it again',
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -350,6 +352,8 @@ const _zh: Record<CatalogueKey, string> = {
   notice_morning_body: '今早有一个问题',
   notice_weekly_title: '本周回信已生成',
   notice_weekly_body: '花一分钟，看看这周的记录。',
+  // Tonight: logging again after an early log
+  tonight_log_again: '还醒着？再记一次',
 };
 
 const _marker = /%[d@]/;
