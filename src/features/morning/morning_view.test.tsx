@@ -312,6 +312,22 @@ describe('an answer belongs to the question it was given for', () => {
     expect(controller.morningCheckins).toEqual([]);
   });
 
+  it("an edit of the evening's record ends when the day turns", async () => {
+    setClock('2024-05-01T23:58');
+    const controller = await controllerWith({
+      language: AppLanguage.en,
+      mornings: [morning('2024-05-01T08:00', 2, 'Not yet')],
+    });
+    const { container } = mount(controller);
+    fireEvent.click(screen.getByRole('button', { name: "Edit today's answer" }));
+    expect(shown(container)).toBe('editing');
+    await tick(7 * 60 * 60_000);
+    expect(shown(container)).toBe('question');
+    expect(pressed(container)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(controller.morningCheckins).toHaveLength(1);
+  });
+
   it('the choice is cleared when the page locks at midnight while open', async () => {
     const { controller, container } = await evening('2024-05-01T23:50', /Not yet/);
     await tick(15 * 60_000);

@@ -62,7 +62,8 @@ export function TonightView({ controller }: { controller: AppController }) {
   const [note, setNote] = useState('');
   const [justSaved, setJustSaved] = useState(false);
   const [logEarly, setLogEarly] = useState(false);
-  const [loggingAgain, setLoggingAgain] = useState(false);
+  // The night being logged again, by its anchor: a new night that begins meanwhile is not it.
+  const [loggingAgain, setLoggingAgain] = useState<string | null>(null);
   const save = useSaveAction();
   const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
@@ -77,7 +78,7 @@ export function TonightView({ controller }: { controller: AppController }) {
           if (!mounted.current) return;
           setJustSaved(false);
           setLogEarly(false);
-          setLoggingAgain(false);
+          setLoggingAgain(null);
         }, _GOODNIGHT_MS);
       },
     });
@@ -87,7 +88,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     setSelected(event.reason === '' ? null : event.reason);
     setNote(event.note);
     save.clearFailed();
-    setLoggingAgain(true);
+    setLoggingAgain(event.date.toIso());
   };
 
   let view;
@@ -96,11 +97,11 @@ export function TonightView({ controller }: { controller: AppController }) {
   } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
     view = _heroScene();
-  } else if (c.hasLoggedTonight && !loggingAgain) {
+  } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
+    view = _heroScene();
+  } else if (c.hasLoggedTonight) {
     const event = c.todayEvent!;
     view = _alreadyLoggedView(c, event, _canLogAgain(c, event) ? () => logAgain(event) : null);
-  } else if (c.hasLoggedTonight) {
-    view = _heroScene();
   } else if (!c.plan) {
     view = _emptyView(c);
   } else if (c.isPastSleepTime || logEarly) {
