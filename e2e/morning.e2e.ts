@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
+  localTime,
   planJson,
   readStoredJson,
   nav,
@@ -267,4 +268,55 @@ test('a failed save keeps the answer and the note and shows no done view', async
   await question.getByRole('button', { name: 'Skip' }).click();
   await expect(question.getByRole('alert')).toBeVisible();
   await expect(excited).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('an answer belongs to the question it was given for', () => {
+  // 1 May asks question 2 ("Ready for today?"); 2 May question 3.
+  async function evening(page: Page, time: string, answer: string) {
+    await startClockAt(page, '2024-05-01T23:40:00');
+    await user(page);
+    await page.goto('/');
+    const question = view(page, 'question');
+    await expect(question.getByText('Ready for today?')).toBeVisible();
+    // From here the clock moves only when the test says so.
+    await page.clock.pauseAt(localTime(`2024-05-01T${time}`));
+    await tap(question.getByRole('group').getByRole('button', { name: new RegExp(answer) }));
+    await question.getByLabel('You do not have to write anything').fill('late');
+    return question;
+  }
+
+  async function freshQuestionOfTheDay(page: Page) {
+    const question = view(page, 'question');
+    await expect(question.getByText('First thought when you woke up?')).toBeVisible();
+    await expect(question.getByRole('group').getByRole('button', { pressed: true })).toHaveCount(0);
+    await expect(question.getByRole('button', { name: "That's enough" })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(question.getByLabel('You do not have to write anything')).toHaveValue('late');
+    expect(await readStoredJson(page, 'morning_checkins')).toEqual([]);
+  }
+
+  test('picked at 23:59:40, tapped at 00:00:05: the page locks and stores nothing', async ({
+    page,
+  }) => {
+    const question = await evening(page, '23:59:40', 'Pushing through');
+    // The clock passes midnight without the page's ticker firing.
+    await page.clock.setSystemTime(localTime('2024-05-02T00:00:05'));
+    await tap(question.getByRole('button', { name: "That's enough" }));
+    await expect(view(page, 'locked')).toBeVisible();
+    expect(await readStoredJson(page, 'morning_checkins')).toEqual([]);
+
+    await page.clock.runFor(8 * 60 * 60_000);
+    await freshQuestionOfTheDay(page);
+  });
+
+  test('picked at 23:50, tapped at 07:00 on a page that slept: the new question, nothing stored', async ({
+    page,
+  }) => {
+    const question = await evening(page, '23:50:00', 'Not yet');
+    await page.clock.setSystemTime(localTime('2024-05-02T07:00:00'));
+    await tap(question.getByRole('button', { name: "That's enough" }));
+    await freshQuestionOfTheDay(page);
+  });
 });

@@ -379,3 +379,51 @@ test('a failed save keeps the reason and the note and shows no goodnight', async
   const nights = await readStoredJson<StoredNight[]>(page, 'night_events');
   expect(nights![0]).toMatchObject({ reason: "Can't sleep", note: 'restless' });
 });
+
+test('a night logged early at 22:00 and still going at 01:30 can be logged again with its true delay', async ({
+  page,
+}) => {
+  await startClockAt(page, '2024-05-01T22:00');
+  await readyUser(page);
+  await openTonight(page);
+  await view(page, 'on-track').getByRole('button', { name: 'Log tonight early' }).click();
+  const full = view(page, 'full');
+  await tap(full.getByRole('button', { name: /I am still carrying work/ }));
+  await full.getByLabel('You do not have to write anything').fill('deadline');
+  await full.getByRole('button', { name: 'Let it be' }).click();
+  const logged = view(page, 'logged');
+  await expect(logged).toBeVisible();
+  // Before the bedtime the early log stands as it is.
+  const again = logged.getByRole('button', { name: 'Still up? Log it again' });
+  await expect(again).toHaveCount(0);
+
+  // Still awake at 01:30: open Tonight again.
+  await page.clock.fastForward('03:30:00');
+  await nav(page, 'Morning').click();
+  await nav(page, 'Tonight').click();
+  await expect(logged.getByText('22:00', { exact: true })).toBeVisible();
+  await expect(again).toBeVisible();
+  await expect(again).toHaveClass(/nx-text-link/);
+  await shot(page, 'tonight_log_again');
+
+  await again.click();
+  await expect(full).toBeVisible();
+  await expect(full.getByRole('button', { name: /I am still carrying work/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(full.getByLabel('You do not have to write anything')).toHaveValue('deadline');
+  await full.getByRole('button', { name: 'Let it be' }).click();
+  await expect(view(page, 'goodnight')).toBeVisible();
+  await expect(logged.getByText('01:30', { exact: true })).toBeVisible();
+  await expect(again).toHaveCount(0);
+  expect(await readStoredJson<StoredNight[]>(page, 'night_events')).toEqual([
+    expect.objectContaining({
+      date: '2024-05-01T00:00:00.000',
+      triggerAt: expect.stringMatching(/^2024-05-02T01:30:/),
+      delayMinutes: 120,
+      reason: 'Work',
+      note: 'deadline',
+    }),
+  ]);
+});

@@ -205,6 +205,8 @@ const _en = {
   nights_month_10: 'Oct',
   nights_month_11: 'Nov',
   nights_month_12: 'Dec',
+  // Tonight: logging again after an early log
+  tonight_log_again: 'Still up? Log it again',
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -430,6 +432,8 @@ const _zh: Record<CatalogueKey, string> = {
   nights_month_10: '10月',
   nights_month_11: '11月',
   nights_month_12: '12月',
+  // Tonight: logging again after an early log
+  tonight_log_again: '还醒着？再记一次',
 };
 
 const _marker = /%[d@]/;

@@ -254,3 +254,103 @@ describe('saving', () => {
     expect(controller.todayCheckin).toMatchObject({ answer: 'Okay', note: 'slow start' });
   });
 });
+
+describe('an answer belongs to the question it was given for', () => {
+  // 1 May asks question 2 ("Ready for today?"), 2 May question 3 ("First thought…").
+  const pressed = (container: Element) => container.querySelectorAll('[aria-pressed="true"]');
+  const submitButton = () => screen.getByRole('button', { name: "That's enough" });
+
+  async function evening(now: string, answer: RegExp | string) {
+    setClock(now);
+    const controller = await controllerWith({ language: AppLanguage.en });
+    const view = mount(controller);
+    expect(screen.getByText('Ready for today?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: answer }));
+    fireEvent.input(view.container.querySelector('textarea')!, { target: { value: 'late' } });
+    expect(submitButton().getAttribute('aria-disabled')).toBeNull();
+    return { controller, container: view.container };
+  }
+
+  it.each([
+    ['submit', "That's enough"],
+    ['skip', 'Skip'],
+  ])(
+    'a %s tapped just after midnight, before the redraw, locks the page and stores nothing',
+    async (_name, button) => {
+      const { controller, container } = await evening('2024-05-01T23:59:40', /Pushing through/);
+      // The clock moves on without any timer firing: the page still shows the evening.
+      setClock('2024-05-02T00:00:05');
+      expect(shown(container)).toBe('question');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(shown(container)).toBe('locked');
+      await tick(0);
+      expect(controller.morningCheckins).toEqual([]);
+
+      // In the morning the real question of the day is asked, with nothing chosen.
+      setClock('2024-05-02T08:00');
+      await tick(30_000);
+      expect(shown(container)).toBe('question');
+      expect(screen.getByText('First thought when you woke up?')).toBeTruthy();
+      expect(pressed(container)).toHaveLength(0);
+      expect(submitButton().getAttribute('aria-disabled')).toBe('true');
+      expect(container.querySelector('textarea')!.value).toBe('late');
+      expect(controller.todayCheckin).toBeNull();
+    },
+  );
+
+  it('a tap on a page left open overnight shows the new question and stores nothing', async () => {
+    const { controller, container } = await evening('2024-05-01T23:50', /Not yet/);
+    // A page asleep in the background: no timer fired between the evening and the tap.
+    setClock('2024-05-02T07:00');
+    fireEvent.click(submitButton());
+    expect(shown(container)).toBe('question');
+    expect(screen.getByText('First thought when you woke up?')).toBeTruthy();
+    expect(pressed(container)).toHaveLength(0);
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
+    expect(container.querySelector('textarea')!.value).toBe('late');
+    await tick(0);
+    expect(controller.morningCheckins).toEqual([]);
+  });
+
+  it("an edit of the evening's record ends when the day turns", async () => {
+    setClock('2024-05-01T23:58');
+    const controller = await controllerWith({
+      language: AppLanguage.en,
+      mornings: [morning('2024-05-01T08:00', 2, 'Not yet')],
+    });
+    const { container } = mount(controller);
+    fireEvent.click(screen.getByRole('button', { name: "Edit today's answer" }));
+    expect(shown(container)).toBe('editing');
+    await tick(7 * 60 * 60_000);
+    expect(shown(container)).toBe('question');
+    expect(pressed(container)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(controller.morningCheckins).toHaveLength(1);
+  });
+
+  it('the choice is cleared when the page locks at midnight while open', async () => {
+    const { controller, container } = await evening('2024-05-01T23:50', /Not yet/);
+    await tick(15 * 60_000);
+    expect(shown(container)).toBe('locked');
+    // Open again at 05:00 on the new day's question, nothing chosen, submit disabled.
+    await tick(5 * 60 * 60_000);
+    expect(shown(container)).toBe('question');
+    expect(screen.getByText('First thought when you woke up?')).toBeTruthy();
+    expect(pressed(container)).toHaveLength(0);
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(submitButton());
+    await tick(0);
+    expect(controller.morningCheckins).toEqual([]);
+
+    // A fresh choice on the new question saves under its own key.
+    fireEvent.click(screen.getByRole('button', { name: /You are actually awake/ }));
+    fireEvent.click(submitButton());
+    await tick(0);
+    expect(shown(container)).toBe('done');
+    expect(controller.todayCheckin).toMatchObject({
+      question: 'morning_q_3',
+      answer: 'Okay',
+      note: 'late',
+    });
+  });
+});

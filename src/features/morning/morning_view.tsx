@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -82,10 +82,36 @@ export function MorningView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(_TICK_MS);
   const clock = useRevealClock(_REVEAL_MS, MORNING_REVEAL_STAGGER, _PHASE_STEP);
-  const [selected, setSelected] = useState<string | null>(null);
+  const [chosen, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const [editing, setEditing] = useState(false);
+  const [editingFlag, setEditing] = useState(false);
   const save = useSaveAction();
+  const [, setRedraws] = useState(0);
+
+  // The question on screen, and the one the current choice was made for. A choice never
+  // outlives its question: at midnight the question changes and the page locks, and an
+  // answer kept from the evening would otherwise be stored under the next day's question.
+  const available = SleepSession.isMorningInputAvailable();
+  const questionKey = c.todayQuestion;
+  const [formKey, setFormKey] = useState(questionKey);
+  const current = available && formKey === questionKey;
+  const selected = current ? chosen : null;
+  const editing = current && editingFlag;
+  useLayoutEffect(() => {
+    if (current) return;
+    // The note stays: it is the user's own words, whatever the question.
+    setSelected(null);
+    setEditing(false);
+    setFormKey(questionKey);
+  }, [current, questionKey]);
+
+  // A tap may come before the next redraw has caught up with the clock: check, in the same
+  // step as the save, that the page is still open and still shows today's question.
+  const stillCurrent = () => {
+    if (SleepSession.isMorningInputAvailable() && c.todayQuestion === questionKey) return true;
+    setRedraws((n) => n + 1);
+    return false;
+  };
 
   // A failed save keeps answer, note and editing, so the user can try again.
   const run = (action: () => Promise<void>) =>
@@ -97,21 +123,24 @@ export function MorningView({ controller }: { controller: AppController }) {
       },
     });
   const submit = () => {
-    if (selected !== null) run(() => c.saveMorning(selected, note));
+    if (selected !== null && stillCurrent()) run(() => c.saveMorning(selected, note));
   };
-  const skip = () => run(() => c.skipMorning());
+  const skip = () => {
+    if (stillCurrent()) run(() => c.skipMorning());
+  };
   const toTonight = () => c.setActivePage(ActivePage.tonight);
   const edit = (record: MorningCheckin) => {
     setEditing(true);
     setSelected(record.answer === '' ? null : record.answer);
     setNote(record.note);
+    setFormKey(questionKey);
     save.clearFailed();
   };
 
   const history = _recentHistoryExcludingToday(c);
   const today = c.todayCheckin;
   let view;
-  if (!SleepSession.isMorningInputAvailable()) {
+  if (!available) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);
   } else if (today === null || editing || save.saving) {
     // While a write is under way, memory already holds it; the done view waits until it is stored.
@@ -120,6 +149,7 @@ export function MorningView({ controller }: { controller: AppController }) {
         controller={c}
         clock={clock}
         timeText={timeText}
+        questionKey={questionKey}
         selected={selected}
         onSelect={setSelected}
         note={note}
@@ -161,6 +191,8 @@ interface _QuestionProps {
   controller: AppController;
   clock: RevealClock;
   timeText: string;
+  /** The question shown, read once per redraw so its text and options always match. */
+  questionKey: string;
   selected: string | null;
   onSelect: (option: string) => void;
   note: string;
@@ -178,6 +210,7 @@ function _QuestionView({
   controller: c,
   clock,
   timeText,
+  questionKey,
   selected,
   onSelect,
   note,
@@ -189,7 +222,7 @@ function _QuestionView({
   onBack,
   history,
 }: _QuestionProps) {
-  const options = c.todayAnswerOptions;
+  const options = c.answerOptionsFor(c.questionIndexFromKey(questionKey));
   const n = options.length;
   return (
     <div class="nx-morning__column" data-view={editing ? 'editing' : 'question'}>
@@ -204,7 +237,7 @@ function _QuestionView({
         <h3 class="nx-morning__intro-title" id="nx-morning-question">
           {c.t('morning_intro_title')}
         </h3>
-        <p class="nx-morning__question">{c.localizedQuestion(c.todayQuestion)}</p>
+        <p class="nx-morning__question">{c.localizedQuestion(questionKey)}</p>
       </Reveal>
       <div class="nx-morning__answers" role="group" aria-labelledby="nx-morning-question">
         {options.map((option, k) => {

@@ -1,18 +1,21 @@
 import type { TimeOfDay } from '../../core/models/app_models';
-import { DAWN_HOUR } from '../../core/utils/sleep_session';
 import { DateFormatters } from '../../core/utils/date_formatters';
 
 const _MINUTES_PER_DAY = 24 * 60;
+const _HALF_DAY = _MINUTES_PER_DAY / 2;
 
-/** Minutes from the evening's start of a night; a time before dawn lies on the next day. */
-function _nightMinutes(time: TimeOfDay): number {
-  const minutes = time.hour * 60 + time.minute;
-  return time.hour < DAWN_HOUR ? minutes + _MINUTES_PER_DAY : minutes;
-}
-
-/** Minutes from the ideal bedtime forward to the usual sleep time on one night; never below 0. */
+/**
+ * Minutes from the ideal bedtime forward to the usual sleep time, read around the clock
+ * as the nearer way (more than half a day back to half a day on), never below 0. The
+ * night's 05:00 turn plays no part: someone who means to sleep at 02:00 and sleeps at
+ * 06:00 is four hours late, not early.
+ */
 export function stolenMinutes(idealBedtime: TimeOfDay, usualSleepTime: TimeOfDay): number {
-  return Math.max(0, _nightMinutes(usualSleepTime) - _nightMinutes(idealBedtime));
+  const ideal = idealBedtime.hour * 60 + idealBedtime.minute;
+  const usual = usualSleepTime.hour * 60 + usualSleepTime.minute;
+  const forward = (((usual - ideal) % _MINUTES_PER_DAY) + _MINUTES_PER_DAY) % _MINUTES_PER_DAY;
+  const signed = forward > _HALF_DAY ? forward - _MINUTES_PER_DAY : forward;
+  return Math.max(0, signed);
 }
 
 /**

@@ -190,6 +190,8 @@ describe('summary figure', () => {
     ['23:00', '23:00', '07:00', '0h'],
     ['23:30', '23:00', '07:00', '0h'],
     ['01:00', '01:30', '09:00', '0h 30m'],
+    ['02:00', '06:00', '11:00', '4h'],
+    ['03:00', '05:30', '11:00', '2h 30m'],
   ])('bedtime %s, usual %s, wake %s: "%s"', async (ideal, usual, wake, figure) => {
     await setUp();
     await pick(ideal);

@@ -217,3 +217,85 @@ describe('logging', () => {
     expect(controller.todayEvent?.date.toIso()).toBe(at('2024-05-01').toIso());
   });
 });
+
+describe('a night logged early can be logged again', () => {
+  const again = () => screen.queryByRole('button', { name: 'Still up? Log it again' });
+
+  it('logged at 22:00, still up at 01:30: logging again stores the true delay', async () => {
+    setClock('2024-05-01T22:00');
+    const store = new ControllableStore();
+    const controller = await controllerOver(store);
+    const first = mount(controller);
+    fireEvent.click(screen.getByRole('button', { name: 'Log tonight early' }));
+    fireEvent.click(screen.getByRole('button', { name: /I am still carrying work/ }));
+    fireEvent.input(screen.getByLabelText('You do not have to write anything'), {
+      target: { value: 'deadline' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    await tick(1200);
+    expect(shown(first.container)).toBe('logged');
+    expect(controller.todayEvent?.delayMinutes).toBe(0);
+    // Before the bedtime an early log is simply what it is.
+    expect(again()).toBeNull();
+    first.unmount();
+
+    setClock('2024-05-02T01:30');
+    const { container } = mount(controller);
+    expect(shown(container)).toBe('logged');
+    fireEvent.click(again()!);
+    expect(shown(container)).toBe('full');
+    expect(
+      screen.getByRole('button', { name: /I am still carrying work/ }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(
+      (screen.getByLabelText('You do not have to write anything') as HTMLTextAreaElement).value,
+    ).toBe('deadline');
+    fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    await tick(0);
+    expect(shown(container)).toBe('goodnight');
+    await tick(1200);
+    expect(shown(container)).toBe('logged');
+    expect(again()).toBeNull();
+    const stored = JSON.parse((await store.getString('night_events'))!);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      date: '2024-05-01T00:00:00.000',
+      delayMinutes: 120,
+      reason: 'Work',
+      note: 'deadline',
+    });
+  });
+
+  it.each([
+    // bedtime, the record's delay, now, whether the link shows
+    ['23:30', 0, '2024-05-01T22:00', false],
+    // A log in the bedtime's own minute would be on time again.
+    ['23:30', 0, '2024-05-01T23:30', false],
+    ['23:30', 0, '2024-05-01T23:31', true],
+    ['23:30', 0, '2024-05-02T04:59', true],
+    // A night already logged late keeps its record.
+    ['23:30', 30, '2024-05-02T01:30', false],
+    ['00:30', 0, '2024-05-02T00:29', false],
+    ['00:30', 0, '2024-05-02T00:45', true],
+  ] as const)('bedtime %s, delay %i, at %s: link %s', async (bedtime, delay, now, link) => {
+    setClock(now);
+    const controller = await controllerOver(new ControllableStore(), {
+      bedtime,
+      nights: [night('2024-05-01', delay, 'Work', '2024-05-01T21:00')],
+    });
+    const { container } = mount(controller);
+    expect(shown(container)).toBe('logged');
+    expect(again() !== null).toBe(link);
+  });
+
+  it('the link appears by itself once the bedtime passes while the page is open', async () => {
+    setClock('2024-05-01T23:29:50');
+    const controller = await controllerOver(new ControllableStore(), {
+      nights: [night('2024-05-01', 0, '', '2024-05-01T22:00')],
+    });
+    mount(controller);
+    expect(again()).toBeNull();
+    await tick(80_000);
+    expect(again()).not.toBeNull();
+  });
+});

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
-import type { NightEvent } from '../../core/models/app_models';
+import { LocalDateTime, type NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { REASON_KEYS } from '../../core/state/tonight_reflections';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PANEL_GRADIENT } from '../../core/theme/night_design';
 import { ChoiceCard } from '../../core/widgets/choice_card';
-import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import { FrostedGlassPanel, PrimaryPillButton, TextLink } from '../../core/widgets/noxel_widgets';
 import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
@@ -41,6 +41,17 @@ export function _reasonPresentation(
   return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
 }
 
+/**
+ * Whether a night logged on time may be logged again: its record holds no delay, yet a log
+ * now would, because the planned bedtime has passed since. A night already logged late
+ * keeps its record as it is.
+ */
+export function _canLogAgain(controller: AppController, event: NightEvent): boolean {
+  const plan = controller.plan;
+  if (plan === null || event.delayMinutes > 0) return false;
+  return DateFormatters.delayMinutes(LocalDateTime.now(), plan.sleepTime) > 0;
+}
+
 /** The Tonight page: log a late night with a reason and a note, or see what was kept. */
 export function TonightView({ controller }: { controller: AppController }) {
   const c = controller;
@@ -51,6 +62,8 @@ export function TonightView({ controller }: { controller: AppController }) {
   const [note, setNote] = useState('');
   const [justSaved, setJustSaved] = useState(false);
   const [logEarly, setLogEarly] = useState(false);
+  // The night being logged again, by its anchor: a new night that begins meanwhile is not it.
+  const [loggingAgain, setLoggingAgain] = useState<string | null>(null);
   const save = useSaveAction();
   const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
@@ -65,9 +78,18 @@ export function TonightView({ controller }: { controller: AppController }) {
           if (!mounted.current) return;
           setJustSaved(false);
           setLogEarly(false);
+          setLoggingAgain(null);
         }, _GOODNIGHT_MS);
       },
     });
+
+  // The full view again, with what was kept: the new log replaces the record.
+  const logAgain = (event: NightEvent) => {
+    setSelected(event.reason === '' ? null : event.reason);
+    setNote(event.note);
+    save.clearFailed();
+    setLoggingAgain(event.date.toIso());
+  };
 
   let view;
   if (justSaved) {
@@ -75,8 +97,11 @@ export function TonightView({ controller }: { controller: AppController }) {
   } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
     view = _heroScene();
+  } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
+    view = _heroScene();
   } else if (c.hasLoggedTonight) {
-    view = _alreadyLoggedView(c, c.todayEvent!);
+    const event = c.todayEvent!;
+    view = _alreadyLoggedView(c, event, _canLogAgain(c, event) ? () => logAgain(event) : null);
   } else if (!c.plan) {
     view = _emptyView(c);
   } else if (c.isPastSleepTime || logEarly) {
@@ -145,7 +170,7 @@ function _onTrackView(c: AppController, onLogEarly: () => void) {
   );
 }
 
-function _alreadyLoggedView(c: AppController, event: NightEvent) {
+function _alreadyLoggedView(c: AppController, event: NightEvent, onLogAgain: (() => void) | null) {
   return (
     <div class="nx-tonight__column nx-tonight__column--logged" data-view="logged">
       <h2 class="nx-tonight__heading">{c.t('tonight_logged_today')}</h2>
@@ -160,6 +185,13 @@ function _alreadyLoggedView(c: AppController, event: NightEvent) {
           <p class="nx-tonight__record-extra">{c.t('tonight_note_only')}</p>
         )}
       </FrostedGlassPanel>
+      {onLogAgain && (
+        <TextLink
+          class="nx-tonight__log-again"
+          label={c.t('tonight_log_again')}
+          onPressed={onLogAgain}
+        />
+      )}
     </div>
   );
 }
