@@ -74,12 +74,15 @@ export async function measureDownload(browser, base, dist, longest) {
         (d.laterCode.length ? `; after the paint: ${d.laterCode.join(', ')}` : ''),
     );
   }
-  const chunks = allChunks(dist);
+  // The service worker is not part of the app's code; it is listed on its own.
+  const chunks = allChunks(join(dist, 'assets'));
   const total = chunks.reduce((s, c) => s + c.gzip, 0);
+  const worker = readFileSync(join(dist, 'sw.js'));
   console.log(
-    `    every chunk in dist/ (JS + CSS, gzip -9): ${kB(total)} in ${chunks.length} files`,
+    `    every chunk in dist/assets (JS + CSS, gzip -9): ${kB(total)} in ${chunks.length} files`,
   );
   for (const c of chunks) console.log(`      ${c.file}: ${kB(c.raw)} raw, ${kB(c.gzip)} gzip`);
+  console.log(`    sw.js apart: ${kB(worker.length)} raw, ${kB(gzipSize(worker))} gzip`);
   const firstGzip = Math.max(...Object.values(screens).map((s) => s.firstGzip));
-  return { firstGzip, screens, allChunksGzip: total, chunks };
+  return { firstGzip, screens, allChunksGzip: total, chunks, serviceWorkerGzip: gzipSize(worker) };
 }

@@ -125,9 +125,11 @@ export async function measureEntrance(browser, base, server, values, runs) {
 
   const app = [];
   const bare = [];
+  const still = [];
   for (let i = 0; i < runs; i++) {
     app.push(await traceOnce(browser, base, '', values));
     bare.push(await traceOnce(browser, base, BARE_PATH.slice(1), {}));
+    still.push(await traceOnce(browser, base, staticPath(TONIGHT).slice(1), {}));
   }
   const appLoad = summarize(app.map((r) => r.busyMsPerSecond));
   const bareLoad = summarize(bare.map((r) => r.busyMsPerSecond));
@@ -150,6 +152,8 @@ export async function measureEntrance(browser, base, server, values, runs) {
       commits: summarize(bare.map((r) => r.commits.count)),
       firstRun: bare[0],
     },
+    // The same screen with nothing moving: what the page costs when idle.
+    still: { msPerSecond: summarize(still.map((r) => r.busyMsPerSecond)), firstRun: still[0] },
     appOverBare: ratio(appLoad, bareLoad),
   };
   console.log(
@@ -161,6 +165,7 @@ export async function measureEntrance(browser, base, server, values, runs) {
       `commits ${fmt(result.bare.commits.median, 0)}, longest task ${fmtSummary(result.bare.longestTaskMs)} ` +
       `(replayed ${result.animations.replayed?.started ?? 0}, missing ${result.animations.replayed?.missing ?? 0})`,
   );
+  console.log(`    static copy, nothing moving: ${fmtSummary(result.still.msPerSecond, 'ms/s')}`);
   console.log(`    app ÷ bare ${fmtRatio(result.appOverBare)}`);
   for (const [who, run] of [
     ['app', app[0]],

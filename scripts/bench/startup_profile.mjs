@@ -9,7 +9,7 @@ import { startStaticServer } from './static_server.mjs';
 import {
   TRACE_CATEGORIES,
   mainThread,
-  navigationStartBefore,
+  navigationStartOf,
   parseTrace,
   workBetween,
 } from './trace.mjs';
@@ -87,8 +87,8 @@ export async function profileStartup(browser, base, values, outDir) {
       await browser.startTracing(traced.page, { categories: TRACE_CATEGORIES });
       await traced.page.goto(base);
       const tracedFcp = await firstContentfulPaint(traced.page);
-      const { events, fcpTs } = mainThread(parseTrace(await browser.stopTracing()));
-      const start = navigationStartBefore(events, fcpTs);
+      const { events, fcp, fcpTs } = mainThread(parseTrace(await browser.stopTracing()));
+      const start = navigationStartOf(events, fcp);
       phases = { fcp: tracedFcp, ...workBetween(events, start, fcpTs) };
     } finally {
       await traced.close();

@@ -36,6 +36,7 @@ export function mainThread(events) {
     key = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   }
   return {
+    fcp,
     fcpTs: fcp?.ts,
     events: events.filter((e) => `${e.pid}:${e.tid}` === key),
   };
@@ -44,6 +45,8 @@ export function mainThread(events) {
 const clip = (e, from, to) => Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from));
 
 // Names worth counting apart; everything else is summed under its own name as well.
+// A task and its scheduler wrapper: the tasks themselves are the busy time.
+const TASK_WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const STYLE = ['UpdateLayoutTree', 'RecalculateStyles'];
 const COMMIT = ['Commit', 'ProxyMain::BeginMainFrame::commit', 'Layerize'];
 
@@ -56,7 +59,7 @@ export function workBetween(events, from, to) {
   const busyUs = tasks.reduce((s, t) => s + clip(t, from, to), 0);
   const byName = new Map();
   for (const e of events) {
-    if (e.ph !== 'X' || e.name === 'RunTask' || clip(e, from, to) <= 0) continue;
+    if (e.ph !== 'X' || TASK_WRAPPERS.has(e.name) || clip(e, from, to) <= 0) continue;
     const row = byName.get(e.name) ?? { name: e.name, count: 0, ms: 0 };
     row.count++;
     row.ms += clip(e, from, to) / 1000;
@@ -81,9 +84,12 @@ export function workBetween(events, from, to) {
   };
 }
 
-/** The trace time of the last navigation start before `ts`. */
-export function navigationStartBefore(events, ts) {
-  return events
-    .filter((e) => e.name === 'navigationStart' && e.ts <= ts)
-    .reduce((last, e) => Math.max(last, e.ts), -Infinity);
+/** The trace time at which the navigation that painted `fcp` started. */
+export function navigationStartOf(events, fcp) {
+  const id = fcp?.args?.data?.navigationId;
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.navigationId === id,
+  );
+  if (!start) throw new Error('no navigation start for the first paint in the trace');
+  return start.ts;
 }
