@@ -2,7 +2,7 @@
 // stored on the same origin first (kept with --disable-storage-reset). The bench starts its own
 // headless Chromium, writes the storage through CDP, and points Lighthouse at it by port. The
 // audited page is the built index.html with the same fixed clock put in front of its scripts.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -66,8 +66,9 @@ async function seed(port, base, values) {
   }
 }
 
-function audit(port, url, outFile, keepStorage) {
-  const run = spawnSync(
+// Run apart and awaited: the static server lives in this process and must keep answering.
+async function audit(port, url, outFile, keepStorage) {
+  const child = spawn(
     process.execPath,
     [
       CLI,
@@ -83,7 +84,8 @@ function audit(port, url, outFile, keepStorage) {
     ],
     { stdio: 'inherit', env: { ...process.env, CHROME_PATH: findChromium() } },
   );
-  if (run.status !== 0) throw new Error('Lighthouse failed');
+  const status = await new Promise((done) => child.once('exit', done));
+  if (status !== 0) throw new Error('Lighthouse failed');
   const report = JSON.parse(readFileSync(outFile, 'utf8'));
   const longTasks = report.audits['long-tasks']?.details?.items ?? [];
   return {
@@ -108,7 +110,7 @@ export async function runLighthouse(server, base, values, outDir) {
     const chrome = await startChromium();
     try {
       if (stored) await seed(chrome.port, base, stored);
-      out[name] = audit(chrome.port, url, join(outDir, `lighthouse-${name}.json`), !!stored);
+      out[name] = await audit(chrome.port, url, join(outDir, `lighthouse-${name}.json`), !!stored);
     } finally {
       await chrome.stop();
     }
