@@ -79,7 +79,8 @@ function _replay(recorded) {
   });
 }
 
-async function recordEntrance(browser, base, values) {
+/** The animations the app starts in the first seconds of the Tonight screen. */
+export async function recordEntrance(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: TONIGHT.at });
   try {
     await tab.page.addInitScript(_recordAnimations);
@@ -92,7 +93,8 @@ async function recordEntrance(browser, base, values) {
   }
 }
 
-function barePage(staticHtml, recorded) {
+/** The static copy of the screen replaying `recorded` (any subset of it, for experiments). */
+export function barePage(staticHtml, recorded) {
   const script = `<script>(${_replay})(${JSON.stringify(recorded)});</script>`;
   return staticHtml.replace('</body>', `${script}</body>`);
 }
