@@ -1,5 +1,27 @@
 // Stored values for the benchmark: a ready English user with years of nights and mornings,
 // in the JSON forms the app stores, as wall-clock times in Asia/Shanghai (UTC+8, no DST).
+// Everything is dated from a fixed moment, never the machine's clock, so every run times the
+// same screens.
+
+/** The zone the pages run in; the moments below are written in it. */
+export const ZONE = 'Asia/Shanghai';
+
+/**
+ * Past the planned 23:30 bedtime, on the Tonight form. The app opens on Morning from 05:00 to
+ * 23:59 and on Tonight only before dawn, so the Tonight screen is first at 00:45, not 23:45.
+ */
+export const TONIGHT_AT = Date.parse('2026-03-12T00:45:00+08:00');
+/** The next morning, not yet answered: the Morning question. */
+export const MORNING_AT = Date.parse('2026-03-12T08:30:00+08:00');
+
+/** History sizes the first paint is measured at. */
+export const HISTORIES = [
+  { name: 'none', nights: 0, mornings: 0 },
+  { name: '1 year', nights: 365, mornings: 365 },
+  { name: '10 years', nights: 3650, mornings: 3650 },
+  { name: '20 years', nights: 7300, mornings: 3650 },
+];
+export const LONGEST = HISTORIES[HISTORIES.length - 1];
 
 const ZONE_HOURS = 8;
 const DAY_MS = 86_400_000;
@@ -26,9 +48,9 @@ function dateText(dayMs, hh, mm) {
  * Nights on each of the `nights` days before tonight's night and mornings on each of the
  * `mornings` days before today, newest first, so neither tonight nor today is answered yet.
  */
-export function seedRecords({ now, sleep, nights = 7300, mornings = 3650 }) {
+export function seedRecords({ at, sleep = '23:30', nights = 7300, mornings = 3650 }) {
   const [sleepHour, sleepMinute] = sleep.split(':').map(Number);
-  const { day: today, hour } = localDay(now);
+  const { day: today, hour } = localDay(new Date(at));
   const tonightAnchor = hour < 5 ? today - DAY_MS : today;
   const nightList = [];
   for (let k = 1; k <= nights; k++) {

@@ -1,9 +1,12 @@
-// A plain static file server for dist/, plus /blank.html: a page with nothing but the
-// background and the element the paint probe waits for, served the same way for comparison.
+// A plain static file server for dist/ that gzips what it sends (as any production host
+// would), plus the bench's own pages (the blank page, the static copies, the bare animation
+// page), served the same way from the same origin so every reference pays the same costs.
+import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,24 +17,33 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
 
+/** The smallest page that still has a first contentful paint: the background and one letter. */
 export const BLANK_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>blank</title>
-<style>html,body{margin:0;background:#0c0b1f}</style></head>
-<body><div class="nx-shell__nav"></div></body></html>`;
+<style>html,body{margin:0;background:#0c0b1f;color:#0c0b1f}</style></head>
+<body><p>.</p></body></html>`;
+
+/** Level 9, the figure the size targets were set with. */
+export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
+
+/** The file that `path` names under `dir` (a folder's index.html), or the HTTP status to answer. */
+function resolveFile(dir, path) {
+  let file = normalize(join(dir, path));
+  if (!file.startsWith(dir)) return { status: 403 };
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file)) return { status: 404 };
+  return { file };
+}
 
 /** Answers with the file at `path` under `dir` (a folder's index.html), never cached. */
 export function sendFile(res, dir, path) {
-  let file = normalize(join(dir, path));
-  if (!file.startsWith(dir)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404).end();
+  const { file, status } = resolveFile(dir, path);
+  if (!file) {
+    res.writeHead(status).end();
     return;
   }
   res.writeHead(200, {
@@ -42,29 +54,62 @@ export function sendFile(res, dir, path) {
 }
 
 export function startStaticServer(dir) {
+  const pages = new Map([['/blank.html', BLANK_PAGE]]);
+  const zipped = new Map();
+  // Files are zipped once; the bench pages change between phases, so they are zipped each time.
+  const body = (file, bytes, gzip) => {
+    if (!gzip) return bytes;
+    if (file === null) return gzipSync(bytes, { level: 9 });
+    if (!zipped.has(file)) zipped.set(file, gzipSync(bytes, { level: 9 }));
+    return zipped.get(file);
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    if (path === '/blank.html') {
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
-      res.end(BLANK_PAGE);
-      return;
+    let file = null;
+    let bytes;
+    if (pages.has(path)) {
+      bytes = Buffer.from(pages.get(path));
+    } else {
+      const found = resolveFile(dir, path);
+      if (!found.file) {
+        res.writeHead(found.status).end();
+        return;
+      }
+      file = found.file;
+      bytes = readFileSync(file);
     }
-    sendFile(res, dir, path);
+    const ext = extname(file ?? path) || '.html';
+    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      'timing-allow-origin': '*',
+    };
+    if (gzip) headers['content-encoding'] = 'gzip';
+    res.writeHead(200, headers);
+    res.end(body(file, bytes, gzip));
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
       resolve({
         port: server.address().port,
-        close: () => new Promise((done) => server.close(done)),
+        /** Serves `html` at `path` (e.g. '/static-tonight.html') from now on. */
+        setPage: (path, html) => pages.set(path, html),
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(done);
+          }),
       }),
     );
   });
 }
 
-/** Debian's Chromium, or CHROMIUM_PATH. */
+/** Debian's Chromium, or CHROME_PATH / CHROMIUM_PATH. */
 export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const fromEnv of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH]) {
+    if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();

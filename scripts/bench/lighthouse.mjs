@@ -1,0 +1,124 @@
+// Lighthouse 12 (mobile, simulated throttling) on a first visit and with the longest history
+// stored on the same origin first (kept with --disable-storage-reset). The bench starts its own
+// headless Chromium, writes the storage through CDP, and points Lighthouse at it by port. The
+// audited page is the built index.html with the same fixed clock put in front of its scripts.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, installFixedClock } from './pages.mjs';
+import { SCREENS } from './static_copy.mjs';
+import { findChromium } from './static_server.mjs';
+import { fmt } from './stats.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const CLI = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const TONIGHT = SCREENS[0];
+const PAGE = '/lighthouse-tonight.html';
+
+function clockedIndex() {
+  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  const clock = `<script>(${installFixedClock})(${TONIGHT.at});</script>`;
+  return html.replace('<head>', `<head>${clock}`);
+}
+
+async function startChromium() {
+  const profile = mkdtempSync(join(tmpdir(), 'noxel-lighthouse-'));
+  const child = spawn(
+    findChromium(),
+    [
+      ...CHROMIUM_FLAGS,
+      '--headless',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  const portFile = join(profile, 'DevToolsActivePort');
+  for (let i = 0; i < 100 && !existsSync(portFile); i++) await sleep(100);
+  if (!existsSync(portFile)) throw new Error('Chromium did not open its debugging port');
+  const port = Number(readFileSync(portFile, 'utf8').split('\n')[0]);
+  return {
+    port,
+    stop: async () => {
+      child.kill();
+      await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function seed(port, base, values) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${base}blank.html`);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, values);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+// Run apart and awaited: the static server lives in this process and must keep answering.
+async function audit(port, url, outFile, keepStorage) {
+  const child = spawn(
+    process.execPath,
+    [
+      CLI,
+      url,
+      `--port=${port}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--throttling-method=simulate',
+      '--output=json',
+      `--output-path=${outFile}`,
+      '--quiet',
+      ...(keepStorage ? ['--disable-storage-reset'] : []),
+    ],
+    { stdio: 'inherit', env: { ...process.env, CHROME_PATH: findChromium() } },
+  );
+  const status = await new Promise((done) => child.once('exit', done));
+  if (status !== 0) throw new Error('Lighthouse failed');
+  const report = JSON.parse(readFileSync(outFile, 'utf8'));
+  const longTasks = report.audits['long-tasks']?.details?.items ?? [];
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    fcpMs: report.audits['first-contentful-paint'].numericValue,
+    lcpMs: report.audits['largest-contentful-paint'].numericValue,
+    tbtMs: report.audits['total-blocking-time'].numericValue,
+    longestTaskMs: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    mainThreadMs: report.audits['mainthread-work-breakdown']?.numericValue,
+    report: outFile,
+  };
+}
+
+export async function runLighthouse(server, base, values, outDir) {
+  server.setPage(PAGE, clockedIndex());
+  const url = `${base}${PAGE.slice(1)}`;
+  const out = {};
+  for (const [name, stored] of [
+    ['firstVisit', null],
+    ['twentyYears', values],
+  ]) {
+    const chrome = await startChromium();
+    try {
+      if (stored) await seed(chrome.port, base, stored);
+      out[name] = await audit(chrome.port, url, join(outDir, `lighthouse-${name}.json`), !!stored);
+    } finally {
+      await chrome.stop();
+    }
+    const r = out[name];
+    console.log(
+      `    ${name}: score ${r.score}, FCP ${fmt(r.fcpMs, 0)} ms, LCP ${fmt(r.lcpMs, 0)} ms, ` +
+        `TBT ${fmt(r.tbtMs, 0)} ms, longest task ${fmt(r.longestTaskMs, 0)} ms`,
+    );
+  }
+  return out;
+}

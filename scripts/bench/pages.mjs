@@ -1,0 +1,99 @@
+/* global PerformanceObserver */
+// Opening pages the same way for the app and its references: a fresh context (empty cache,
+// no service worker), the origin's storage written first (not timed), the page's wall clock
+// at a fixed moment, and the CPU slowed through CDP when asked.
+import { chromium } from 'playwright-core';
+import { ZONE } from './records.mjs';
+import { findChromium } from './static_server.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+  '--mute-audio',
+  // Chromium refuses to start its sandbox as root (as in a container).
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+/**
+ * Moves the page's `Date` to `at` and lets it run on from there. Only the wall clock moves:
+ * timers, animation frames and `performance.now` stay the browser's own, so the timing of
+ * the page is not disturbed. Runs in the page before any of its scripts.
+ */
+export function installFixedClock(at) {
+  const Real = Date;
+  const offset = at - Real.now();
+  function FixedDate(...args) {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    return args.length ? new Real(...args) : new Real(Real.now() + offset);
+  }
+  FixedDate.prototype = Real.prototype;
+  FixedDate.now = () => Real.now() + offset;
+  FixedDate.parse = Real.parse;
+  FixedDate.UTC = Real.UTC;
+  globalThis.Date = FixedDate;
+}
+
+/** A ready page with the origin's storage holding `values` and the clock at `at`. */
+export async function openPage(browser, base, { values = {}, at, cpu = 1 }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: ZONE,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}blank.html`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+  if (at !== undefined) await page.addInitScript(installFixedClock, at);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** The first contentful paint of the current document, in ms from its navigation start. */
+export function firstContentfulPaint(page, timeout = 60_000) {
+  return page.evaluate(
+    (limit) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first contentful paint')), limit);
+        new PerformanceObserver((list, observer) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          if (!fcp) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    timeout,
+  );
+}
+
+/** Waits until every finite animation of the page has finished (the entrance has settled). */
+export async function settled(page, timeout = 30_000) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    null,
+    { polling: 200, timeout },
+  );
+}
