@@ -3,9 +3,11 @@ import { NoxelApp } from './app/app';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { NotificationService } from './core/services/notification_service';
+import type { FileExporter } from './core/services/backup';
 import type { PreferenceStore } from './core/services/preference_store';
 import type { ReminderScheduler } from './core/services/reminder_scheduler';
 import { AppController } from './core/state/app_controller';
+import { BrowserFileExporter } from './platform/browser_file_export';
 import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
@@ -18,30 +20,45 @@ import { goBack } from './ui/back_history';
 async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
+  fileExporter: FileExporter;
 }> {
   if (isNativePlatform()) {
-    const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }, { listenToBackButton }] =
-      await Promise.all([
-        import('./platform/capacitor_preference_store'),
-        import('./platform/capacitor_reminder_scheduler'),
-        import('./platform/capacitor_back_button'),
-      ]);
+    const [
+      { CapacitorPreferenceStore },
+      { CapacitorReminderScheduler },
+      { listenToBackButton },
+      { CapacitorFileExporter },
+    ] = await Promise.all([
+      import('./platform/capacitor_preference_store'),
+      import('./platform/capacitor_reminder_scheduler'),
+      import('./platform/capacitor_back_button'),
+      import('./platform/capacitor_file_export'),
+    ]);
     // Listening before the first screen renders, so no press finds the app without a handler.
     await listenToBackButton(goBack);
-    return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
+    return {
+      store: new CapacitorPreferenceStore(),
+      scheduler: new CapacitorReminderScheduler(),
+      fileExporter: new CapacitorFileExporter(),
+    };
   }
-  return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };
+  return {
+    store: new LocalStoragePreferenceStore(),
+    scheduler: new BrowserReminderScheduler(),
+    fileExporter: new BrowserFileExporter(),
+  };
 }
 
 async function main(): Promise<void> {
   applyNightTheme();
-  const { store, scheduler } = await platformServices();
+  const { store, scheduler, fileExporter } = await platformServices();
   const notifications = NotificationService.configure(scheduler);
   const root = document.getElementById('app');
   if (!root) return;
   render(
     <NoxelApp
       createController={() => new AppController({ storage: new AppStorage(store), notifications })}
+      fileExporter={fileExporter}
     />,
     root,
   );

@@ -2,6 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
+import type { FileExporter } from '../core/services/backup';
 import type { AppController } from '../core/state/app_controller';
 import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
@@ -19,13 +20,15 @@ import './app.css';
 export interface NoxelAppProps {
   /** Builds the one controller of the app; called once, when the root first renders. */
   createController: () => AppController;
+  /** Hands the user's backup file over: a download, or the phone's share sheet. */
+  fileExporter?: FileExporter;
 }
 
 /**
  * The root: owns the single controller, starts loading without waiting, and rebuilds the whole
  * view on every change, so a language switch reaches every text at once.
  */
-export function NoxelApp({ createController }: NoxelAppProps) {
+export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
   const [controller] = useState(createController);
   const [, setVersion] = useState(0);
 
@@ -44,12 +47,12 @@ export function NoxelApp({ createController }: NoxelAppProps) {
 
   return (
     <PageStackProvider>
-      <_RootShell controller={controller} />
+      <_RootShell controller={controller} fileExporter={fileExporter} />
     </PageStackProvider>
   );
 }
 
-function _RootShell({ controller }: { controller: AppController }) {
+function _RootShell({ controller, fileExporter }: _ShellProps) {
   if (!controller.isReady) return <div class="nx-root-blank" aria-busy="true" />;
   switch (controller.launchStage) {
     case LaunchStage.welcome:
@@ -57,7 +60,7 @@ function _RootShell({ controller }: { controller: AppController }) {
     case LaunchStage.onboarding:
       return <OnboardingView controller={controller} />;
     default:
-      return <Shell controller={controller} />;
+      return <Shell controller={controller} fileExporter={fileExporter} />;
   }
 }
 
@@ -91,15 +94,22 @@ const _pages: ReadonlyArray<{
   },
 ];
 
-function Shell({ controller }: { controller: AppController }) {
+type _ShellProps = { controller: AppController; fileExporter?: FileExporter };
+
+function Shell({ controller, fileExporter }: _ShellProps) {
   const stack = usePageStack();
   const active = _pages.find((p) => p.page === controller.activePage) ?? _pages[0];
   const View = active.view;
   const openSettings = () =>
-    stack.push((close) => <SettingsView controller={controller} onClose={close} />, {
-      transition: 'rise',
-      label: controller.t('settings_title'),
-    });
+    stack.push(
+      (close) => (
+        <SettingsView controller={controller} onClose={close} fileExporter={fileExporter} />
+      ),
+      {
+        transition: 'rise',
+        label: controller.t('settings_title'),
+      },
+    );
 
   return (
     <div class="nx-shell">

@@ -207,6 +207,32 @@ const _en = {
   nights_month_12: 'Dec',
   // Tonight: logging again after an early log
   tonight_log_again: 'Still up? Log it again',
+  // Your records: the backup file in Settings
+  settings_records_title: 'Your records',
+  settings_records_help:
+    'Keep your nights and mornings in a file of your own, or bring them in from one, on this phone or a new one.',
+  settings_records_export: 'Export',
+  settings_records_import: 'Import',
+  settings_records_exported: 'Backup file ready',
+  settings_records_export_failed: "Couldn't make the file. Please try again.",
+  settings_records_preview_title: 'In this file',
+  settings_records_summary:
+    'Nights: %d · Mornings: %d · Days on both sides: %d, the later entry kept · Unreadable: %d',
+  settings_records_unreadable_note:
+    "Entries that can't be read are kept aside on this phone, not merged.",
+  settings_records_take_schedule: "Use the file's schedule: sleep %@, wake %@",
+  settings_records_take_language: "Use the file's language: %@",
+  settings_records_confirm: 'Merge into my records',
+  settings_records_cancel: 'Cancel',
+  settings_records_imported: 'Records imported',
+  settings_records_refused_not_json:
+    "This file can't be imported: it isn't a backup (no JSON inside).",
+  settings_records_refused_not_backup: "This file can't be imported: it isn't a Noxel backup.",
+  settings_records_refused_newer:
+    'This backup comes from a newer Noxel (format %d). Update the app, then import it.',
+  settings_records_refused_damaged: 'This backup is damaged: "%@" cannot be read.',
+  settings_records_refused_unreadable: "This file can't be read.",
+  settings_records_nothing_changed: 'Nothing was changed.',
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -434,6 +460,29 @@ const _zh: Record<CatalogueKey, string> = {
   nights_month_12: '12月',
   // Tonight: logging again after an early log
   tonight_log_again: '还醒着？再记一次',
+  // Your records: the backup file in Settings
+  settings_records_title: '你的记录',
+  settings_records_help:
+    '把夜晚和早晨的记录存成你自己的文件，或从文件中取回，在这台手机或新手机上都可以。',
+  settings_records_export: '导出',
+  settings_records_import: '导入',
+  settings_records_exported: '备份文件已生成',
+  settings_records_export_failed: '没能生成文件，请再试一次。',
+  settings_records_preview_title: '这个文件里有',
+  settings_records_summary:
+    '夜晚：%d · 早晨：%d · 两边都有的日子：%d，保留较晚的一条 · 无法读取：%d',
+  settings_records_unreadable_note: '无法读取的条目会另存在这台手机上，不会合并。',
+  settings_records_take_schedule: '使用文件里的作息：%@ 入睡，%@ 起床',
+  settings_records_take_language: '使用文件里的语言：%@',
+  settings_records_confirm: '合并到我的记录',
+  settings_records_cancel: '取消',
+  settings_records_imported: '记录已导入',
+  settings_records_refused_not_json: '无法导入：这个文件不是备份（里面没有 JSON 内容）。',
+  settings_records_refused_not_backup: '无法导入：这个文件不是 Noxel 的备份。',
+  settings_records_refused_newer: '这个备份来自更新版本的 Noxel（格式 %d），请先更新应用再导入。',
+  settings_records_refused_damaged: '这个备份已损坏：无法读取“%@”。',
+  settings_records_refused_unreadable: '无法读取这个文件。',
+  settings_records_nothing_changed: '没有做任何改动。',
 };
 
 const _marker = /%[d@]/;

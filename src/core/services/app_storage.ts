@@ -1,7 +1,6 @@
 import {
   AppLanguage,
   AppLanguageX,
-  type LocalDateTime,
   MorningCheckin,
   NightEvent,
   UserPlan,
@@ -16,9 +15,38 @@ const _NIGHT_EVENTS = 'night_events';
 const _MORNING_CHECKINS = 'morning_checkins';
 const _BACKUP_SUFFIX = '_unreadable';
 
-interface _Dated {
-  readonly date: LocalDateTime;
-  toJsonText(): string;
+/**
+ * Every key the app stores and the kind of value under it: a flag is a boolean, anything else a
+ * text. A new key belongs here, so that the user's backup file carries it too.
+ */
+export const STORED_KEYS: ReadonlyArray<{ readonly key: string; readonly kind: 'flag' | 'text' }> =
+  Object.freeze([
+    { key: _WELCOME_SEEN, kind: 'flag' },
+    { key: _ONBOARDING_COMPLETE, kind: 'flag' },
+    { key: _LANGUAGE, kind: 'text' },
+    { key: _USER_PLAN, kind: 'text' },
+    { key: _NIGHT_EVENTS, kind: 'text' },
+    { key: _MORNING_CHECKINS, kind: 'text' },
+  ]);
+
+/** The stored lists of records. */
+export type StoredListKey = typeof _NIGHT_EVENTS | typeof _MORNING_CHECKINS;
+
+/** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
+export function unreadableCopyKey(key: string, n: number): string {
+  return `${key}${_BACKUP_SUFFIX}${n === 1 ? '' : `_${n}`}`;
+}
+
+/** The records of one stored list that read, newest first, and whether any of its text did not. */
+export interface StoredListReading<T> {
+  records: T[];
+  unreadable: boolean;
+}
+
+/** The plan a stored text holds (null for none), and whether the text did not read. */
+export interface StoredPlanReading {
+  plan: UserPlan | null;
+  unreadable: boolean;
 }
 
 function _isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -44,6 +72,53 @@ function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
     if (error instanceof TypeError) return null;
     throw error;
   }
+}
+
+const _LIST_BUILDERS = {
+  night_events: NightEvent.fromJson,
+  morning_checkins: MorningCheckin.fromJson,
+} as const;
+
+/**
+ * Reads the text stored under a list key (null when absent) by the start-up rules: every element
+ * that reads is kept, newest first; a text that is no JSON array, or any element that does not
+ * read, marks the text unreadable. A blank text holds nothing that could be lost.
+ */
+export function readStoredList(
+  key: typeof _NIGHT_EVENTS,
+  text: string | null,
+): StoredListReading<NightEvent>;
+export function readStoredList(
+  key: typeof _MORNING_CHECKINS,
+  text: string | null,
+): StoredListReading<MorningCheckin>;
+export function readStoredList(
+  key: StoredListKey,
+  text: string | null,
+): StoredListReading<NightEvent | MorningCheckin>;
+export function readStoredList(
+  key: StoredListKey,
+  text: string | null,
+): StoredListReading<NightEvent | MorningCheckin> {
+  const stored = text ?? '[]';
+  if (stored.trim().length === 0) return { records: [], unreadable: false };
+  const build: (obj: unknown) => NightEvent | MorningCheckin = _LIST_BUILDERS[key];
+  const decoded = _decode(stored);
+  const elements = Array.isArray(decoded) ? decoded : [];
+  const records: Array<NightEvent | MorningCheckin> = [];
+  for (const element of elements) {
+    const record = _tryBuild(build, element);
+    if (record !== null) records.push(record);
+  }
+  records.sort((a, b) => b.date.compareTo(a.date));
+  return { records, unreadable: !Array.isArray(decoded) || records.length < elements.length };
+}
+
+/** Reads the text stored under "user_plan" (null when absent): absent or empty is no plan. */
+export function readStoredPlan(text: string | null): StoredPlanReading {
+  if (text === null || text.length === 0) return { plan: null, unreadable: false };
+  const plan = _tryBuild(UserPlan.fromJson, _decode(text));
+  return { plan, unreadable: plan === null };
 }
 
 /** The same text as JSON.stringify of the records' objects, from each record's kept text. */
@@ -93,18 +168,17 @@ export class AppStorage {
   /** No plan when absent or empty; an unreadable plan also reads as none, after its backup. */
   async readPlan(): Promise<UserPlan | null> {
     const text = await this._store.getString(_USER_PLAN);
-    if (text === null || text.length === 0) return null;
-    const plan = _tryBuild(UserPlan.fromJson, _decode(text));
-    if (plan === null) await this._backUp(_USER_PLAN, text);
+    const { plan, unreadable } = readStoredPlan(text);
+    if (unreadable && text !== null) await this._backUp(_USER_PLAN, text);
     return plan;
   }
 
   async readNightEvents(): Promise<NightEvent[]> {
-    return this._readList(_NIGHT_EVENTS, NightEvent.fromJson);
+    return this._readList(_NIGHT_EVENTS, (text) => readStoredList(_NIGHT_EVENTS, text));
   }
 
   async readMorningCheckins(): Promise<MorningCheckin[]> {
-    return this._readList(_MORNING_CHECKINS, MorningCheckin.fromJson);
+    return this._readList(_MORNING_CHECKINS, (text) => readStoredList(_MORNING_CHECKINS, text));
   }
 
   async saveWelcomeSeen(): Promise<void> {
@@ -132,28 +206,21 @@ export class AppStorage {
   }
 
   /** Every element that reads, newest first; a fresh list the caller owns. */
-  private async _readList<T extends _Dated>(key: string, build: (obj: unknown) => T): Promise<T[]> {
-    const text = (await this._store.getString(key)) ?? '[]';
-    // A blank text holds nothing that could be lost.
-    if (text.trim().length === 0) return [];
-    const decoded = _decode(text);
-    const elements = Array.isArray(decoded) ? decoded : [];
-    const records: T[] = [];
-    for (const element of elements) {
-      const record = _tryBuild(build, element);
-      if (record !== null) records.push(record);
-    }
-    if (!Array.isArray(decoded) || records.length < elements.length) {
-      await this._backUp(key, text);
-    }
+  private async _readList<T extends { toJsonText(): string }>(
+    key: StoredListKey,
+    read: (text: string | null) => StoredListReading<T>,
+  ): Promise<T[]> {
+    const text = await this._store.getString(key);
+    const { records, unreadable } = read(text);
+    if (unreadable && text !== null) await this._backUp(key, text);
     _prepareTexts(records);
-    return records.sort((a, b) => b.date.compareTo(a.date));
+    return records;
   }
 
   /** Copies the text to the first backup key that is free or already holds the same text. */
   private async _backUp(key: string, text: string): Promise<void> {
     for (let n = 1; ; n++) {
-      const backupKey = `${key}${_BACKUP_SUFFIX}${n === 1 ? '' : `_${n}`}`;
+      const backupKey = unreadableCopyKey(key, n);
       const existing = await this._store.getString(backupKey);
       if (existing === text) return;
       if (existing === null) {
@@ -161,5 +228,54 @@ export class AppStorage {
         return;
       }
     }
+  }
+
+  // ── The user's backup file ───────────────────────────────────────────────
+
+  /** A stored key's value exactly as stored (a flag as a boolean, the rest as text), or null. */
+  async readStoredValue(key: string): Promise<string | boolean | null> {
+    const kind = STORED_KEYS.find((k) => k.key === key)?.kind ?? 'text';
+    return kind === 'flag' ? this._store.getBool(key) : this._store.getString(key);
+  }
+
+  /** Every stored key that holds a value, in its stored form. */
+  async readStoredValues(): Promise<Record<string, string | boolean>> {
+    const values: Record<string, string | boolean> = {};
+    for (const { key } of STORED_KEYS) {
+      const value = await this.readStoredValue(key);
+      if (value !== null) values[key] = value;
+    }
+    return values;
+  }
+
+  /** The copies of unreadable text kept for every text key, "<key>_unreadable" onwards. */
+  async readUnreadableCopies(): Promise<Record<string, string>> {
+    const copies: Record<string, string> = {};
+    for (const { key, kind } of STORED_KEYS) {
+      if (kind !== 'text') continue;
+      // Copies are numbered without gaps: the first free number ends them.
+      for (let n = 1; ; n++) {
+        const copyKey = unreadableCopyKey(key, n);
+        const text = await this._store.getString(copyKey);
+        if (text === null) break;
+        copies[copyKey] = text;
+      }
+    }
+    return copies;
+  }
+
+  /** Writes a copy of unreadable text under the key it was given. */
+  async saveUnreadableCopy(copyKey: string, text: string): Promise<void> {
+    await this._store.setString(copyKey, text);
+  }
+
+  /**
+   * Puts a key's earlier stored form back. The store cannot remove a key, so one that was
+   * absent gets the empty text, which every text key reads as absent, and a flag gets false.
+   */
+  async restoreStoredValue(key: string, previous: string | boolean | null): Promise<void> {
+    const kind = STORED_KEYS.find((k) => k.key === key)?.kind ?? 'text';
+    if (kind === 'flag') await this._store.setBool(key, previous === true);
+    else await this._store.setString(key, typeof previous === 'string' ? previous : '');
   }
 }

@@ -11,6 +11,15 @@ import {
 } from '../models/app_models';
 import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
 import { AppStorage } from '../services/app_storage';
+import {
+  type BackupRefusal,
+  type ImportCurrent,
+  type ImportPlan,
+  backupFileName,
+  createBackup,
+  parseBackup,
+  planImport,
+} from '../services/backup';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
 import { DateFormatters } from '../utils/date_formatters';
@@ -253,6 +262,113 @@ export class AppController {
   setActivePage(page: ActivePage): void {
     this.activePage = page;
     this.notifyListeners();
+  }
+
+  // ── The user's backup file ───────────────────────────────────────────────
+
+  /** The backup file of everything stored now, named for today. */
+  async exportBackup(): Promise<{ fileName: string; text: string }> {
+    const keys = await this.storage.readStoredValues();
+    const unreadable = await this.storage.readUnreadableCopies();
+    const now = LocalDateTime.now();
+    return {
+      fileName: backupFileName(now),
+      text: createBackup({ exportedAt: now, keys, unreadable }),
+    };
+  }
+
+  /** Reads a chosen file whole and works out what importing it would do; nothing is written. */
+  async previewImport(text: string): Promise<{ ok: true; plan: ImportPlan } | BackupRefusal> {
+    const reading = parseBackup(text);
+    if (!reading.ok) return reading;
+    const unreadable = await this.storage.readUnreadableCopies();
+    return { ok: true, plan: planImport(this._importCurrent(unreadable), reading.backup) };
+  }
+
+  /**
+   * Merges a previewed backup into the records, taking its schedule or language when asked.
+   * The merge is worked out again from the records of this moment, so nothing saved since the
+   * preview is lost. All or nothing: when a write fails, the keys already written get their
+   * earlier stored form back, memory its earlier values, and the error goes on to the caller.
+   */
+  async applyImport(
+    preview: ImportPlan,
+    {
+      takeSchedule = false,
+      takeLanguage = false,
+    }: { takeSchedule?: boolean; takeLanguage?: boolean },
+  ): Promise<void> {
+    const keys = ['night_events', 'morning_checkins', 'user_plan', 'language'];
+    const previous = new Map<string, string | boolean | null>();
+    for (const key of keys) previous.set(key, await this.storage.readStoredValue(key));
+    const unreadable = await this.storage.readUnreadableCopies();
+    // From here to the first write nothing waits, so the merge sees the records as they are.
+    const plan = planImport(this._importCurrent(unreadable), preview.backup);
+    const newPlan = takeSchedule && plan.scheduleDiffers ? plan.plan : null;
+    const newLanguage = takeLanguage && plan.languageDiffers ? plan.language : null;
+    const before = {
+      nightEvents: this.nightEvents,
+      morningCheckins: this.morningCheckins,
+      plan: this.plan,
+      language: this.language,
+    };
+    this.nightEvents = plan.nightEvents;
+    this.morningCheckins = plan.morningCheckins;
+    if (newPlan) this.plan = newPlan;
+    if (newLanguage) this.language = newLanguage;
+
+    const written: string[] = [];
+    const write = async (key: string, run: () => Promise<void>) => {
+      // Counted before the write: a write that fails may still have changed the key.
+      written.push(key);
+      await run();
+    };
+    try {
+      await write('night_events', () => this.storage.saveNightEvents(plan.nightEvents));
+      await write('morning_checkins', () => this.storage.saveMorningCheckins(plan.morningCheckins));
+      if (newPlan) await write('user_plan', () => this.storage.savePlan(newPlan));
+      if (newLanguage) await write('language', () => this.storage.saveLanguage(newLanguage));
+      // The file keeps its unreadable text anyway, so these copies come last.
+      for (const copy of plan.copies) {
+        await this.storage.saveUnreadableCopy(copy.key, copy.text);
+      }
+    } catch (error) {
+      for (const key of written.reverse()) {
+        try {
+          await this.storage.restoreStoredValue(key, previous.get(key) ?? null);
+        } catch {
+          // The store refuses writes; the other keys are still put back.
+        }
+      }
+      // Values another action replaced meanwhile stay as that action left them.
+      if (this.nightEvents === plan.nightEvents) this.nightEvents = before.nightEvents;
+      if (this.morningCheckins === plan.morningCheckins) {
+        this.morningCheckins = before.morningCheckins;
+      }
+      if (newPlan && this.plan === newPlan) this.plan = before.plan;
+      if (newLanguage && this.language === newLanguage) this.language = before.language;
+      this.notifyListeners();
+      throw error;
+    }
+
+    const current = this.plan;
+    if (current) {
+      const language = this.language;
+      await this._ignoreErrors(() =>
+        this.notifications.scheduleAll(language, current.sleepTime, current.wakeTime),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  private _importCurrent(unreadable: Record<string, string>): ImportCurrent {
+    return {
+      nightEvents: this.nightEvents,
+      morningCheckins: this.morningCheckins,
+      plan: this.plan,
+      language: this.language,
+      unreadable,
+    };
   }
 
   // ══ Derived values read by the Tonight, Morning and Weekly screens ══════════

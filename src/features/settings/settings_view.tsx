@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, AppLanguage, type TimeOfDay } from '../../core/models/app_models';
+import type { FileExporter } from '../../core/services/backup';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
@@ -16,6 +17,7 @@ import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
+import { RecordsCard } from './records_card';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */
@@ -105,9 +107,11 @@ function TimeRow({
 export function SettingsView({
   controller,
   onClose,
+  fileExporter,
 }: {
   controller: AppController;
   onClose: () => void;
+  fileExporter?: FileExporter;
 }) {
   // Read once, when the page opens; later redraws keep the edits made here.
   const [sleepTime, setSleepTime] = useState<TimeOfDay>(
@@ -243,6 +247,18 @@ export function SettingsView({
                 ) : null}
               </p>
             </>,
+          )}
+          {_settingCard(
+            <RecordsCard
+              controller={controller}
+              fileExporter={fileExporter}
+              onImported={() => {
+                // An import may have taken the file's schedule or language.
+                setSleepTime(controller.plan?.sleepTime ?? SETTINGS_DEFAULT_TIMES.sleepTime);
+                setWakeTime(controller.plan?.wakeTime ?? SETTINGS_DEFAULT_TIMES.wakeTime);
+                setSelectedLanguage(controller.language);
+              }}
+            />,
           )}
           {_settingCard(
             <>

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import {
+  READY,
+  planJson,
+  readStored,
+  readStoredJson,
+  saveScreenshot,
+  seedStorage,
+  settle,
+  startClockAt,
+  waitForAnimations,
+  watchConsole,
+} from './support/e2e_support';
+
+const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
+const recordsCard = (page: Page) =>
+  settingsPage(page).locator('.nx-settings__card', { hasText: /Your records|你的记录/ });
+
+function night(day: string, triggerAt: string, note: string) {
+  return {
+    date: `${day}T00:00:00.000`,
+    plannedSleepAt: `${day}T22:00:00.000`,
+    triggerAt,
+    delayMinutes: 0,
+    actionType: 'log',
+    reason: '',
+    note,
+  };
+}
+function morning(date: string, answer: string) {
+  return { date, question: 'morning_q_1', answer, note: '', wakeDifficulty: 0, focus: 0, mood: 0 };
+}
+
+// The old phone: three nights, two mornings, and one night entry that no longer reads.
+const damaged = { date: '2024-05-05T00:00:00.000', delayMinutes: 'late' };
+const oldNights = [
+  night('2024-05-08', '2024-05-08T23:20:00.000', 'A 8 May'),
+  night('2024-05-07', '2024-05-08T00:40:00.000', 'A 7 May'),
+  night('2024-05-06', '2024-05-06T23:05:00.000', 'A 6 May'),
+  damaged,
+];
+const oldMornings = [
+  morning('2024-05-08T07:10:00.000', 'A morning 8 May'),
+  morning('2024-05-07T07:20:00.000', 'A morning 7 May'),
+];
+
+/** A new profile of the browser: its own storage, the app on the given stored values. */
+async function profile(browser: Browser, values: Record<string, unknown>): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await startClockAt(page, '2024-05-10T21:00');
+  await seedStorage(page, values as Record<string, string | boolean | object>);
+  await page.goto('/');
+  await expect(page.locator('.nx-shell')).toBeVisible();
+  return page;
+}
+
+async function openSettings(page: Page, name: string) {
+  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
+  await expect(settingsPage(page)).toBeVisible();
+  await waitForAnimations(page.locator('.nx-page'));
+  await recordsCard(page).scrollIntoViewIfNeeded();
+}
+
+test('a backup exported from one profile merges into an empty one and into one sharing days', async ({
+  browser,
+}) => {
+  // ── Profile A exports ──
+  const a = await profile(browser, {
+    ...READY,
+    language: 'zh',
+    user_plan: planJson({ sleep: '22:00', wake: '07:00' }),
+    night_events: oldNights,
+    morning_checkins: oldMornings,
+  });
+  const consoleA = watchConsole(a);
+  await openSettings(a, '设置');
+  const downloading = a.waitForEvent('download');
+  await recordsCard(a).getByRole('button', { name: '导出' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('noxel-backup-2024-05-10.json');
+  const path = test.info().outputPath('noxel-backup-2024-05-10.json');
+  await download.saveAs(path);
+  await expect(recordsCard(a).getByText('备份文件已生成')).toBeVisible();
+  await settle(a);
+  await saveScreenshot(a, 'settings_records', { readme: true });
+
+  const file = JSON.parse(readFileSync(path, 'utf8'));
+  expect(file).toMatchObject({ format: 'noxel-backup', version: 1 });
+  expect(file.exportedAt).toMatch(/^2024-05-10T21:00:\d{2}\.\d{3}/);
+  // Every key exactly as A stores it, and the copy start-up made of the unreadable list apart.
+  for (const key of ['language', 'user_plan', 'night_events', 'morning_checkins']) {
+    expect(file.keys[key]).toBe(await readStored(a, key));
+  }
+  expect(file.keys.welcome_seen).toBe(true);
+  expect(file.keys.onboarding_complete).toBe(true);
+  expect(file.unreadable).toEqual({ night_events_unreadable: JSON.stringify(oldNights) });
+  expect(consoleA.messages()).toEqual([]);
+
+  // ── Profile B: a new phone, onboarded, nothing logged ──
+  const b = await profile(browser, { ...READY, language: 'en', user_plan: planJson() });
+  await openSettings(b, 'Settings');
+  // A file that is no backup is refused, and nothing changes.
+  const before = await b.evaluate(() => JSON.stringify(window.localStorage));
+  await b.locator('input[type="file"]').setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"notes":[]}'),
+  });
+  await expect(recordsCard(b).locator('.nx-records__refusal')).toHaveText(
+    "This file can't be imported: it isn't a Noxel backup.Nothing was changed.",
+  );
+  expect(await b.evaluate(() => JSON.stringify(window.localStorage))).toBe(before);
+
+  await b.locator('input[type="file"]').setInputFiles(path);
+  const preview = recordsCard(b).locator('.nx-records__preview');
+  await expect(preview).toContainText(
+    'Nights: 3 · Mornings: 2 · Days on both sides: 0, the later entry kept · Unreadable: 1',
+  );
+  await expect(recordsCard(b).locator('.nx-records__refusal')).toHaveCount(0);
+  const takeSchedule = preview.getByRole('checkbox', {
+    name: "Use the file's schedule: sleep 22:00, wake 07:00",
+  });
+  await expect(
+    preview.getByRole('checkbox', { name: "Use the file's language: Chinese" }),
+  ).not.toBeChecked();
+  await takeSchedule.check();
+  await preview.scrollIntoViewIfNeeded();
+  await settle(b);
+  await saveScreenshot(b, 'settings_records_import', { readme: true });
+  // Nothing is written before the user confirms.
+  expect(await readStored(b, 'night_events')).toBeNull();
+
+  await preview.getByRole('button', { name: 'Merge into my records' }).click();
+  await expect(recordsCard(b).getByText('Records imported')).toBeVisible();
+  await expect(settingsPage(b).locator('.nx-settings__time-value')).toHaveText(['22:00', '07:00']);
+  type Night = { note: string };
+  type Morning = { answer: string };
+  const notes = async (page: Page) =>
+    ((await readStoredJson<Night[]>(page, 'night_events')) ?? []).map((n) => n.note);
+  const answers = async (page: Page) =>
+    ((await readStoredJson<Morning[]>(page, 'morning_checkins')) ?? []).map((m) => m.answer);
+  expect(await notes(b)).toEqual(['A 8 May', 'A 7 May', 'A 6 May']);
+  expect(await answers(b)).toEqual(['A morning 8 May', 'A morning 7 May']);
+  expect(await readStoredJson(b, 'user_plan')).toMatchObject({ sleepHour: 22, wakeHour: 7 });
+  expect(await readStored(b, 'language')).toBe('en');
+  expect(await readStored(b, 'night_events_unreadable')).toBe(JSON.stringify(oldNights));
+  // A reload reads back exactly what was merged.
+  await b.reload();
+  await expect(b.locator('.nx-shell')).toBeVisible();
+  expect(await notes(b)).toEqual(['A 8 May', 'A 7 May', 'A 6 May']);
+
+  // ── Profile C: already holds two of the same nights and a morning of its own ──
+  const c = await profile(browser, {
+    ...READY,
+    language: 'en',
+    user_plan: planJson(),
+    night_events: [
+      night('2024-05-08', '2024-05-08T22:50:00.000', 'C 8 May, earlier'),
+      night('2024-05-07', '2024-05-08T01:30:00.000', 'C 7 May, later'),
+    ],
+    morning_checkins: [
+      morning('2024-05-09T08:00:00.000', 'C morning 9 May'),
+      morning('2024-05-08T09:45:00.000', 'C morning 8 May, later'),
+    ],
+  });
+  await openSettings(c, 'Settings');
+  await c.locator('input[type="file"]').setInputFiles(path);
+  const previewC = recordsCard(c).locator('.nx-records__preview');
+  await expect(previewC).toContainText(
+    'Nights: 3 · Mornings: 2 · Days on both sides: 3, the later entry kept · Unreadable: 1',
+  );
+  await previewC.getByRole('button', { name: 'Merge into my records' }).click();
+  await expect(recordsCard(c).getByText('Records imported')).toBeVisible();
+  expect(await notes(c)).toEqual(['A 8 May', 'C 7 May, later', 'A 6 May']);
+  expect(await answers(c)).toEqual([
+    'C morning 9 May',
+    'C morning 8 May, later',
+    'A morning 7 May',
+  ]);
+  // C kept its own schedule: it was not asked to take the file's.
+  expect(await readStoredJson(c, 'user_plan')).toMatchObject({ sleepHour: 23, wakeHour: 8 });
+  await c.reload();
+  await expect(c.locator('.nx-shell')).toBeVisible();
+  expect(await notes(c)).toEqual(['A 8 May', 'C 7 May, later', 'A 6 May']);
+
+  for (const page of [a, b, c]) await page.context().close();
+});

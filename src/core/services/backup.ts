@@ -1,0 +1,293 @@
+// The user's own backup file: every stored key in its stored form, read back whole before any
+// write, and merged into the records on this device.
+
+import {
+  AppLanguage,
+  AppLanguageX,
+  LocalDateTime,
+  type MorningCheckin,
+  type NightEvent,
+  type UserPlan,
+} from '../models/app_models';
+import { zeroPad } from '../utils/zero_pad';
+import { STORED_KEYS, readStoredList, readStoredPlan, unreadableCopyKey } from './app_storage';
+
+export const BACKUP_FORMAT = 'noxel-backup';
+export const BACKUP_VERSION = 1;
+
+/** Hands the user a file: a download in the browser, the share sheet on a phone. */
+export interface FileExporter {
+  /** Resolves true once the file was handed over, false when the user dismissed the offer. */
+  exportFile(name: string, text: string): Promise<boolean>;
+}
+
+/** A stored value as the store keeps it. */
+export type StoredValue = string | boolean;
+
+/** A backup file's contents, read and checked. */
+export interface Backup {
+  readonly version: number;
+  readonly exportedAt: LocalDateTime;
+  /** Every stored key it holds, in its stored form. */
+  readonly keys: Readonly<Record<string, StoredValue>>;
+  /** The copies of unreadable text, under their own keys ("night_events_unreadable", …). */
+  readonly unreadable: Readonly<Record<string, string>>;
+}
+
+/** Why a file was refused; `field` names what is damaged. */
+export type BackupRefusal =
+  | { ok: false; problem: 'not_json' }
+  | { ok: false; problem: 'not_backup' }
+  | { ok: false; problem: 'newer_version'; version: number }
+  | { ok: false; problem: 'damaged'; field: string };
+
+export type BackupReading = { ok: true; backup: Backup } | BackupRefusal;
+
+/** "noxel-backup-YYYY-MM-DD.json" for the day of the moment. */
+export function backupFileName(moment: LocalDateTime): string {
+  const day = `${zeroPad(moment.year, 4)}-${zeroPad(moment.month, 2)}-${zeroPad(moment.day, 2)}`;
+  return `${BACKUP_FORMAT}-${day}.json`;
+}
+
+/** The file's text: indented, so that a person can read it too. */
+export function createBackup({
+  exportedAt,
+  keys,
+  unreadable,
+}: {
+  exportedAt: LocalDateTime;
+  keys: Readonly<Record<string, StoredValue>>;
+  unreadable: Readonly<Record<string, string>>;
+}): string {
+  const file = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toIso(),
+    keys: { ...keys },
+    unreadable: { ...unreadable },
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const _kinds = new Map(STORED_KEYS.map(({ key, kind }) => [key, kind]));
+const _copyName = /^([a-z0-9_]+?)_unreadable(?:_([2-9]|[1-9]\d+))?$/;
+
+/**
+ * Reads a whole file and checks every part before anything may be written: a known key must hold
+ * its kind of value (a flag a boolean, the rest text); a key this version does not know is kept
+ * if it holds a text or a boolean. The stored texts themselves are read later, by the store's
+ * own rules, so an unreadable list is set aside rather than refused.
+ */
+export function parseBackup(text: string): BackupReading {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text) as unknown;
+  } catch {
+    return { ok: false, problem: 'not_json' };
+  }
+  if (!_isObject(decoded) || decoded.format !== BACKUP_FORMAT) {
+    return { ok: false, problem: 'not_backup' };
+  }
+  const version = decoded.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: 'damaged', field: 'version' };
+  }
+  if (version > BACKUP_VERSION) return { ok: false, problem: 'newer_version', version };
+  const exportedAt =
+    typeof decoded.exportedAt === 'string' ? LocalDateTime.parse(decoded.exportedAt) : null;
+  if (exportedAt === null) return { ok: false, problem: 'damaged', field: 'exportedAt' };
+
+  if (!_isObject(decoded.keys)) return { ok: false, problem: 'damaged', field: 'keys' };
+  const keys: Record<string, StoredValue> = {};
+  for (const [key, value] of Object.entries(decoded.keys)) {
+    const kind = _kinds.get(key);
+    const fits =
+      kind === 'flag'
+        ? typeof value === 'boolean'
+        : kind === 'text'
+          ? typeof value === 'string'
+          : typeof value === 'string' || typeof value === 'boolean';
+    if (!fits) return { ok: false, problem: 'damaged', field: key };
+    keys[key] = value as StoredValue;
+  }
+
+  const copies = decoded.unreadable ?? {};
+  if (!_isObject(copies)) return { ok: false, problem: 'damaged', field: 'unreadable' };
+  const unreadable: Record<string, string> = {};
+  for (const [key, value] of Object.entries(copies)) {
+    if (!_copyName.test(key) || typeof value !== 'string') {
+      return { ok: false, problem: 'damaged', field: key };
+    }
+    unreadable[key] = value;
+  }
+  return { ok: true, backup: { version, exportedAt, keys, unreadable } };
+}
+
+/** What this device holds now. */
+export interface ImportCurrent {
+  readonly nightEvents: readonly NightEvent[];
+  readonly morningCheckins: readonly MorningCheckin[];
+  readonly plan: UserPlan | null;
+  readonly language: AppLanguage;
+  /** The copies of unreadable text already kept here, by key. */
+  readonly unreadable: Readonly<Record<string, string>>;
+}
+
+export interface ImportSummary {
+  /** Nights in the file that read. */
+  nights: number;
+  /** Mornings in the file that read. */
+  mornings: number;
+  /** Nights and mornings held on both sides for the same day; the one saved later is kept. */
+  bothSides: number;
+  /** Entries of the file that do not read: set aside under "<key>_unreadable", not merged. */
+  unreadable: number;
+  /** Copies of unreadable text the file carries, kept here too. */
+  copies: number;
+}
+
+/** The outcome of importing a backup, worked out before anything is written. */
+export interface ImportPlan {
+  readonly backup: Backup;
+  readonly nightEvents: NightEvent[];
+  readonly morningCheckins: MorningCheckin[];
+  /** New copies to write; a text already kept under its key's copies is not written again. */
+  readonly copies: ReadonlyArray<{ key: string; text: string }>;
+  /** The file's plan, when it reads. */
+  readonly plan: UserPlan | null;
+  readonly scheduleDiffers: boolean;
+  /** The file's language, when it stores one. */
+  readonly language: AppLanguage | null;
+  readonly languageDiffers: boolean;
+  readonly summary: ImportSummary;
+}
+
+/** How many entries of an unreadable stored text did not read: the whole text counts once. */
+function _unreadableCount(text: string, readCount: number): number {
+  try {
+    const decoded = JSON.parse(text) as unknown;
+    if (Array.isArray(decoded)) return Math.max(1, decoded.length - readCount);
+  } catch {
+    // A text that is no JSON at all is one unreadable entry.
+  }
+  return 1;
+}
+
+/**
+ * One list from both sides, newest first. A day held on one side only keeps what that side has;
+ * a day held on both keeps the one record saved latest (this device's on a tie).
+ */
+function _merge<T extends { readonly date: LocalDateTime }>(
+  device: readonly T[],
+  file: readonly T[],
+  savedAt: (record: T) => LocalDateTime,
+): { merged: T[]; bothSides: number } {
+  const days = new Map<number, { device: T[]; file: T[] }>();
+  const dayOf = (day: number) => {
+    let entry = days.get(day);
+    if (!entry) days.set(day, (entry = { device: [], file: [] }));
+    return entry;
+  };
+  for (const record of device) dayOf(record.date.dayNumber).device.push(record);
+  for (const record of file) dayOf(record.date.dayNumber).file.push(record);
+  const merged: T[] = [];
+  let bothSides = 0;
+  for (const { device: here, file: there } of days.values()) {
+    if (here.length === 0 || there.length === 0) {
+      merged.push(...here, ...there);
+      continue;
+    }
+    bothSides++;
+    let kept = here[0];
+    for (const record of [...here, ...there]) {
+      if (savedAt(record).isAfter(savedAt(kept))) kept = record;
+    }
+    merged.push(kept);
+  }
+  merged.sort((a, b) => b.date.compareTo(a.date));
+  return { merged, bothSides };
+}
+
+function _sameSchedule(a: UserPlan, b: UserPlan): boolean {
+  const same = (x: { hour: number; minute: number }, y: { hour: number; minute: number }) =>
+    x.hour === y.hour && x.minute === y.minute;
+  return (
+    same(a.sleepTime, b.sleepTime) &&
+    same(a.wakeTime, b.wakeTime) &&
+    same(a.actualSleepTime, b.actualSleepTime)
+  );
+}
+
+/** The file's stored text of a key, when it holds one. */
+function _text(backup: Backup, key: string): string | null {
+  const value = backup.keys[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The merge of a backup into this device's records, and what it would set aside. */
+export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
+  const taken = new Map(Object.entries(current.unreadable));
+  const copies: Array<{ key: string; text: string }> = [];
+  // The numbering of start-up: the first copy key that is free or already holds the same text.
+  const setAside = (key: string, text: string) => {
+    for (let n = 1; ; n++) {
+      const copyKey = unreadableCopyKey(key, n);
+      const existing = taken.get(copyKey);
+      if (existing === text) return;
+      if (existing === undefined) {
+        taken.set(copyKey, text);
+        copies.push({ key: copyKey, text });
+        return;
+      }
+    }
+  };
+
+  let unreadable = 0;
+  const nightsText = _text(backup, 'night_events');
+  const nights = readStoredList('night_events', nightsText);
+  if (nights.unreadable && nightsText !== null) {
+    unreadable += _unreadableCount(nightsText, nights.records.length);
+    setAside('night_events', nightsText);
+  }
+  const morningsText = _text(backup, 'morning_checkins');
+  const mornings = readStoredList('morning_checkins', morningsText);
+  if (mornings.unreadable && morningsText !== null) {
+    unreadable += _unreadableCount(morningsText, mornings.records.length);
+    setAside('morning_checkins', morningsText);
+  }
+  const planText = _text(backup, 'user_plan');
+  const { plan, unreadable: planUnreadable } = readStoredPlan(planText);
+  if (planUnreadable && planText !== null) {
+    unreadable += 1;
+    setAside('user_plan', planText);
+  }
+  for (const [copyKey, text] of Object.entries(backup.unreadable)) {
+    setAside(copyKey.replace(_copyName, '$1'), text);
+  }
+
+  const nightMerge = _merge(current.nightEvents, nights.records, (e) => e.triggerAt);
+  const morningMerge = _merge(current.morningCheckins, mornings.records, (c) => c.date);
+  const languageText = _text(backup, 'language');
+  const language = languageText === null ? null : AppLanguageX.fromCode(languageText);
+  return {
+    backup,
+    nightEvents: nightMerge.merged,
+    morningCheckins: morningMerge.merged,
+    copies,
+    plan,
+    scheduleDiffers: plan !== null && (current.plan === null || !_sameSchedule(plan, current.plan)),
+    language,
+    languageDiffers: language !== null && language !== current.language,
+    summary: {
+      nights: nights.records.length,
+      mornings: mornings.records.length,
+      bothSides: nightMerge.bothSides + morningMerge.bothSides,
+      unreadable,
+      copies: Object.keys(backup.unreadable).length,
+    },
+  };
+}
