@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { NoxelApp } from './app/app';
+import { deviceLanguage, siteStorageReachable } from './app/device';
+import { StartupMessage } from './app/startup_message';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { NotificationService } from './core/services/notification_service';
@@ -18,7 +20,7 @@ import { goBack } from './ui/back_history';
 async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
-}> {
+} | null> {
   if (isNativePlatform()) {
     const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }, { listenToBackButton }] =
       await Promise.all([
@@ -30,15 +32,31 @@ async function platformServices(): Promise<{
     await listenToBackButton(goBack);
     return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
   }
+  // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
+  if (!siteStorageReachable()) return null;
   return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };
 }
 
 async function main(): Promise<void> {
   applyNightTheme();
-  const { store, scheduler } = await platformServices();
-  const notifications = NotificationService.configure(scheduler);
+  const services = await platformServices();
   const root = document.getElementById('app');
   if (!root) return;
+  if (!services) {
+    const language = deviceLanguage();
+    document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
+    render(
+      <StartupMessage
+        language={language}
+        titleKey="storage_blocked_title"
+        bodyKey="storage_blocked_body"
+      />,
+      root,
+    );
+    return;
+  }
+  const { store, scheduler } = services;
+  const notifications = NotificationService.configure(scheduler);
   render(
     <NoxelApp
       createController={() => new AppController({ storage: new AppStorage(store), notifications })}
@@ -58,4 +76,5 @@ function registerServiceWorker(): void {
 }
 
 void main();
-registerServiceWorker();
+// Where site data is blocked the worker could not keep anything either.
+if (siteStorageReachable()) registerServiceWorker();
