@@ -48,11 +48,53 @@ function serviceWorkerFiles(): Plugin {
   };
 }
 
+/**
+ * The web build's content policy: the app's own origin only, no inline script, no eval, no
+ * plugins, no <base>. Styles set from script (element.style) are CSSOM and need no exception.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const _CHARSET = '<meta charset="UTF-8" />';
+
+/**
+ * Puts the policy into the built page, right after its charset and before anything it loads,
+ * except in the phone builds (`--mode native`): an older Android web view injects Capacitor's
+ * bridge as an inline script, which the policy would block, and those builds load only their
+ * own bundled files anyway. The dev server has none either: it injects styles inline.
+ */
+function contentSecurityPolicy(): Plugin {
+  let native = false;
+  return {
+    name: 'noxel-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      native = config.mode === 'native';
+    },
+    transformIndexHtml(html) {
+      if (native) return html;
+      if (!html.includes(_CHARSET)) throw new Error(`index.html has no ${_CHARSET} to follow`);
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+      return html.replace(_CHARSET, `${_CHARSET}\n    ${meta}`);
+    },
+  };
+}
+
 // Relative asset paths so the built site works from any static server or sub-folder,
 // and inside the Capacitor web view.
 export default defineConfig({
   base: './',
-  plugins: [preact(), serviceWorkerFiles()],
+  plugins: [preact(), contentSecurityPolicy(), serviceWorkerFiles()],
   build: {
     outDir: 'dist',
     // Native class fields: transpiled private fields cost dearly when thousands of records load.

@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { NoxelApp } from './app/app';
+import { deviceLanguage, siteStorageReachable } from './app/device';
+import { StartupMessage } from './app/startup_message';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { NotificationService } from './core/services/notification_service';
@@ -21,7 +23,7 @@ async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
   fileExporter: FileExporter;
-}> {
+} | null> {
   if (isNativePlatform()) {
     const [
       { CapacitorPreferenceStore },
@@ -42,6 +44,8 @@ async function platformServices(): Promise<{
       fileExporter: new CapacitorFileExporter(),
     };
   }
+  // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
+  if (!siteStorageReachable()) return null;
   return {
     store: new LocalStoragePreferenceStore(),
     scheduler: new BrowserReminderScheduler(),
@@ -51,10 +55,24 @@ async function platformServices(): Promise<{
 
 async function main(): Promise<void> {
   applyNightTheme();
-  const { store, scheduler, fileExporter } = await platformServices();
-  const notifications = NotificationService.configure(scheduler);
+  const services = await platformServices();
   const root = document.getElementById('app');
   if (!root) return;
+  if (!services) {
+    const language = deviceLanguage();
+    document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
+    render(
+      <StartupMessage
+        language={language}
+        titleKey="storage_blocked_title"
+        bodyKey="storage_blocked_body"
+      />,
+      root,
+    );
+    return;
+  }
+  const { store, scheduler, fileExporter } = services;
+  const notifications = NotificationService.configure(scheduler);
   render(
     <NoxelApp
       createController={() => new AppController({ storage: new AppStorage(store), notifications })}
@@ -75,4 +93,5 @@ function registerServiceWorker(): void {
 }
 
 void main();
-registerServiceWorker();
+// Where site data is blocked the worker could not keep anything either.
+if (siteStorageReachable()) registerServiceWorker();

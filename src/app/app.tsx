@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
 import type { FileExporter } from '../core/services/backup';
@@ -9,12 +9,15 @@ import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
+import { useMountedRef } from '../ui/hooks';
 import { MorningView } from '../features/morning/morning_view';
 import { OnboardingView } from '../features/onboarding/onboarding_view';
 import { SettingsView } from '../features/settings/settings_view';
 import { TonightView } from '../features/tonight/tonight_view';
 import { WeeklyView } from '../features/weekly/weekly_view';
 import { WelcomeView } from '../features/welcome/welcome_view';
+import { deviceLanguage } from './device';
+import { StartupMessage } from './startup_message';
 import './app.css';
 
 export interface NoxelAppProps {
@@ -31,19 +34,41 @@ export interface NoxelAppProps {
 export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
   const [controller] = useState(createController);
   const [, setVersion] = useState(0);
+  const [startFailed, setStartFailed] = useState(false);
+  const mounted = useMountedRef();
+
+  // A store read that fails leaves the start unfinished; the user is told and may start again.
+  const start = useCallback(() => {
+    setStartFailed(false);
+    controller.initialize().catch(() => {
+      if (mounted.current && !controller.isReady) setStartFailed(true);
+    });
+  }, [controller, mounted]);
 
   useEffect(() => {
     const rebuild = () => setVersion((n) => n + 1);
     controller.addListener(rebuild);
-    void controller.initialize();
+    start();
     return () => controller.removeListener(rebuild);
-  }, [controller]);
+  }, [controller, start]);
 
   const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
   useEffect(() => {
     document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en';
     document.title = controller.t('app_name');
   }, [lang, controller]);
+
+  if (startFailed) {
+    // The stored language may be what could not be read, so the device's language speaks.
+    return (
+      <StartupMessage
+        language={deviceLanguage()}
+        titleKey="startup_failed_title"
+        bodyKey="startup_failed_body"
+        action={{ label: 'startup_retry', onPressed: start }}
+      />
+    );
+  }
 
   return (
     <PageStackProvider>

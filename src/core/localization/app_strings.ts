@@ -233,6 +233,13 @@ const _en = {
   settings_records_refused_damaged: 'This backup is damaged: "%@" cannot be read.',
   settings_records_refused_unreadable: "This file can't be read.",
   settings_records_nothing_changed: 'Nothing was changed.',
+  // Start-up messages: site data blocked, records unreadable for now
+  storage_blocked_title: 'This browser keeps no data for Noxel',
+  storage_blocked_body:
+    "Noxel keeps your nights and mornings only on this device, in this browser's site data, and the browser is blocking site data for this page. Allow cookies and site data for this site in the browser's settings (or leave private browsing), then open Noxel again.",
+  startup_failed_title: "Your records can't be read right now",
+  startup_failed_body: 'Nothing was changed. Wait a moment, then try again.',
+  startup_retry: 'Try again',
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -483,6 +490,13 @@ const _zh: Record<CatalogueKey, string> = {
   settings_records_refused_damaged: '这个备份已损坏：无法读取“%@”。',
   settings_records_refused_unreadable: '无法读取这个文件。',
   settings_records_nothing_changed: '没有做任何改动。',
+  // Start-up messages: site data blocked, records unreadable for now
+  storage_blocked_title: '这个浏览器没有为 Noxel 保存数据',
+  storage_blocked_body:
+    'Noxel 只把你的夜晚和早晨记在这台设备上，存放在浏览器的网站数据里，而这个浏览器正在阻止本页面保存网站数据。请在浏览器设置中允许本网站使用 Cookie 和网站数据（或退出无痕浏览），然后重新打开 Noxel。',
+  startup_failed_title: '暂时读不到你的记录',
+  startup_failed_body: '没有任何内容被改动。稍等片刻，再试一次。',
+  startup_retry: '再试一次',
 };
 
 const _marker = /%[d@]/;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NightDesign, applyNightTheme, argb } from './night_design';
 
 describe('argb', () => {
@@ -29,11 +29,15 @@ describe('NightDesign', () => {
   });
 
   it('applies the theme once, however often it is called', () => {
+    const root = document.documentElement;
+    const setProperty = vi.spyOn(root.style, 'setProperty');
     applyNightTheme();
     applyNightTheme();
-    const styles = document.querySelectorAll('#nx-theme-vars');
-    expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toContain(`--nx-background: ${NightDesign.background};`);
-    expect(document.documentElement.classList.contains('nx-night')).toBe(true);
+    const names = Object.keys(NightDesign.theme.cssVariables);
+    expect(setProperty).toHaveBeenCalledTimes(names.length);
+    expect(root.style.getPropertyValue('--nx-background')).toBe(NightDesign.background);
+    expect(root.classList.contains('nx-night')).toBe(true);
+    // No inline style sheet, which the page's content policy would refuse.
+    expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 });

@@ -144,23 +144,18 @@ const cssVariables: Readonly<Record<string, string>> = Object.freeze({
   '--nx-font': FONT_STACK,
 });
 
-const THEME_STYLE_ID = 'nx-theme-vars';
-
 /**
  * Applies the theme to the document once: the custom properties the kit's CSS reads,
  * and a passive touch listener so iOS Safari shows :active pressed states.
  * Calling it again is harmless.
  */
 function applyNightTheme(doc: Document = document): void {
-  if (doc.getElementById(THEME_STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = THEME_STYLE_ID;
-  const body = Object.entries(cssVariables)
-    .map(([name, value]) => `${name}: ${value};`)
-    .join(' ');
-  style.textContent = `:root { ${body} }`;
-  doc.head.prepend(style);
-  doc.documentElement.classList.add('nx-night');
+  const root = doc.documentElement;
+  if (root.classList.contains('nx-night')) return;
+  // Set through the style object, not a <style> element: the content policy allows no inline
+  // style sheet, while properties set from script are not inline markup.
+  for (const [name, value] of Object.entries(cssVariables)) root.style.setProperty(name, value);
+  root.classList.add('nx-night');
   doc.addEventListener('touchstart', () => undefined, { passive: true });
 }
 

@@ -9,6 +9,7 @@ import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler'
 import { AppController } from '../../core/state/app_controller';
 import { WelcomeView } from './welcome_view';
 import { spyOnAnimate } from '../../test_support/animations';
+import { ControllableStore } from '../../test_support/controllable_store';
 
 async function makeController(language = AppLanguage.en) {
   const store = new MemoryPreferenceStore({ language });
@@ -33,6 +34,12 @@ function targets(container: Element) {
     skip: of('.nx-welcome__skip'),
   };
 }
+
+/** Lets pending promise steps (a write, its awaits) run through. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 
 const advance = (ms: number) =>
   act(() => {
@@ -158,6 +165,60 @@ describe('welcome start', () => {
     await act(() => Promise.resolve());
     expect(controller.launchStage).toBe(LaunchStage.onboarding);
     expect(store.snapshot().welcome_seen).toBe(true);
+  });
+
+  it('a failed write of the flag says so under the button, which can be tapped again', async () => {
+    const store = new ControllableStore({ language: 'en' });
+    store.failKeys.add('welcome_seen');
+    const controller = new AppController({
+      storage: new AppStorage(store),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    await controller.initialize();
+    const { getByText, queryByText, container } = render(<WelcomeView controller={controller} />);
+    await advance(8400);
+    const tap = () =>
+      act(async () => {
+        fireEvent.click(getByText('Come sit with us'));
+      });
+
+    await tap();
+    await settle();
+    const failed = getByText("Couldn't save. Please try again.");
+    expect(container.querySelector('.nx-welcome__start')!.contains(failed)).toBe(true);
+    expect(
+      getByText('Come sit with us').closest('button')!.getAttribute('aria-disabled'),
+    ).toBeNull();
+    expect(controller.launchStage).toBe(LaunchStage.welcome);
+    expect(store.snapshot().welcome_seen).toBeUndefined();
+
+    store.failKeys.delete('welcome_seen');
+    await tap();
+    await settle();
+    expect(queryByText("Couldn't save. Please try again.")).toBeNull();
+    expect(controller.launchStage).toBe(LaunchStage.onboarding);
+    expect(store.snapshot().welcome_seen).toBe(true);
+  });
+
+  it('a second tap while the flag is being written writes nothing more', async () => {
+    const store = new ControllableStore({ language: 'en' });
+    const controller = new AppController({
+      storage: new AppStorage(store),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    await controller.initialize();
+    const { getByText } = render(<WelcomeView controller={controller} />);
+    await advance(8400);
+    store.hold('welcome_seen');
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(getByText('Come sit with us'));
+      });
+    }
+    await act(async () => store.releaseAll());
+    await settle();
+    expect(store.writes).toEqual(['welcome_seen']);
+    expect(controller.launchStage).toBe(LaunchStage.onboarding);
   });
 
   it('shows every text from the catalogue in the current language', async () => {

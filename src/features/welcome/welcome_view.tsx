@@ -4,7 +4,9 @@ import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { BlurOrb } from '../../core/widgets/blur_orb';
+import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { Curves } from '../../ui/curves';
+import { useSaveAction } from '../../ui/hooks';
 import './welcome_view.css';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
@@ -198,6 +200,8 @@ export function WelcomeView({ controller }: { controller: AppController }) {
   const [targets, setTargets] = useState<_Targets>(_START);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const shown = useRef(true);
+  // A tap while the flag is being written adds nothing; after a failure the button still works.
+  const save = useSaveAction('ignore');
 
   // Started as the screen is first laid out: that moment is t = 0 of the sequence.
   useLayoutEffect(() => {
@@ -301,8 +305,9 @@ export function WelcomeView({ controller }: { controller: AppController }) {
               >
                 <PrimaryPillButton
                   label={controller.t('welcome_start')}
-                  onPressed={() => void controller.completeWelcome()}
+                  onPressed={() => void save.run(() => controller.completeWelcome())}
                 />
+                {save.failed && <SaveFailedLine text={controller.t('common_save_failed')} />}
               </TimedFade>
             </div>
           </FrostedGlassPanel>
