@@ -24,7 +24,10 @@ async function platformServices(): Promise<{
     ]);
     return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
   }
-  return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };
+  return {
+    store: new LocalStoragePreferenceStore(window.localStorage, window),
+    scheduler: new BrowserReminderScheduler(),
+  };
 }
 
 async function main(): Promise<void> {
