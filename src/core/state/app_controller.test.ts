@@ -724,3 +724,33 @@ describe('other tabs', () => {
     expect(a.notified).not.toHaveBeenCalled();
   });
 });
+
+describe('years past 9999', () => {
+  it.each([
+    [12345, 6, 1],
+    [275759, 12, 30],
+    [-2000, 3, 1],
+  ])(
+    'a night and a morning saved in the year %i read back the same after a restart',
+    async (y, mo, d) => {
+      const { controller, store } = await readyController();
+      at(y, mo, d, 23, 50);
+      await controller.logTonight('far away');
+      at(y, mo, d + 1, 8, 0);
+      await controller.saveMorning('Okay', '');
+      const again = new AppController({
+        storage: new AppStorage(new MemoryPreferenceStore(store.snapshot())),
+        notifications: new NotificationService(new MemoryReminderScheduler()),
+      });
+      await again.initialize();
+      expect(again.nightEvents.map((e) => e.toJsonText())).toEqual(
+        controller.nightEvents.map((e) => e.toJsonText()),
+      );
+      expect(again.morningCheckins.map((c) => c.toJsonText())).toEqual(
+        controller.morningCheckins.map((c) => c.toJsonText()),
+      );
+      expect(again.nightEvents[0].date.year).toBe(y);
+      expect(again.todayCheckin?.answer).toBe('Okay');
+    },
+  );
+});
