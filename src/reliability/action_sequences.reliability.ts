@@ -525,7 +525,7 @@ describe('random action sequences with failing writes', () => {
           await runSequence(initial, tabCount, steps);
         },
       ),
-      { seed, numRuns: 1000, endOnFailure: true },
+      { seed, numRuns: 1000 },
     );
   });
 });

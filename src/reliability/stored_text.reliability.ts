@@ -333,7 +333,6 @@ describe('fuzzed stored text', () => {
     await fc.assert(fc.asyncProperty(storeCase, startAndCheck), {
       seed: runSeed(),
       numRuns: 1000,
-      endOnFailure: true,
     });
   });
 });
