@@ -47,7 +47,7 @@ async function platformServices(): Promise<{
   // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
   if (!siteStorageReachable()) return null;
   return {
-    store: new LocalStoragePreferenceStore(),
+    store: new LocalStoragePreferenceStore(window.localStorage, window),
     scheduler: new BrowserReminderScheduler(),
     fileExporter: new BrowserFileExporter(),
   };

@@ -47,3 +47,29 @@ describe('LocalStoragePreferenceStore', () => {
     );
   });
 });
+
+describe('LocalStoragePreferenceStore reports other tabs’ writes', () => {
+  function storageEvent(fields: { key: string | null; storageArea: unknown }): Event {
+    return Object.assign(new Event('storage'), fields);
+  }
+
+  it('passes on the key of each storage event of its own area, until stopped', () => {
+    const storage = new FakeStorage();
+    const other = new FakeStorage();
+    const events = new EventTarget();
+    const store = new LocalStoragePreferenceStore(storage, events);
+    const seen: Array<string | null> = [];
+    const stop = store.onExternalChange((key) => seen.push(key));
+    events.dispatchEvent(storageEvent({ key: 'night_events', storageArea: storage }));
+    events.dispatchEvent(storageEvent({ key: 'e2e_marker', storageArea: other }));
+    events.dispatchEvent(storageEvent({ key: null, storageArea: storage }));
+    stop();
+    events.dispatchEvent(storageEvent({ key: 'language', storageArea: storage }));
+    expect(seen).toEqual(['night_events', null]);
+  });
+
+  it('without an event source it reports nothing and stops cleanly', () => {
+    const store = new LocalStoragePreferenceStore(new FakeStorage());
+    expect(() => store.onExternalChange(() => undefined)()).not.toThrow();
+  });
+});

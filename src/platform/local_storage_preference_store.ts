@@ -3,13 +3,27 @@ import type { PreferenceStore } from '../core/services/preference_store';
 /** The part of the Web Storage interface the store uses. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
 
-/** The browser's localStorage as the preference store: keys as named, booleans as "true"/"false". */
+/** Where the browser reports writes of other tabs: the window's `storage` events. */
+export type StorageEventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/** The fields of a `storage` event the store reads. */
+type _StorageEventFields = Pick<StorageEvent, 'key' | 'storageArea'>;
+
+/**
+ * The browser's localStorage as the preference store: keys as named, booleans as "true"/"false".
+ * Given the window, it reports the writes of the app's other tabs on the same site.
+ */
 export class LocalStoragePreferenceStore implements PreferenceStore {
   private readonly _storage: StorageLike;
+  private readonly _events: StorageEventSource | null;
 
-  constructor(storage: StorageLike = globalThis.localStorage) {
+  constructor(
+    storage: StorageLike = globalThis.localStorage,
+    events: StorageEventSource | null = null,
+  ) {
     if (!storage) throw new TypeError('LocalStoragePreferenceStore: no Storage available');
     this._storage = storage;
+    this._events = events;
   }
 
   async getString(key: string): Promise<string | null> {
@@ -29,5 +43,22 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this._storage.setItem(key, value ? 'true' : 'false');
+  }
+
+  /**
+   * The browser fires `storage` only in the other tabs of the site, after the write, so what
+   * this tab writes is never reported back to it. A cleared storage reports the key null.
+   */
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    const events = this._events;
+    if (!events) return () => undefined;
+    const onStorage = (event: Event): void => {
+      const { key, storageArea } = event as Event & _StorageEventFields;
+      // sessionStorage reports through the same event; only this store's area counts.
+      if (storageArea !== this._storage) return;
+      listener(key);
+    };
+    events.addEventListener('storage', onStorage);
+    return () => events.removeEventListener('storage', onStorage);
   }
 }

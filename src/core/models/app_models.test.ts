@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime, MorningCheckin, NightEvent, SleepDaySummary, UserPlan } from './app_models';
+import fc from 'fast-check';
 
 const ldt = LocalDateTime.of;
 
@@ -314,5 +315,57 @@ describe('records', () => {
   it('a summary without a night holds null', () => {
     expect(new SleepDaySummary({ checkin, nightEvent: null }).nightEvent).toBeNull();
     expect(new SleepDaySummary({ checkin, nightEvent: night }).nightEvent).toBe(night);
+  });
+});
+
+describe('LocalDateTime years outside 0–9999', () => {
+  // The widest instants Date holds, 100,000,000 days either side of 1970.
+  const LIMIT_MS = 8.64e15;
+
+  it.each([
+    [[10000, 1, 1], '+010000-01-01T00:00:00.000'],
+    [[12345, 6, 7, 8, 9, 10, 11_012], '+012345-06-07T08:09:10.011012'],
+    [[9999, 12, 31, 23, 59], '9999-12-31T23:59:00.000'],
+    [[0, 1, 1], '0000-01-01T00:00:00.000'],
+    [[-1, 12, 31], '-000001-12-31T00:00:00.000'],
+    [[-271820, 1, 1], '-271820-01-01T00:00:00.000'],
+  ])('of(%j) writes %s and reads it back', (args, iso) => {
+    const moment = ldt(...(args as [number, number, number]));
+    expect(moment.toIso()).toBe(iso);
+    const back = LocalDateTime.parse(iso);
+    expect(back?.equals(moment)).toBe(true);
+    expect(back?.toIso()).toBe(iso);
+  });
+
+  it.each([
+    '-000000-01-01T00:00:00.000',
+    '+275761-01-01T00:00:00.000',
+    '10000-01-01',
+    '+10000-01-01',
+  ])('parse(%j) is null: no such year, or beyond Date', (text) => {
+    expect(LocalDateTime.parse(text)).toBeNull();
+  });
+
+  it('every instant Date can hold round-trips through the stored form, and so do records', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -LIMIT_MS, max: LIMIT_MS }), (ms) => {
+        const moment = LocalDateTime.fromDate(new Date(ms));
+        const back = LocalDateTime.parse(moment.toIso());
+        expect(back?.equals(moment)).toBe(true);
+        expect(Number.isFinite(moment.weekday)).toBe(true);
+        const record = new MorningCheckin({
+          date: moment,
+          question: 'morning_q_1',
+          answer: '',
+          note: '',
+          wakeDifficulty: 0,
+          focus: 0,
+          mood: 0,
+        });
+        const read = MorningCheckin.fromJson(JSON.parse(record.toJsonText()));
+        expect(read.date.equals(moment)).toBe(true);
+      }),
+      { numRuns: 2000, examples: [[-LIMIT_MS], [LIMIT_MS], [0], [253_402_300_800_000]] },
+    );
   });
 });

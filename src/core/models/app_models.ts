@@ -34,11 +34,19 @@ export interface TimeOfDay {
 
 const _MICROS_PER_SECOND = 1_000_000;
 
-/** Days from 1 January 1970 to the calendar date; UTC arithmetic, so no clock change shifts it. */
+/**
+ * Days from 1 January 1970 to the calendar date, by proleptic Gregorian arithmetic: no clock
+ * change shifts it, and it holds at the very ends of Date's range. A day past the month's end
+ * counts on into the next.
+ */
 function _dayNumber(year: number, month: number, day: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  return Math.round(d.getTime() / 86_400_000);
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function _daysInMonth(year: number, month: number): number {
@@ -60,6 +68,12 @@ function _digits(text: string, at: number, length: number): number {
   return value;
 }
 
+/** Four digits for 0–9999; outside them the signed six-digit form that Date also writes. */
+function _isoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return zeroPad(year, 4);
+  return (year < 0 ? '-' : '+') + zeroPad(Math.abs(year), 6);
+}
+
 function _requireInteger(name: string, value: number): void {
   if (!Number.isInteger(value)) {
     throw new RangeError(`LocalDateTime: ${name} must be an integer, got ${value}`);
@@ -67,7 +81,7 @@ function _requireInteger(name: string, value: number): void {
 }
 
 const _ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * A local wall-clock date and time with microsecond precision, immutable.
@@ -148,6 +162,8 @@ export class LocalDateTime {
     const match = _ISO_PATTERN.exec(text);
     if (!match) return null;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+    // As for Date, year zero has no minus sign.
+    if (y === '-000000') return null;
     const year = Number(y);
     const month = Number(mo);
     const day = Number(d);
@@ -158,7 +174,10 @@ export class LocalDateTime {
     if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     if (zone === undefined) {
-      return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+      const value = new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+      // At the ends of Date's range a wall-clock time may name no instant here.
+      if ((year < 0 || year > 9999) && Number.isNaN(value.toDate().getTime())) return null;
+      return value;
     }
     let offsetMinutes = 0;
     if (zone !== 'Z') {
@@ -172,6 +191,7 @@ export class LocalDateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
+    if (Number.isNaN(utc.getTime())) return null;
     const local = LocalDateTime.fromDate(utc);
     return local.withTime(local.hour, local.minute, local.second, microsecond);
   }
@@ -230,9 +250,17 @@ export class LocalDateTime {
 
   /** The instant this wall-clock time names here; a time skipped by spring-forward lands after the gap. */
   toDate(): Date {
-    const d = new Date(this.year, this.month - 1, this.day);
-    d.setFullYear(this.year, this.month - 1, this.day);
-    d.setHours(this.hour, this.minute, this.second, this.millisecond);
+    const d = new Date(
+      this.year,
+      this.month - 1,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+    // Date reads the years 0–99 as 1900–1999.
+    if (this.year >= 0 && this.year <= 99) d.setFullYear(this.year);
     return d;
   }
 
@@ -263,7 +291,7 @@ export class LocalDateTime {
   }
 
   private _writeIso(): string {
-    const date = `${zeroPad(this.year, 4)}-${zeroPad(this.month, 2)}-${zeroPad(this.day, 2)}`;
+    const date = `${_isoYear(this.year)}-${zeroPad(this.month, 2)}-${zeroPad(this.day, 2)}`;
     const time = `${zeroPad(this.hour, 2)}:${zeroPad(this.minute, 2)}:${zeroPad(this.second, 2)}`;
     const micros = this.microsecond % 1000;
     const fraction = zeroPad(this.millisecond, 3) + (micros === 0 ? '' : zeroPad(micros, 3));

@@ -6,7 +6,13 @@ import {
   NightEvent,
   UserPlan,
 } from '../models/app_models';
-import { AppStorage } from './app_storage';
+import { ControllableStore } from '../../test_support/controllable_store';
+import {
+  AppStorage,
+  readStoredList,
+  readStoredPlan,
+  UnreadableCopyNotWrittenError,
+} from './app_storage';
 import { MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 
 const ldt = LocalDateTime.of;
@@ -211,10 +217,165 @@ describe('AppStorage', () => {
       await expect(storage.saveNightEvents([])).rejects.toThrow('disk full');
     });
 
-    it('a backup that cannot be written fails the read', async () => {
-      const store = new MemoryPreferenceStore({ night_events: 'nope' });
-      vi.spyOn(store, 'setString').mockRejectedValue(new Error('disk full'));
-      await expect(new AppStorage(store).readNightEvents()).rejects.toThrow('disk full');
+    it.each([
+      ['a store where every write fails', (store: ControllableStore) => (store.failAll = true)],
+      [
+        'a store where only the copy fails',
+        (store: ControllableStore) => store.failKeys.add('night_events_unreadable'),
+      ],
+    ])('on %s, the read keeps what reads and the key keeps its text', async (_kind, fail) => {
+      const text = json([night(1).toJson(), { date: 'not a date' }]);
+      const store = new ControllableStore({ night_events: text });
+      fail(store);
+      const storage = new AppStorage(store);
+      expect(await storage.readNightEvents()).toEqual([night(1)]);
+      // The save tries the copy again first and fails like any failed write.
+      await expect(storage.saveNightEvents([night(2), night(1)])).rejects.toThrow(
+        UnreadableCopyNotWrittenError,
+      );
+      expect(store.snapshot()).toEqual({ night_events: text });
+      // Once the store takes writes again, the copy comes first, then the save.
+      store.failAll = false;
+      store.failKeys.clear();
+      await storage.saveNightEvents([night(2), night(1)]);
+      expect(store.writes).toEqual(['night_events_unreadable', 'night_events']);
+      expect(store.snapshot()).toEqual({
+        night_events: json([night(2).toJson(), night(1).toJson()]),
+        night_events_unreadable: text,
+      });
     });
+
+    it('a plan whose copy cannot be written reads as none and is not replaced until copied', async () => {
+      const store = new ControllableStore({ user_plan: '{"sleepHour":25}' });
+      store.failAll = true;
+      const storage = new AppStorage(store);
+      expect(await storage.readPlan()).toBeNull();
+      await expect(storage.savePlan(plan)).rejects.toThrow(UnreadableCopyNotWrittenError);
+      expect(store.snapshot()).toEqual({ user_plan: '{"sleepHour":25}' });
+      store.failAll = false;
+      await storage.savePlan(plan);
+      expect(store.snapshot().user_plan_unreadable).toBe('{"sleepHour":25}');
+    });
+
+    it('a key read again as readable text needs no copy before its save', async () => {
+      const store = new ControllableStore({ morning_checkins: 'broken' });
+      store.failKeys.add('morning_checkins_unreadable');
+      const storage = new AppStorage(store);
+      await storage.readMorningCheckins();
+      // Another writer replaced the text with one that reads.
+      await store.setString('morning_checkins', json([checkin(2).toJson()]));
+      expect(await storage.readMorningCheckins()).toEqual([checkin(2)]);
+      await storage.saveMorningCheckins([checkin(3), checkin(2)]);
+      expect(store.snapshot().morning_checkins_unreadable).toBeUndefined();
+    });
+
+    it('a failed read of a copy key is a store error, not a failed copy', async () => {
+      const store = new MemoryPreferenceStore({ night_events: 'nope' });
+      const getString = store.getString.bind(store);
+      vi.spyOn(store, 'getString').mockImplementation((key) =>
+        key === 'night_events_unreadable' ? Promise.reject(new Error('disk gone')) : getString(key),
+      );
+      await expect(new AppStorage(store).readNightEvents()).rejects.toThrow('disk gone');
+    });
+  });
+
+  describe('readable means readable', () => {
+    const good = night(1).toJson();
+
+    it.each([
+      ['a date that is no day', { ...good, date: '2026-12-32T00:00:00.000' }],
+      ['a planned bedtime that is no time', { ...good, plannedSleepAt: '2024-05-01T25:00:00.000' }],
+      ['a log moment that is no date', { ...good, triggerAt: 'yesterday' }],
+      ['a year of five digits without its sign', { ...good, date: '10000-01-01T00:00:00.000' }],
+    ])('a night with %s is unreadable', async (_kind, element) => {
+      const text = json([good, element]);
+      const store = new MemoryPreferenceStore({ night_events: text });
+      expect(await new AppStorage(store).readNightEvents()).toEqual([night(1)]);
+      expect(store.snapshot().night_events_unreadable).toBe(text);
+    });
+
+    it('a morning whose date is no date is unreadable', async () => {
+      const text = json([{ ...checkin(2).toJson(), date: '2024-02-30T08:00:00.000' }]);
+      const store = new MemoryPreferenceStore({ morning_checkins: text });
+      expect(await new AppStorage(store).readMorningCheckins()).toEqual([]);
+      expect(store.snapshot().morning_checkins_unreadable).toBe(text);
+    });
+
+    it('a missing or empty date still reads as now, and needs no copy', async () => {
+      const text = json([
+        { ...good, date: '' },
+        { ...good, triggerAt: undefined },
+      ]);
+      const store = new MemoryPreferenceStore({ night_events: text });
+      const events = await new AppStorage(store).readNightEvents();
+      expect(events.map((e) => e.date.toIso())).toEqual([
+        '2024-05-09T10:00:00.000',
+        '2024-05-01T00:00:00.000',
+      ]);
+      expect(events[1].triggerAt.toIso()).toBe('2024-05-09T10:00:00.000');
+      expect(Object.keys(store.snapshot())).toEqual(['night_events']);
+    });
+
+    it('a date past 9999 in the signed form reads, as the writer writes it', async () => {
+      const far = new NightEvent({ ...night(1), date: ldt(12024, 5, 1) });
+      const store = new MemoryPreferenceStore();
+      const storage = new AppStorage(store);
+      await storage.saveNightEvents([far]);
+      expect(store.snapshot().night_events).toContain('"date":"+012024-05-01T00:00:00.000"');
+      expect(await storage.readNightEvents()).toEqual([far]);
+    });
+
+    const planWith = (fields: object) => json({ ...plan.toJson(), ...fields });
+
+    it.each([
+      ['an hour of 25', { sleepHour: 25 }],
+      ['an hour of 1e300', { wakeHour: 1e300 }],
+      ['a negative hour', { actualSleepHour: -1 }],
+      ['a minute of 60', { sleepMinute: 60 }],
+      ['a creation date that is no date', { createdAt: '2024-13-01T00:00:00.000' }],
+    ])('a plan with %s is unreadable: copied, and read as no plan', async (_kind, fields) => {
+      const text = planWith(fields);
+      const store = new MemoryPreferenceStore({ user_plan: text });
+      expect(await new AppStorage(store).readPlan()).toBeNull();
+      expect(store.snapshot().user_plan_unreadable).toBe(text);
+    });
+
+    it('a plan at the edges of the day reads', () => {
+      const text = planWith({ sleepHour: 0, sleepMinute: 0, wakeHour: 23, wakeMinute: 59 });
+      const { plan: read, unreadable } = readStoredPlan(text);
+      expect(unreadable).toBe(false);
+      expect(read?.wakeTime).toEqual({ hour: 23, minute: 59 });
+    });
+  });
+
+  describe('the reading of one stored text, for other readers', () => {
+    it('readStoredList reads a list text without any store, newest first', () => {
+      const text = json([night(1).toJson(), 'x', night(3).toJson()]);
+      expect(readStoredList('night_events', text)).toEqual({
+        records: [night(3), night(1)],
+        unreadable: true,
+      });
+      expect(readStoredList('morning_checkins', null)).toEqual({ records: [], unreadable: false });
+      expect(readStoredList('morning_checkins', '  ')).toEqual({ records: [], unreadable: false });
+      expect(readStoredList('morning_checkins', '{}')).toEqual({ records: [], unreadable: true });
+    });
+
+    it('readStoredPlan tells no plan from an unreadable one', () => {
+      expect(readStoredPlan(null)).toEqual({ plan: null, unreadable: false });
+      expect(readStoredPlan('')).toEqual({ plan: null, unreadable: false });
+      expect(readStoredPlan('[]')).toEqual({ plan: null, unreadable: true });
+      expect(readStoredPlan(json(plan.toJson()))).toEqual({ plan, unreadable: false });
+    });
+  });
+
+  it("passes the store's reports of other writers on, or says it has none", () => {
+    const stop = vi.fn();
+    const store = Object.assign(new MemoryPreferenceStore(), {
+      onExternalChange: vi.fn(() => stop),
+    });
+    const listener = () => undefined;
+    expect(new AppStorage(store).onExternalChange(listener)).toBe(stop);
+    expect(store.onExternalChange).toHaveBeenCalledWith(listener);
+    expect(new AppStorage(new MemoryPreferenceStore()).onExternalChange(listener)).toBeNull();
   });
 });

@@ -1,18 +1,26 @@
 import {
   AppLanguage,
   AppLanguageX,
+  LocalDateTime,
   MorningCheckin,
   NightEvent,
   UserPlan,
+  type TimeOfDay,
 } from '../models/app_models';
 import type { PreferenceStore } from './preference_store';
 
-const _WELCOME_SEEN = 'welcome_seen';
-const _ONBOARDING_COMPLETE = 'onboarding_complete';
-const _LANGUAGE = 'language';
-const _USER_PLAN = 'user_plan';
-const _NIGHT_EVENTS = 'night_events';
-const _MORNING_CHECKINS = 'morning_checkins';
+/** The keys the app stores; a copy of unreadable text goes under "<key>_unreadable". */
+export const StorageKeys = Object.freeze({
+  welcomeSeen: 'welcome_seen',
+  onboardingComplete: 'onboarding_complete',
+  language: 'language',
+  userPlan: 'user_plan',
+  nightEvents: 'night_events',
+  morningCheckins: 'morning_checkins',
+} as const);
+
+export type StoredListKey = typeof StorageKeys.nightEvents | typeof StorageKeys.morningCheckins;
+
 const _BACKUP_SUFFIX = '_unreadable';
 
 /**
@@ -21,16 +29,13 @@ const _BACKUP_SUFFIX = '_unreadable';
  */
 export const STORED_KEYS: ReadonlyArray<{ readonly key: string; readonly kind: 'flag' | 'text' }> =
   Object.freeze([
-    { key: _WELCOME_SEEN, kind: 'flag' },
-    { key: _ONBOARDING_COMPLETE, kind: 'flag' },
-    { key: _LANGUAGE, kind: 'text' },
-    { key: _USER_PLAN, kind: 'text' },
-    { key: _NIGHT_EVENTS, kind: 'text' },
-    { key: _MORNING_CHECKINS, kind: 'text' },
+    { key: StorageKeys.welcomeSeen, kind: 'flag' },
+    { key: StorageKeys.onboardingComplete, kind: 'flag' },
+    { key: StorageKeys.language, kind: 'text' },
+    { key: StorageKeys.userPlan, kind: 'text' },
+    { key: StorageKeys.nightEvents, kind: 'text' },
+    { key: StorageKeys.morningCheckins, kind: 'text' },
   ]);
-
-/** The stored lists of records. */
-export type StoredListKey = typeof _NIGHT_EVENTS | typeof _MORNING_CHECKINS;
 
 /** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
 export function unreadableCopyKey(key: string, n: number): string {
@@ -49,6 +54,17 @@ export interface StoredPlanReading {
   unreadable: boolean;
 }
 
+/** The copy of a key's unreadable text could not be written; the key keeps its text meanwhile. */
+export class UnreadableCopyNotWrittenError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the unreadable text of ${key} could not be copied`, { cause });
+    this.name = 'UnreadableCopyNotWrittenError';
+  }
+}
+
 function _isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -62,9 +78,29 @@ function _decode(text: string): unknown {
   }
 }
 
+/**
+ * Whether every named date field is absent, empty or a date. The records' own reader takes a
+ * text that is no date as now; in a stored record such a text is damage, and reading it as now
+ * would let the next save write now over the real date.
+ */
+function _datesRead(obj: Record<string, unknown>, keys: readonly string[]): boolean {
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(obj, key)) continue;
+    const value = obj[key];
+    if (typeof value === 'string' && value.length > 0 && LocalDateTime.parse(value) === null) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** Builds a record, or null when its data does not read; any other failure still throws. */
-function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
-  if (!_isJsonObject(element)) return null;
+function _tryBuild<T>(
+  build: (obj: unknown) => T,
+  element: unknown,
+  dateKeys: readonly string[],
+): T | null {
+  if (!_isJsonObject(element) || !_datesRead(element, dateKeys)) return null;
   try {
     // The decoded object is ours alone and the reader never changes it, so no copy is needed.
     return build(element);
@@ -74,22 +110,26 @@ function _tryBuild<T>(build: (obj: unknown) => T, element: unknown): T | null {
   }
 }
 
-const _LIST_BUILDERS = {
-  night_events: NightEvent.fromJson,
-  morning_checkins: MorningCheckin.fromJson,
+const _LISTS = {
+  night_events: {
+    build: NightEvent.fromJson,
+    dateKeys: ['date', 'plannedSleepAt', 'triggerAt'],
+  },
+  morning_checkins: { build: MorningCheckin.fromJson, dateKeys: ['date'] },
 } as const;
 
 /**
- * Reads the text stored under a list key (null when absent) by the start-up rules: every element
- * that reads is kept, newest first; a text that is no JSON array, or any element that does not
- * read, marks the text unreadable. A blank text holds nothing that could be lost.
+ * Reads the text stored under a list key (null when absent) by the start-up rules: every
+ * element that reads is kept, newest first; anything that does not (text that is no JSON
+ * array, an element that is no object, a field of the wrong type, a date text that is no date)
+ * marks the text unreadable. A blank text holds nothing that could be lost.
  */
 export function readStoredList(
-  key: typeof _NIGHT_EVENTS,
+  key: typeof StorageKeys.nightEvents,
   text: string | null,
 ): StoredListReading<NightEvent>;
 export function readStoredList(
-  key: typeof _MORNING_CHECKINS,
+  key: typeof StorageKeys.morningCheckins,
   text: string | null,
 ): StoredListReading<MorningCheckin>;
 export function readStoredList(
@@ -102,23 +142,35 @@ export function readStoredList(
 ): StoredListReading<NightEvent | MorningCheckin> {
   const stored = text ?? '[]';
   if (stored.trim().length === 0) return { records: [], unreadable: false };
-  const build: (obj: unknown) => NightEvent | MorningCheckin = _LIST_BUILDERS[key];
+  const { build, dateKeys } = _LISTS[key];
   const decoded = _decode(stored);
   const elements = Array.isArray(decoded) ? decoded : [];
   const records: Array<NightEvent | MorningCheckin> = [];
   for (const element of elements) {
-    const record = _tryBuild(build, element);
+    const record = _tryBuild<NightEvent | MorningCheckin>(build, element, dateKeys);
     if (record !== null) records.push(record);
   }
   records.sort((a, b) => b.date.compareTo(a.date));
   return { records, unreadable: !Array.isArray(decoded) || records.length < elements.length };
 }
 
-/** Reads the text stored under "user_plan" (null when absent): absent or empty is no plan. */
+function _validTime({ hour, minute }: TimeOfDay): boolean {
+  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59;
+}
+
+/**
+ * Reads the text stored under "user_plan" (null when absent): absent or empty is no plan; a
+ * text that is no plan object, has a field of the wrong type, a time of day that cannot be
+ * (hour outside 0–23, minute outside 0–59) or a creation date that is no date is unreadable,
+ * and reads as no plan.
+ */
 export function readStoredPlan(text: string | null): StoredPlanReading {
   if (text === null || text.length === 0) return { plan: null, unreadable: false };
-  const plan = _tryBuild(UserPlan.fromJson, _decode(text));
-  return { plan, unreadable: plan === null };
+  const plan = _tryBuild(UserPlan.fromJson, _decode(text), ['createdAt']);
+  if (plan === null) return { plan: null, unreadable: true };
+  const times = [plan.sleepTime, plan.actualSleepTime, plan.wakeTime];
+  if (!times.every(_validTime)) return { plan: null, unreadable: true };
+  return { plan, unreadable: false };
 }
 
 /** The same text as JSON.stringify of the records' objects, from each record's kept text. */
@@ -142,67 +194,103 @@ function _prepareTexts(records: readonly { toJsonText(): string }[], from = 0): 
 /**
  * The app's only way to the preference store. Nothing is cached: every read goes to the store.
  *
- * Stored text that does not read never stops start-up: what reads is kept, and the
- * original text is copied to "<key>_unreadable" (then "_2", "_3", …) before any
- * later write can replace it. Errors of the store itself still reach the caller.
+ * Stored text that does not read never stops start-up: what reads is kept, and the original
+ * text is copied to "<key>_unreadable" (then "_2", "_3", …). When that copy cannot be written
+ * (a full store), start-up still goes on, and the key keeps its text: its next save first tries
+ * the copy again and fails, like any failed write, while the copy still cannot be written.
+ * Errors of the store's reads still reach the caller.
  */
 export class AppStorage {
   private readonly _store: PreferenceStore;
+  /** Keys whose stored text did not read and has no copy yet, with that text. */
+  private readonly _uncopied = new Map<string, string>();
 
   constructor(store: PreferenceStore) {
     this._store = store;
   }
 
+  /**
+   * Tells the listener which key another tab of the app changed (null: any may have), when the
+   * store can report it. Returns the function that stops it, or null when the store cannot.
+   */
+  onExternalChange(listener: (key: string | null) => void): (() => void) | null {
+    return this._store.onExternalChange?.(listener) ?? null;
+  }
+
   async readWelcomeSeen(): Promise<boolean> {
-    return (await this._store.getBool(_WELCOME_SEEN)) ?? false;
+    return (await this._store.getBool(StorageKeys.welcomeSeen)) ?? false;
   }
 
   async readOnboardingDone(): Promise<boolean> {
-    return (await this._store.getBool(_ONBOARDING_COMPLETE)) ?? false;
+    return (await this._store.getBool(StorageKeys.onboardingComplete)) ?? false;
   }
 
   async readLanguage(): Promise<AppLanguage> {
-    return AppLanguageX.fromCode(await this._store.getString(_LANGUAGE));
+    return AppLanguageX.fromCode(await this._store.getString(StorageKeys.language));
   }
 
-  /** No plan when absent or empty; an unreadable plan also reads as none, after its backup. */
+  /** No plan when absent or empty; an unreadable plan also reads as none, after its copy. */
   async readPlan(): Promise<UserPlan | null> {
-    const text = await this._store.getString(_USER_PLAN);
+    const text = await this._store.getString(StorageKeys.userPlan);
     const { plan, unreadable } = readStoredPlan(text);
-    if (unreadable && text !== null) await this._backUp(_USER_PLAN, text);
+    await this._settleCopy(StorageKeys.userPlan, text, unreadable);
     return plan;
   }
 
   async readNightEvents(): Promise<NightEvent[]> {
-    return this._readList(_NIGHT_EVENTS, (text) => readStoredList(_NIGHT_EVENTS, text));
+    return this._readList(StorageKeys.nightEvents, (text) =>
+      readStoredList(StorageKeys.nightEvents, text),
+    );
   }
 
   async readMorningCheckins(): Promise<MorningCheckin[]> {
-    return this._readList(_MORNING_CHECKINS, (text) => readStoredList(_MORNING_CHECKINS, text));
+    return this._readList(StorageKeys.morningCheckins, (text) =>
+      readStoredList(StorageKeys.morningCheckins, text),
+    );
   }
 
   async saveWelcomeSeen(): Promise<void> {
-    await this._store.setBool(_WELCOME_SEEN, true);
+    await this._store.setBool(StorageKeys.welcomeSeen, true);
   }
 
   async saveOnboardingDone(): Promise<void> {
-    await this._store.setBool(_ONBOARDING_COMPLETE, true);
+    await this._store.setBool(StorageKeys.onboardingComplete, true);
   }
 
   async saveLanguage(language: AppLanguage): Promise<void> {
-    await this._store.setString(_LANGUAGE, language === AppLanguage.en ? 'en' : 'zh');
+    await this._store.setString(StorageKeys.language, language === AppLanguage.en ? 'en' : 'zh');
   }
 
   async savePlan(plan: UserPlan): Promise<void> {
-    await this._store.setString(_USER_PLAN, JSON.stringify(plan.toJson()));
+    await this._write(StorageKeys.userPlan, JSON.stringify(plan.toJson()));
   }
 
   async saveNightEvents(events: readonly NightEvent[]): Promise<void> {
-    await this._store.setString(_NIGHT_EVENTS, _jsonArray(events));
+    await this._write(StorageKeys.nightEvents, _jsonArray(events));
   }
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
-    await this._store.setString(_MORNING_CHECKINS, _jsonArray(checkins));
+    await this._write(StorageKeys.morningCheckins, _jsonArray(checkins));
+  }
+
+  /**
+   * Copies a key's unreadable text to the first "<key>_unreadable…" key that is free or already
+   * holds the same text. A failed write of the copy throws `UnreadableCopyNotWrittenError`.
+   */
+  async keepUnreadableCopy(key: string, text: string): Promise<void> {
+    for (let n = 1; ; n++) {
+      const copyKey = unreadableCopyKey(key, n);
+      const existing = await this._store.getString(copyKey);
+      if (existing === text) return;
+      if (existing === null) {
+        try {
+          await this._store.setString(copyKey, text);
+        } catch (error) {
+          throw new UnreadableCopyNotWrittenError(key, error);
+        }
+        return;
+      }
+    }
   }
 
   /** Every element that reads, newest first; a fresh list the caller owns. */
@@ -212,22 +300,38 @@ export class AppStorage {
   ): Promise<T[]> {
     const text = await this._store.getString(key);
     const { records, unreadable } = read(text);
-    if (unreadable && text !== null) await this._backUp(key, text);
+    await this._settleCopy(key, text, unreadable);
     _prepareTexts(records);
     return records;
   }
 
-  /** Copies the text to the first backup key that is free or already holds the same text. */
-  private async _backUp(key: string, text: string): Promise<void> {
-    for (let n = 1; ; n++) {
-      const backupKey = unreadableCopyKey(key, n);
-      const existing = await this._store.getString(backupKey);
-      if (existing === text) return;
-      if (existing === null) {
-        await this._store.setString(backupKey, text);
-        return;
-      }
+  /**
+   * After a read: an unreadable text is copied, or, when the copy cannot be written, remembered
+   * so that no save replaces it before it has one. A text that reads needs neither.
+   */
+  private async _settleCopy(key: string, text: string | null, unreadable: boolean): Promise<void> {
+    if (!unreadable || text === null) {
+      this._uncopied.delete(key);
+      return;
     }
+    try {
+      await this.keepUnreadableCopy(key, text);
+      this._uncopied.delete(key);
+    } catch (error) {
+      if (!(error instanceof UnreadableCopyNotWrittenError)) throw error;
+      this._uncopied.set(key, text);
+    }
+  }
+
+  /** Writes a key's new text, once its unreadable text, if any, has its copy. */
+  private async _write(key: string, value: string): Promise<void> {
+    const uncopied = this._uncopied.get(key);
+    if (uncopied !== undefined) {
+      await this.keepUnreadableCopy(key, uncopied);
+      // A read of newer text meanwhile has settled the key itself.
+      if (this._uncopied.get(key) === uncopied) this._uncopied.delete(key);
+    }
+    await this._store.setString(key, value);
   }
 
   // ── The user's backup file ───────────────────────────────────────────────

@@ -6,6 +6,14 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Optional: a store that other instances of the app write too (another browser tab on the
+   * same site) reports their writes here, after they happened, with the key changed, or null
+   * when every key may have changed (the whole store was cleared). Writes made through this
+   * store itself are not reported. Returns the function that stops the reports. A store that
+   * only this app instance writes (the phone's native preferences) leaves it out.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
 /** An in-memory store, for tests and for running without a device store. */

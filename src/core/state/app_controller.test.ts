@@ -5,6 +5,7 @@ import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
+import { SharedProfile } from '../../test_support/shared_profile';
 import { AppController } from './app_controller';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
@@ -513,4 +514,243 @@ describe('a failed write', () => {
     expect(controller.launchStage).toBe(LaunchStage.welcome);
     expect(notified).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('start-up when the copy of unreadable text cannot be written', () => {
+  const nights = JSON.stringify([
+    { date: '2024-04-30T00:00:00.000', delayMinutes: 12 },
+    { date: '2024-12-32T00:00:00.000', note: 'a real night, its date damaged' },
+  ]);
+  const initial = { ...ready, user_plan: planJson(t(23, 30)), night_events: nights };
+
+  it.each([
+    ['a full store', (store: ControllableStore) => (store.failAll = true)],
+    [
+      'a failing copy key',
+      (store: ControllableStore) => store.failKeys.add('night_events_unreadable'),
+    ],
+  ])(
+    'with %s goes on with what reads, and no save replaces the text before its copy',
+    async (_kind, fail) => {
+      const { controller, store, notified } = setup(initial);
+      fail(store);
+      await controller.initialize();
+      expect(controller.isReady).toBe(true);
+      expect(controller.launchStage).toBe(LaunchStage.ready);
+      expect(controller.nightEvents.map((e) => e.delayMinutes)).toEqual([12]);
+      expect(notified).toHaveBeenCalledTimes(1);
+
+      at(2024, 5, 1, 23, 50);
+      await expect(controller.logTonight('tonight')).rejects.toThrow();
+      expect(store.snapshot()).toEqual(initial);
+      expect(controller.nightEvents.map((e) => e.delayMinutes)).toEqual([12]);
+
+      // Space freed: the same save now copies the text first, then stores the list.
+      store.failAll = false;
+      store.failKeys.clear();
+      await controller.logTonight('tonight');
+      expect(store.snapshot().night_events_unreadable).toBe(nights);
+      expect(storedNights(store).map((n) => n.note)).toEqual(['tonight', '']);
+    },
+  );
+
+  it('reads an unreadable plan as none and fails its save until the copy is written', async () => {
+    const { controller, store } = setup({ ...ready, user_plan: '{"sleepHour":25}' });
+    store.failKeys.add('user_plan_unreadable');
+    await controller.initialize();
+    expect(controller.plan).toBeNull();
+    await expect(
+      controller.saveSchedule({ sleepTime: t(23, 0), wakeTime: t(7, 0) }),
+    ).rejects.toThrow();
+    expect(store.snapshot().user_plan).toBe('{"sleepHour":25}');
+    expect(controller.plan).toBeNull();
+  });
+});
+
+describe('other tabs', () => {
+  async function twoTabs(initial: Record<string, string | boolean>) {
+    const profile = new SharedProfile(initial);
+    const open = async () => {
+      const scheduler = new MemoryReminderScheduler();
+      const controller = new AppController({
+        storage: new AppStorage(profile.openTab()),
+        notifications: new NotificationService(scheduler),
+      });
+      const notified = vi.fn();
+      controller.addListener(notified);
+      await controller.initialize();
+      await settle();
+      notified.mockClear();
+      return { controller, scheduler, notified };
+    };
+    const a = await open();
+    const b = await open();
+    /** Delivers the storage events and lets both tabs take them. */
+    const sync = async () => {
+      profile.deliver();
+      await a.controller.outsideChangesTaken();
+      await b.controller.outsideChangesTaken();
+    };
+    return { profile, a, b, sync };
+  }
+
+  const stored = (profile: SharedProfile, key: string) =>
+    JSON.parse(profile.snapshot()[key] as string) as Array<Record<string, unknown>>;
+
+  it('a night logged in one tab is kept when the other, opened earlier, logs the next', async () => {
+    const { profile, a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
+    at(2024, 5, 1, 23, 50);
+    await a.controller.logTonight('first');
+    await sync();
+    expect(b.controller.nightEvents.map((e) => e.note)).toEqual(['first']);
+    expect(b.notified).toHaveBeenCalled();
+    at(2024, 5, 2, 23, 55);
+    await b.controller.logTonight('second');
+    at(2024, 5, 3, 8, 0);
+    await sync();
+    await a.controller.saveMorning('Fine', '');
+    await sync();
+    await b.controller.saveMorning('Tired', 'edited');
+    await sync();
+    expect(stored(profile, 'night_events').map((n) => n.note)).toEqual(['second', 'first']);
+    expect(stored(profile, 'morning_checkins').map((m) => m.answer)).toEqual(['Tired']);
+    expect(a.controller.morningCheckins.map((m) => m.note)).toEqual(['edited']);
+    expect(a.controller.nightEvents).toEqual(b.controller.nightEvents);
+  });
+
+  it('a changed language or plan re-plans this tab’s reminders in its texts', async () => {
+    const { a, b, sync } = await twoTabs({
+      ...ready,
+      language: 'zh',
+      user_plan: planJson(t(23, 30)),
+    });
+    b.scheduler.pending.length = 0;
+    await a.controller.changeLanguage(AppLanguage.en);
+    await sync();
+    await settle();
+    expect(b.controller.language).toBe(AppLanguage.en);
+    expect(b.scheduler.pending.map((r) => r.title)).toContain('Morning.');
+    b.scheduler.pending.length = 0;
+    await a.controller.saveSchedule({ sleepTime: t(22, 15), wakeTime: t(6, 45) });
+    await sync();
+    await settle();
+    expect(b.controller.plan?.sleepTime).toEqual(t(22, 15));
+    const morningAt = (s: MemoryReminderScheduler) => s.pending.find((r) => r.id === 1002)?.at;
+    expect(morningAt(b.scheduler)).toEqual(morningAt(a.scheduler));
+    expect(morningAt(b.scheduler)).toBeDefined();
+    // Nights and mornings from elsewhere do not touch the reminders.
+    b.scheduler.pending.length = 0;
+    await a.controller.saveMorning('Fine', '');
+    await sync();
+    await settle();
+    expect(b.scheduler.pending).toEqual([]);
+  });
+
+  it('takes the flags, so onboarding finished in one tab opens the shell in the other', async () => {
+    at(2024, 5, 1, 21, 0);
+    const { a, b, sync } = await twoTabs({});
+    expect(b.controller.launchStage).toBe(LaunchStage.welcome);
+    await a.controller.completeWelcome();
+    await sync();
+    expect(b.controller.launchStage).toBe(LaunchStage.onboarding);
+    b.controller.setActivePage(ActivePage.weekly);
+    await a.controller.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    await sync();
+    expect(b.controller.launchStage).toBe(LaunchStage.ready);
+    expect(b.controller.activePage).toBe(ActivePage.morning);
+    expect(b.controller.plan?.sleepTime).toEqual(t(23, 30));
+  });
+
+  it('reads a key removed elsewhere as absent, and a cleared store as a fresh one', async () => {
+    const { profile, a, sync } = await twoTabs({
+      ...ready,
+      language: 'en',
+      user_plan: planJson(t(23, 30)),
+      night_events: JSON.stringify([{ date: '2024-04-30T00:00:00.000' }]),
+    });
+    profile.remove('night_events');
+    await sync();
+    expect(a.controller.nightEvents).toEqual([]);
+    profile.clear();
+    await sync();
+    expect(a.controller).toMatchObject({
+      language: AppLanguage.zh,
+      plan: null,
+      launchStage: LaunchStage.welcome,
+      morningCheckins: [],
+    });
+  });
+
+  it('reads an unreadable text from elsewhere by the start-up rules: salvaged and copied', async () => {
+    const { profile, a, sync } = await twoTabs(ready);
+    const text = JSON.stringify([{ date: '2024-04-30T00:00:00.000' }, { date: 'soon' }]);
+    profile.writeElsewhere('night_events', text);
+    await sync();
+    expect(a.controller.nightEvents.map((e) => e.date.toIso())).toEqual([
+      '2024-04-30T00:00:00.000',
+    ]);
+    expect(profile.snapshot().night_events_unreadable).toBe(text);
+  });
+
+  it('takes a change reported during start-up after start-up’s own reads', async () => {
+    const profile = new SharedProfile({ ...ready, user_plan: planJson(t(23, 30)) });
+    const other = profile.openTab();
+    const storage = new AppStorage(profile.openTab());
+    const controller = new AppController({
+      storage,
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    // The other tab writes after this one has read the night list, before start-up ends.
+    const readMornings = storage.readMorningCheckins.bind(storage);
+    vi.spyOn(storage, 'readMorningCheckins').mockImplementationOnce(async () => {
+      await other.setString('night_events', JSON.stringify([{ date: '2024-04-30T00:00:00.000' }]));
+      profile.deliver();
+      return readMornings();
+    });
+    await controller.initialize();
+    await controller.outsideChangesTaken();
+    expect(controller.nightEvents).toHaveLength(1);
+  });
+
+  it('ignores keys it does not keep, and notifies nothing for them', async () => {
+    const { profile, a, sync } = await twoTabs(ready);
+    profile.writeElsewhere('night_events_unreadable', 'x');
+    profile.writeElsewhere('something_else', 'y');
+    await sync();
+    expect(a.notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('years past 9999', () => {
+  it.each([
+    [12345, 6, 1],
+    [275759, 12, 30],
+    [-2000, 3, 1],
+  ])(
+    'a night and a morning saved in the year %i read back the same after a restart',
+    async (y, mo, d) => {
+      const { controller, store } = await readyController();
+      at(y, mo, d, 23, 50);
+      await controller.logTonight('far away');
+      at(y, mo, d + 1, 8, 0);
+      await controller.saveMorning('Okay', '');
+      const again = new AppController({
+        storage: new AppStorage(new MemoryPreferenceStore(store.snapshot())),
+        notifications: new NotificationService(new MemoryReminderScheduler()),
+      });
+      await again.initialize();
+      expect(again.nightEvents.map((e) => e.toJsonText())).toEqual(
+        controller.nightEvents.map((e) => e.toJsonText()),
+      );
+      expect(again.morningCheckins.map((c) => c.toJsonText())).toEqual(
+        controller.morningCheckins.map((c) => c.toJsonText()),
+      );
+      expect(again.nightEvents[0].date.year).toBe(y);
+      expect(again.todayCheckin?.answer).toBe('Okay');
+    },
+  );
 });

@@ -10,7 +10,7 @@ import {
   type TimeOfDay,
 } from '../models/app_models';
 import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
-import { AppStorage } from '../services/app_storage';
+import { AppStorage, StorageKeys } from '../services/app_storage';
 import {
   type BackupRefusal,
   type ImportCurrent,
@@ -30,6 +30,16 @@ import * as Tonight from './tonight_reflections';
 import * as Weekly from './weekly_letter';
 
 export type Listener = () => void;
+
+/** The welcome flag is tested first: onboarding done but welcome not seen starts at welcome. */
+function _stageFor(welcomeSeen: boolean, onboardingDone: boolean): LaunchStage {
+  if (!welcomeSeen) return LaunchStage.welcome;
+  return onboardingDone ? LaunchStage.ready : LaunchStage.onboarding;
+}
+
+function _planText(plan: UserPlan | null): string | null {
+  return plan === null ? null : JSON.stringify(plan.toJson());
+}
 
 export interface AppControllerOptions {
   storage: AppStorage;
@@ -55,6 +65,8 @@ export class AppController {
   morningCheckins: MorningCheckin[] = [];
 
   private readonly _listeners: Listener[] = [];
+  private _stopOutsideChanges: (() => void) | null = null;
+  private _reads: Promise<void> = Promise.resolve();
 
   constructor({ storage, notifications }: AppControllerOptions) {
     this.storage = storage;
@@ -98,24 +110,90 @@ export class AppController {
 
   // ── Start-up ─────────────────────────────────────────────────────────────
 
+  /**
+   * Reads everything once. Reports of other tabs' writes are taken from here on, each after the
+   * reads before it, so a value read at start-up never replaces a newer one.
+   */
   async initialize(): Promise<void> {
+    if (!this._stopOutsideChanges) {
+      this._stopOutsideChanges = this.storage.onExternalChange((key) => {
+        // A failed read leaves the value as it was; the next report or start reads it again.
+        this.takeOutsideChange(key).catch(() => undefined);
+      });
+    }
+    await this._inReadOrder(() => this._load());
+  }
+
+  private async _load(): Promise<void> {
     this.language = await this.storage.readLanguage();
     this.plan = await this.storage.readPlan();
     this.nightEvents = await this.storage.readNightEvents();
     this.morningCheckins = await this.storage.readMorningCheckins();
     const welcomeSeen = await this.storage.readWelcomeSeen();
     const onboardingDone = await this.storage.readOnboardingDone();
-    this.launchStage = !welcomeSeen
-      ? LaunchStage.welcome
-      : onboardingDone
-        ? LaunchStage.ready
-        : LaunchStage.onboarding;
+    this.launchStage = _stageFor(welcomeSeen, onboardingDone);
     this.activePage = SleepSession.defaultPage();
     this.isReady = true;
     this.notifyListeners();
 
     // Planned reminders do not always survive (a browser tab closes, Android drops exact alarms
     // when the permission is revoked), so every start plans them again. No permission is asked.
+    this._replanIgnoringErrors();
+  }
+
+  /**
+   * Takes a key another tab wrote (null: any key may have changed) into memory, read by the
+   * start-up rules (what reads is kept, unreadable text is copied; a removed key reads as
+   * absent), and tells the listeners, so the screens show it and the next save here starts
+   * from it. A changed plan or language plans this tab's reminders again. Keys the app does not
+   * keep in memory are ignored.
+   */
+  takeOutsideChange(key: string | null): Promise<void> {
+    return this._inReadOrder(() => this._takeOutside(key));
+  }
+
+  private async _takeOutside(key: string | null): Promise<void> {
+    // Before start-up has read everything there is nothing to bring up to date.
+    if (!this.isReady) return;
+    const is = (k: string) => key === null || key === k;
+    const flags = is(StorageKeys.welcomeSeen) || is(StorageKeys.onboardingComplete);
+    const lists = is(StorageKeys.nightEvents) || is(StorageKeys.morningCheckins);
+    if (!flags && !lists && !is(StorageKeys.language) && !is(StorageKeys.userPlan)) return;
+    const before = { language: this.language, plan: _planText(this.plan) };
+    if (is(StorageKeys.language)) this.language = await this.storage.readLanguage();
+    if (is(StorageKeys.userPlan)) this.plan = await this.storage.readPlan();
+    if (is(StorageKeys.nightEvents)) this.nightEvents = await this.storage.readNightEvents();
+    if (is(StorageKeys.morningCheckins)) {
+      this.morningCheckins = await this.storage.readMorningCheckins();
+    }
+    if (flags) {
+      const welcomeSeen = await this.storage.readWelcomeSeen();
+      const stage = _stageFor(welcomeSeen, await this.storage.readOnboardingDone());
+      // Onboarding finished in another tab opens the shell here as it would there.
+      if (stage === LaunchStage.ready && this.launchStage !== LaunchStage.ready) {
+        this.activePage = SleepSession.defaultPage();
+      }
+      this.launchStage = stage;
+    }
+    this.notifyListeners();
+    if (this.language !== before.language || _planText(this.plan) !== before.plan) {
+      this._replanIgnoringErrors();
+    }
+  }
+
+  /** Settles once every outside change reported so far has been taken (or failed to read). */
+  outsideChangesTaken(): Promise<void> {
+    return this._reads;
+  }
+
+  /** Runs reads into memory one after the other, in the order they were asked for. */
+  private _inReadOrder(run: () => Promise<void>): Promise<void> {
+    const next = this._reads.then(run);
+    this._reads = next.catch(() => undefined);
+    return next;
+  }
+
+  private _replanIgnoringErrors(): void {
     const plan = this.plan;
     if (plan) {
       void this._ignoreErrors(() =>

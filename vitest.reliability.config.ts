@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// The reliability suite runs on its own (npm run test:reliability), never in npm test.
+export default defineConfig({
+  test: {
+    include: ['src/reliability/**/*.reliability.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    testTimeout: 120_000,
+  },
+});
