@@ -15,6 +15,8 @@ const _USER_PLAN = 'user_plan';
 const _NIGHT_EVENTS = 'night_events';
 const _MORNING_CHECKINS = 'morning_checkins';
 const _BACKUP_SUFFIX = '_unreadable';
+// Set once the app has explained exact reminder timing on its own; later only Settings leads there.
+const _EXACT_ALARM_ASKED = 'exact_alarm_asked';
 
 interface _Dated {
   readonly date: LocalDateTime;
@@ -129,6 +131,14 @@ export class AppStorage {
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
     await this._store.setString(_MORNING_CHECKINS, _jsonArray(checkins));
+  }
+
+  async readExactAlarmAsked(): Promise<boolean> {
+    return (await this._store.getBool(_EXACT_ALARM_ASKED)) ?? false;
+  }
+
+  async saveExactAlarmAsked(): Promise<void> {
+    await this._store.setBool(_EXACT_ALARM_ASKED, true);
   }
 
   /** Every element that reads, newest first; a fresh list the caller owns. */
