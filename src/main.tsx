@@ -9,6 +9,8 @@ import { AppController } from './core/state/app_controller';
 import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
+import { listenToPageShown } from './platform/page_visibility';
+import { requestPersistentStorage } from './platform/persistent_storage';
 import { goBack } from './ui/back_history';
 
 // The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
@@ -18,33 +20,52 @@ import { goBack } from './ui/back_history';
 async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
+  onForeground: (listener: () => void) => void;
+  requestPersistentStorage?: () => Promise<boolean>;
 }> {
   if (isNativePlatform()) {
-    const [{ CapacitorPreferenceStore }, { CapacitorReminderScheduler }, { listenToBackButton }] =
-      await Promise.all([
-        import('./platform/capacitor_preference_store'),
-        import('./platform/capacitor_reminder_scheduler'),
-        import('./platform/capacitor_back_button'),
-      ]);
+    const [
+      { CapacitorPreferenceStore },
+      { CapacitorReminderScheduler },
+      { listenToBackButton },
+      { listenToResume },
+    ] = await Promise.all([
+      import('./platform/capacitor_preference_store'),
+      import('./platform/capacitor_reminder_scheduler'),
+      import('./platform/capacitor_back_button'),
+      import('./platform/capacitor_app_resume'),
+    ]);
     // Listening before the first screen renders, so no press finds the app without a handler.
     await listenToBackButton(goBack);
-    return { store: new CapacitorPreferenceStore(), scheduler: new CapacitorReminderScheduler() };
+    return {
+      store: new CapacitorPreferenceStore(),
+      scheduler: new CapacitorReminderScheduler(),
+      // Without the listener the app still runs; it plans again at the next start.
+      onForeground: (listener) => void listenToResume(listener).catch(() => {}),
+    };
   }
-  return { store: new LocalStoragePreferenceStore(), scheduler: new BrowserReminderScheduler() };
+  return {
+    store: new LocalStoragePreferenceStore(),
+    scheduler: new BrowserReminderScheduler(),
+    onForeground: listenToPageShown,
+    requestPersistentStorage,
+  };
 }
 
 async function main(): Promise<void> {
   applyNightTheme();
-  const { store, scheduler } = await platformServices();
+  const { store, scheduler, onForeground, requestPersistentStorage } = await platformServices();
   const notifications = NotificationService.configure(scheduler);
   const root = document.getElementById('app');
   if (!root) return;
-  render(
-    <NoxelApp
-      createController={() => new AppController({ storage: new AppStorage(store), notifications })}
-    />,
-    root,
-  );
+  const controller = new AppController({
+    storage: new AppStorage(store),
+    notifications,
+    requestPersistentStorage,
+  });
+  // Back in the foreground: plan the reminders again (the controller skips it before onboarding).
+  onForeground(() => void controller.replanReminders());
+  render(<NoxelApp createController={() => controller} />, root);
 }
 
 // The built site works offline once visited; the dev server never caches.

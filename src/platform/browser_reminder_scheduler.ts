@@ -8,6 +8,7 @@
 
 import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
 import { wallClockDaysLater } from '../core/utils/calendar_days';
+import { listenToPageShown } from './page_visibility';
 
 /** The static side of the browser's `Notification`. */
 export interface NotificationApi {
@@ -39,15 +40,12 @@ export const lateLimitMs = 60 * 60 * 1000;
 // While the page is open the moments are compared with the wall clock at least this often.
 export const clockCheckMs = 60 * 1000;
 
-function _defaultNotification(): NotificationApi | null {
-  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+function _defaultOnPageShown(listener: () => void): void {
+  if (typeof document !== 'undefined') listenToPageShown(listener);
 }
 
-function _defaultOnPageShown(listener: () => void): void {
-  if (typeof document === 'undefined') return;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') listener();
-  });
+function _defaultNotification(): NotificationApi | null {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
 }
 
 async function _defaultRegistration(): Promise<NotificationRegistration | undefined> {
