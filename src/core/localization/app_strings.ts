@@ -168,7 +168,7 @@ const _en = {
   // Exact reminder timing
   exact_alarm_sheet_title: 'Let reminders arrive on time',
   exact_alarm_sheet_body:
-    'To save battery, Android can hold reminders back, sometimes for hours. To have them arrive at the minute you set, allow Noxel "Alarms & reminders" on the next screen.',
+    'To save battery, Android can hold reminders back, sometimes for hours. To have them arrive at the minute you set, turn on "Alarms & reminders" for Noxel on the next screen.',
   exact_alarm_sheet_open: 'Open settings',
   exact_alarm_sheet_later: 'Not now',
   settings_exact_alarm_title: 'Reminders on time',
