@@ -117,6 +117,8 @@ describe('firing', () => {
     const scheduler = new BrowserReminderScheduler({
       notification: api,
       getRegistration: noRegistration,
+      // Sixty days of minute checks would only slow the test down.
+      checkEveryMs: 6 * 60 * 60 * 1000,
       setTimer: (callback, ms) => {
         delays.push(ms);
         return setTimeout(callback, ms);

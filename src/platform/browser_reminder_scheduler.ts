@@ -28,6 +28,8 @@ export interface BrowserReminderSchedulerOptions {
   getRegistration?: () => Promise<NotificationRegistration | null | undefined>;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** How often the moments are compared with the wall clock while the page is open. */
+  checkEveryMs?: number;
   /** Calls `listener` whenever the page becomes visible again; by default the document's. */
   onPageShown?: (listener: () => void) => void;
 }
@@ -89,6 +91,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
   private readonly getRegistration: () => Promise<NotificationRegistration | null | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
+  private readonly checkEveryMs: number;
   private readonly planned = new Map<number, _Planned>();
   private clockCheck: unknown = null;
 
@@ -100,6 +103,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.clearTimer =
       options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.checkEveryMs = options.checkEveryMs ?? clockCheckMs;
     (options.onPageShown ?? _defaultOnPageShown)(() => this.fireDue());
   }
 
@@ -170,7 +174,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
       this.clockCheck = null;
       this.fireDue();
       if (this.planned.size > 0) this._armClockCheck();
-    }, clockCheckMs);
+    }, this.checkEveryMs);
   }
 
   private _fireIfDue(id: number): void {
