@@ -13,6 +13,8 @@ import { BrowserFileExporter } from './platform/browser_file_export';
 import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
+import { listenToPageShown } from './platform/page_visibility';
+import { requestPersistentStorage } from './platform/persistent_storage';
 import { goBack } from './ui/back_history';
 
 // The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
@@ -23,6 +25,8 @@ async function platformServices(): Promise<{
   store: PreferenceStore;
   scheduler: ReminderScheduler;
   fileExporter: FileExporter;
+  onForeground: (listener: () => void) => void;
+  requestPersistentStorage?: () => Promise<boolean>;
 } | null> {
   if (isNativePlatform()) {
     const [
@@ -30,11 +34,13 @@ async function platformServices(): Promise<{
       { CapacitorReminderScheduler },
       { listenToBackButton },
       { CapacitorFileExporter },
+      { listenToResume },
     ] = await Promise.all([
       import('./platform/capacitor_preference_store'),
       import('./platform/capacitor_reminder_scheduler'),
       import('./platform/capacitor_back_button'),
       import('./platform/capacitor_file_export'),
+      import('./platform/capacitor_app_resume'),
     ]);
     // Listening before the first screen renders, so no press finds the app without a handler.
     await listenToBackButton(goBack);
@@ -42,6 +48,8 @@ async function platformServices(): Promise<{
       store: new CapacitorPreferenceStore(),
       scheduler: new CapacitorReminderScheduler(),
       fileExporter: new CapacitorFileExporter(),
+      // Without the listener the app still runs; it plans again at the next start.
+      onForeground: (listener) => void listenToResume(listener).catch(() => {}),
     };
   }
   // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
@@ -50,6 +58,8 @@ async function platformServices(): Promise<{
     store: new LocalStoragePreferenceStore(window.localStorage, window),
     scheduler: new BrowserReminderScheduler(),
     fileExporter: new BrowserFileExporter(),
+    onForeground: listenToPageShown,
+    requestPersistentStorage,
   };
 }
 
@@ -71,15 +81,16 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const { store, scheduler, fileExporter } = services;
+  const { store, scheduler, fileExporter, onForeground, requestPersistentStorage } = services;
   const notifications = NotificationService.configure(scheduler);
-  render(
-    <NoxelApp
-      createController={() => new AppController({ storage: new AppStorage(store), notifications })}
-      fileExporter={fileExporter}
-    />,
-    root,
-  );
+  const controller = new AppController({
+    storage: new AppStorage(store),
+    notifications,
+    requestPersistentStorage,
+  });
+  // Back in the foreground: plan the reminders again (the controller skips it before onboarding).
+  onForeground(() => void controller.replanReminders());
+  render(<NoxelApp createController={() => controller} fileExporter={fileExporter} />, root);
 }
 
 // The built site works offline once visited; the dev server never caches.

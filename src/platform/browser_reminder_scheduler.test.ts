@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reminder } from '../core/services/reminder_scheduler';
+import { AppLanguage } from '../core/models/app_models';
+import { NotificationService } from '../core/services/notification_service';
 import {
   BrowserReminderScheduler,
+  clockCheckMs,
   maxTimerStepMs,
   type NotificationRegistration,
 } from './browser_reminder_scheduler';
@@ -114,6 +117,8 @@ describe('firing', () => {
     const scheduler = new BrowserReminderScheduler({
       notification: api,
       getRegistration: noRegistration,
+      // Sixty days of minute checks would only slow the test down.
+      checkEveryMs: 6 * 60 * 60 * 1000,
       setTimer: (callback, ms) => {
         delays.push(ms);
         return setTimeout(callback, ms);
@@ -140,24 +145,96 @@ describe('firing', () => {
     await advanceTo(new Date(2024, 4, 3, 22, 30));
     expect(shown.map((s) => s.at)).toEqual([new Date(2024, 4, 3, 22, 30)]);
   });
+});
 
-  it('skips a reminder that a sleeping device delivers hours late, and keeps the next one', async () => {
-    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
-    const { api, shown } = fakeNotifications();
-    const armed: { callback: () => void; ms: number }[] = [];
-    const scheduler = new BrowserReminderScheduler({
-      notification: api,
-      getRegistration: noRegistration,
-      setTimer: (callback, ms) => armed.push({ callback, ms }),
-      clearTimer: () => {},
-    });
-    await scheduler.schedule(reminder());
+/**
+ * A device that sleeps: the wall clock jumps while timers stand still, as a suspended page's
+ * timers do. Returns the hook through which the page is shown again.
+ */
+function sleepingPage() {
+  const { api, shown } = fakeNotifications();
+  let showPage: () => void = () => {
+    throw new Error('the scheduler does not watch the page');
+  };
+  const scheduler = new BrowserReminderScheduler({
+    notification: api,
+    getRegistration: noRegistration,
+    onPageShown: (listener) => (showPage = listener),
+  });
+  return {
+    scheduler,
+    shown,
+    showPage: () => showPage(),
+    sleepUntil: (d: Date) => vi.setSystemTime(d),
+  };
+}
 
-    vi.setSystemTime(new Date(2024, 4, 3, 9, 0)); // the lid opens next morning
-    armed[0].callback();
-    await vi.runAllTimersAsync();
-    expect(shown).toEqual([]);
-    expect(armed[1].ms).toBe(new Date(2024, 4, 3, 22, 30).getTime() - Date.now());
+describe('a device that slept through a reminder', () => {
+  beforeEach(() => vi.setSystemTime(new Date(2024, 4, 2, 21, 0)));
+
+  it.each([
+    ['5 minutes late: shown', new Date(2024, 4, 2, 22, 35), true],
+    ['59 minutes late: shown', new Date(2024, 4, 2, 23, 29), true],
+    ['an hour late: skipped', new Date(2024, 4, 2, 23, 30), false],
+    ['the next morning: skipped', new Date(2024, 4, 3, 9, 0), false],
+  ])('%s when the page is shown again', async (_name, wake, expected) => {
+    const page = sleepingPage();
+    await page.scheduler.schedule(reminder());
+    page.sleepUntil(wake);
+    page.showPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.shown.map((s) => s.at)).toEqual(expected ? [wake] : []);
+
+    // Either way the next evening's reminder comes on time, once.
+    await advanceTo(new Date(2024, 4, 3, 22, 30));
+    expect(page.shown.map((s) => s.at).slice(expected ? 1 : 0)).toEqual([
+      new Date(2024, 4, 3, 22, 30),
+    ]);
+  });
+
+  it('is found within a minute while the page stays open, without any page event', async () => {
+    const page = sleepingPage();
+    await page.scheduler.schedule(reminder());
+    page.sleepUntil(new Date(2024, 4, 2, 22, 40));
+    await vi.advanceTimersByTimeAsync(clockCheckMs);
+    expect(page.shown).toHaveLength(1);
+    expect(page.shown[0].at.getTime() - new Date(2024, 4, 2, 22, 40).getTime()).toBeLessThanOrEqual(
+      clockCheckMs,
+    );
+  });
+
+  it('after days asleep shows the latest occurrence if it is recent, and only that one', async () => {
+    const page = sleepingPage();
+    await page.scheduler.schedule(reminder());
+    page.sleepUntil(new Date(2024, 4, 5, 22, 45));
+    page.showPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.shown.map((s) => s.at)).toEqual([new Date(2024, 4, 5, 22, 45)]);
+    page.showPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.shown).toHaveLength(1);
+  });
+
+  it('a plan made on waking shows the reminder the device slept through before replacing it', async () => {
+    const page = sleepingPage();
+    const service = new NotificationService(page.scheduler);
+    const sleep = { hour: 22, minute: 0 }; // Tonight at 22:30
+    const wake = { hour: 7, minute: 0 };
+    await service.scheduleAll(AppLanguage.en, sleep, wake);
+    page.sleepUntil(new Date(2024, 4, 2, 22, 50));
+
+    // The app re-plans as it comes back, before the scheduler's own check has run.
+    await service.scheduleAll(AppLanguage.en, sleep, wake);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.shown.map((s) => s.title)).toEqual(["It's that time again"]);
+    expect(page.scheduler.plannedIds.sort()).toEqual([1001, 1002, 1003]);
+
+    page.showPage();
+    await advanceTo(new Date(2024, 4, 3, 7, 15));
+    expect(page.shown.map((s) => [s.title, s.at])).toEqual([
+      ["It's that time again", new Date(2024, 4, 2, 22, 50)],
+      ['Morning.', new Date(2024, 4, 3, 7, 15)],
+    ]);
   });
 });
 

@@ -1,8 +1,14 @@
 // Reminders in a browser: the Notification API and timers. A web page cannot wake itself,
-// so these fire only while the app is open; the app plans them again at every start.
+// so these fire only while the app is open; the app plans them again at every start and
+// whenever the page is shown again.
+//
+// A timer's wait is not wall-clock time: while the device sleeps it stands still, so a
+// timer armed for 23:30 may fire hours late. The moments are therefore kept and compared
+// with the clock itself, by each timer, once a minute and when the page becomes visible.
 
 import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
 import { wallClockDaysLater } from '../core/utils/calendar_days';
+import { listenToPageShown } from './page_visibility';
 
 /** The static side of the browser's `Notification`. */
 export interface NotificationApi {
@@ -22,13 +28,23 @@ export interface BrowserReminderSchedulerOptions {
   getRegistration?: () => Promise<NotificationRegistration | null | undefined>;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** How often the moments are compared with the wall clock while the page is open. */
+  checkEveryMs?: number;
+  /** Calls `listener` whenever the page becomes visible again; by default the document's. */
+  onPageShown?: (listener: () => void) => void;
 }
 
 // setTimeout overflows past 2^31 - 1 ms (about 24.8 days): longer waits go in steps.
 export const maxTimerStepMs = 24 * 24 * 60 * 60 * 1000;
-// A timer held back by a sleeping device fires on waking; a bedtime reminder hours late
-// is noise, so one that is this late is skipped and the next one is armed.
+// A reminder found due after the device slept is shown if it is less late than this; a
+// bedtime reminder hours late is noise, so it is skipped and the next one is armed.
 export const lateLimitMs = 60 * 60 * 1000;
+// While the page is open the moments are compared with the wall clock at least this often.
+export const clockCheckMs = 60 * 1000;
+
+function _defaultOnPageShown(listener: () => void): void {
+  if (typeof document !== 'undefined') listenToPageShown(listener);
+}
 
 function _defaultNotification(): NotificationApi | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -54,12 +70,30 @@ function _nextFrom(reminder: Reminder, from: Date, now: number): Date {
   return moment;
 }
 
+/** The latest occurrence at or before `now`, counting from `from`, which is due. */
+function _latestDue(reminder: Reminder, from: Date, now: number): Date {
+  let latest = from;
+  for (let next = _step(reminder, from); next.getTime() <= now; next = _step(reminder, next)) {
+    latest = next;
+  }
+  return latest;
+}
+
+interface _Planned {
+  reminder: Reminder;
+  /** The next moment it fires. */
+  at: Date;
+  timer: unknown;
+}
+
 export class BrowserReminderScheduler implements ReminderScheduler {
   private readonly notification: NotificationApi | null;
   private readonly getRegistration: () => Promise<NotificationRegistration | null | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
-  private readonly timers = new Map<number, unknown>();
+  private readonly checkEveryMs: number;
+  private readonly planned = new Map<number, _Planned>();
+  private clockCheck: unknown = null;
 
   constructor(options: BrowserReminderSchedulerOptions = {}) {
     this.notification =
@@ -69,11 +103,13 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.clearTimer =
       options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.checkEveryMs = options.checkEveryMs ?? clockCheckMs;
+    (options.onPageShown ?? _defaultOnPageShown)(() => this.fireDue());
   }
 
-  /** Ids with an armed timer. */
+  /** Ids with a planned reminder. */
   get plannedIds(): number[] {
-    return [...this.timers.keys()];
+    return [...this.planned.keys()];
   }
 
   async initialize(): Promise<void> {
@@ -87,37 +123,70 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     await api.requestPermission();
   }
 
+  /**
+   * Reminders already due (the device slept through them) are shown first, so that a plan
+   * replacing them right after a wake-up does not swallow them.
+   */
   async cancelAll(): Promise<void> {
-    for (const handle of this.timers.values()) this.clearTimer(handle);
-    this.timers.clear();
+    this.fireDue();
+    for (const id of [...this.planned.keys()]) this._cancel(id);
   }
 
   async schedule(reminder: Reminder): Promise<void> {
     const planned = { ...reminder, at: new Date(reminder.at.getTime()) };
+    this._fireIfDue(planned.id);
     this._cancel(planned.id);
     this._arm(planned, _nextFrom(planned, planned.at, Date.now()));
   }
 
+  /**
+   * Compares every planned moment with the wall clock and fires those that are due. Each
+   * one then moves on to its next repeat.
+   */
+  fireDue(): void {
+    for (const id of [...this.planned.keys()]) this._fireIfDue(id);
+  }
+
   private _cancel(id: number): void {
-    if (!this.timers.has(id)) return;
-    this.clearTimer(this.timers.get(id));
-    this.timers.delete(id);
+    const entry = this.planned.get(id);
+    if (!entry) return;
+    this.clearTimer(entry.timer);
+    this.planned.delete(id);
+    if (this.planned.size === 0 && this.clockCheck !== null) {
+      this.clearTimer(this.clockCheck);
+      this.clockCheck = null;
+    }
   }
 
   private _arm(reminder: Reminder, at: Date): void {
     const wait = at.getTime() - Date.now();
-    const handle =
-      wait > maxTimerStepMs
-        ? this.setTimer(() => this._arm(reminder, at), maxTimerStepMs)
-        : this.setTimer(() => this._fire(reminder, at), Math.max(0, wait));
-    this.timers.set(reminder.id, handle);
+    // Long waits go in steps; each step ends by comparing with the clock again.
+    const timer = this.setTimer(
+      () => (wait > maxTimerStepMs ? this._arm(reminder, at) : this._fireIfDue(reminder.id)),
+      Math.min(Math.max(0, wait), maxTimerStepMs),
+    );
+    this.planned.set(reminder.id, { reminder, at, timer });
+    if (this.clockCheck === null) this._armClockCheck();
   }
 
-  private _fire(reminder: Reminder, at: Date): void {
+  private _armClockCheck(): void {
+    this.clockCheck = this.setTimer(() => {
+      this.clockCheck = null;
+      this.fireDue();
+      if (this.planned.size > 0) this._armClockCheck();
+    }, this.checkEveryMs);
+  }
+
+  private _fireIfDue(id: number): void {
+    const entry = this.planned.get(id);
     const now = Date.now();
+    if (!entry || entry.at.getTime() > now) return;
+    const { reminder } = entry;
+    const due = _latestDue(reminder, entry.at, now);
     // Armed before showing, so a failure to show never ends the repeats.
-    this._arm(reminder, _nextFrom(reminder, at, now));
-    if (now - at.getTime() > lateLimitMs) return;
+    this.clearTimer(entry.timer);
+    this._arm(reminder, _nextFrom(reminder, due, now));
+    if (now - due.getTime() >= lateLimitMs) return;
     void this._show(reminder).catch(() => {
       // A timer has no caller to tell; the next occurrence tries again.
     });

@@ -15,6 +15,7 @@ import { NotificationService } from '../core/services/notification_service';
 import type { Reminder } from '../core/services/reminder_scheduler';
 import {
   CapacitorReminderScheduler,
+  androidVersionOf,
   type LocalNotificationsApi,
 } from './capacitor_reminder_scheduler';
 
@@ -110,42 +111,48 @@ describe('initialize', () => {
   });
 });
 
-describe('requestPermissions', () => {
+describe('permissions', () => {
+  it.each(['android', 'ios'])(
+    'asks only for notifications on %s, and never opens a system page by itself',
+    async (platform) => {
+      const plugin = new FakeLocalNotifications();
+      plugin.exact = 'denied';
+      await new CapacitorReminderScheduler(plugin, platform, 14).requestPermissions();
+      expect(plugin.calls).toEqual(['requestPermissions']);
+    },
+  );
+
   it.each([
-    [
-      'Android, exact alarms off: asks, then opens the exact-alarm setting',
-      'android',
-      'granted',
-      'denied',
-      ['requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting'],
-    ],
-    [
-      'Android, exact alarms on: does not send the user to settings',
-      'android',
-      'granted',
-      'granted',
-      ['requestPermissions', 'checkExactNotificationSetting'],
-    ],
-    [
-      'Android, notifications refused: exact timing is pointless',
-      'android',
-      'denied',
-      'denied',
-      ['requestPermissions'],
-    ],
-    [
-      'iOS: only the notification permission exists',
-      'ios',
-      'granted',
-      'denied',
-      ['requestPermissions'],
-    ],
-  ] as const)('%s', async (_name, platform, display, exact, calls) => {
+    ['Android 14, allowed', 'android', 14, 'granted', 'granted'],
+    ['Android 12, held back', 'android', 12, 'denied', 'denied'],
+    ['Android 12, not asked yet', 'android', 12, 'prompt', 'denied'],
+    ['Android of unknown version, held back', 'android', null, 'denied', 'denied'],
+    ['Android 11, which has no such permission', 'android', 11, 'granted', 'unsupported'],
+    ['iOS', 'ios', null, 'denied', 'unsupported'],
+  ] as const)('reads exact timing on %s', async (_name, platform, version, exact, expected) => {
     const plugin = new FakeLocalNotifications();
-    plugin.display = display;
     plugin.exact = exact;
-    await new CapacitorReminderScheduler(plugin, platform).requestPermissions();
+    expect(await new CapacitorReminderScheduler(plugin, platform, version).exactAlarmState()).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['android', ['changeExactNotificationSetting']],
+    ['ios', []],
+  ] as const)('opens the exact-alarm page only on Android: %s', async (platform, calls) => {
+    const plugin = new FakeLocalNotifications();
+    await new CapacitorReminderScheduler(plugin, platform, 14).openExactAlarmSettings();
     expect(plugin.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 12; Pixel 6 Build/SQ3A) AppleWebKit/537.36', 12],
+    ['Mozilla/5.0 (Linux; Android 8.1.0; Nexus 5X) AppleWebKit/537.36', 8],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', null],
+    [undefined, null],
+  ])('reads the Android version from the user agent %s', (agent, version) => {
+    expect(androidVersionOf(agent)).toBe(version);
   });
 });
 

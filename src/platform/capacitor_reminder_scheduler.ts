@@ -9,7 +9,11 @@ import {
   type LocalNotificationsPlugin,
   type ScheduleOn,
 } from '@capacitor/local-notifications';
-import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
+import type {
+  ExactAlarmState,
+  Reminder,
+  ReminderScheduler,
+} from '../core/services/reminder_scheduler';
 
 /** The part of the plugin this adapter uses; tests pass a fake of it. */
 export type LocalNotificationsApi = Pick<
@@ -42,16 +46,28 @@ const _smallIcon = 'ic_stat_noxel';
 // gives the system's default sound.
 const _iosSound = 'default';
 
+// Exact alarms became a permission of their own in Android 12.
+const _firstAndroidWithExactAlarmPermission = 12;
+
+/** The Android major version named in a web view's user agent, or null when it names none. */
+export function androidVersionOf(userAgent: string | undefined): number | null {
+  const match = /Android (\d+)/.exec(userAgent ?? '');
+  return match ? Number(match[1]) : null;
+}
+
 export class CapacitorReminderScheduler implements ReminderScheduler {
   private readonly plugin: LocalNotificationsApi;
   private readonly platform: string;
+  private readonly androidVersion: number | null;
 
   constructor(
     plugin: LocalNotificationsApi = LocalNotifications,
     platform: string = Capacitor.getPlatform(),
+    androidVersion: number | null = androidVersionOf(globalThis.navigator?.userAgent),
   ) {
     this.plugin = plugin;
     this.platform = platform;
+    this.androidVersion = androidVersion;
   }
 
   /** Channels and exact alarms exist only on Android. */
@@ -63,12 +79,30 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
     if (this._isAndroid) await this.plugin.createChannel(noxelChannel);
   }
 
+  /**
+   * Only the notification dialog. Exact alarms are granted on a system page, which the app
+   * opens through `openExactAlarmSettings` once it has said why.
+   */
   async requestPermissions(): Promise<void> {
-    const { display } = await this.plugin.requestPermissions();
-    // Exact alarms are granted in the system settings, not by a dialog: send the user
-    // there only when notifications may be shown and exact timing is not yet allowed.
-    if (!this._isAndroid || display !== 'granted') return;
-    if (await this._exactAlarmsAllowed()) return;
+    await this.plugin.requestPermissions();
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    // Before Android 12 the plugin reports every app as allowed: there is nothing to grant.
+    if (!this._isAndroid) return 'unsupported';
+    if (
+      this.androidVersion !== null &&
+      this.androidVersion < _firstAndroidWithExactAlarmPermission
+    ) {
+      return 'unsupported';
+    }
+    const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+    return exact_alarm === 'granted' ? 'granted' : 'denied';
+  }
+
+  /** The plugin resolves when the user comes back from the system page. */
+  async openExactAlarmSettings(): Promise<void> {
+    if (!this._isAndroid) return;
     await this.plugin.changeExactNotificationSetting();
   }
 

@@ -240,6 +240,16 @@ const _en = {
   startup_failed_title: "Your records can't be read right now",
   startup_failed_body: 'Nothing was changed. Wait a moment, then try again.',
   startup_retry: 'Try again',
+  // Exact reminder timing
+  exact_alarm_sheet_title: 'Let reminders arrive on time',
+  exact_alarm_sheet_body:
+    'To save battery, Android can hold reminders back, sometimes for hours. To have them arrive at the minute you set, turn on "Alarms & reminders" for Noxel on the next screen.',
+  exact_alarm_sheet_open: 'Open settings',
+  exact_alarm_sheet_later: 'Not now',
+  settings_exact_alarm_title: 'Reminders on time',
+  settings_exact_alarm_on: 'On: reminders arrive at the minute you set.',
+  settings_exact_alarm_off: 'Off: Android may deliver reminders late.',
+  settings_exact_alarm_action: 'Open settings',
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -497,6 +507,16 @@ const _zh: Record<CatalogueKey, string> = {
   startup_failed_title: '暂时读不到你的记录',
   startup_failed_body: '没有任何内容被改动。稍等片刻，再试一次。',
   startup_retry: '再试一次',
+  // Exact reminder timing
+  exact_alarm_sheet_title: '让提醒准时到达',
+  exact_alarm_sheet_body:
+    '为了省电，安卓可能会推迟提醒，有时会晚好几个小时。想让提醒在你设定的那一分钟到达，请在下一页允许 Noxel 使用「闹钟和提醒」。',
+  exact_alarm_sheet_open: '去设置',
+  exact_alarm_sheet_later: '以后再说',
+  settings_exact_alarm_title: '准时提醒',
+  settings_exact_alarm_on: '已开启：提醒会在你设定的那一分钟到达。',
+  settings_exact_alarm_off: '未开启：安卓可能会推迟提醒。',
+  settings_exact_alarm_action: '去设置',
 };
 
 const _marker = /%[d@]/;

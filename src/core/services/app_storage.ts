@@ -17,11 +17,13 @@ export const StorageKeys = Object.freeze({
   userPlan: 'user_plan',
   nightEvents: 'night_events',
   morningCheckins: 'morning_checkins',
+  exactAlarmAsked: 'exact_alarm_asked',
 } as const);
 
 export type StoredListKey = typeof StorageKeys.nightEvents | typeof StorageKeys.morningCheckins;
 
 const _BACKUP_SUFFIX = '_unreadable';
+// Set once the app has explained exact reminder timing on its own; later only Settings leads there.
 
 /**
  * Every key the app stores and the kind of value under it: a flag is a boolean, anything else a
@@ -35,6 +37,7 @@ export const STORED_KEYS: ReadonlyArray<{ readonly key: string; readonly kind: '
     { key: StorageKeys.userPlan, kind: 'text' },
     { key: StorageKeys.nightEvents, kind: 'text' },
     { key: StorageKeys.morningCheckins, kind: 'text' },
+    { key: StorageKeys.exactAlarmAsked, kind: 'flag' },
   ]);
 
 /** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
@@ -271,6 +274,14 @@ export class AppStorage {
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
     await this._write(StorageKeys.morningCheckins, _jsonArray(checkins));
+  }
+
+  async readExactAlarmAsked(): Promise<boolean> {
+    return (await this._store.getBool(StorageKeys.exactAlarmAsked)) ?? false;
+  }
+
+  async saveExactAlarmAsked(): Promise<void> {
+    await this._store.setBool(StorageKeys.exactAlarmAsked, true);
   }
 
   /**

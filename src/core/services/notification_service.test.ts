@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, type TimeOfDay } from '../models/app_models';
 import { NotificationService, addMinutes, nextDailyMoment } from './notification_service';
-import { MemoryReminderScheduler, type Reminder } from './reminder_scheduler';
+import {
+  MemoryReminderScheduler,
+  type Reminder,
+  type ReminderScheduler,
+} from './reminder_scheduler';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 
@@ -329,5 +333,31 @@ describe('addMinutes and nextDailyMoment', () => {
     expect(moment.getDate()).toBe(10);
     expect(moment.getTime()).toBeGreaterThan(new Date(2024, 2, 10, 0, 0).getTime());
     expect(moment.getTime()).toBeLessThanOrEqual(new Date(2024, 2, 10, 3, 30).getTime());
+  });
+});
+
+describe('exact timing', () => {
+  it.each([
+    ['a scheduler without the check', undefined, false, 'unsupported'],
+    ['a device that allows it', 'granted', false, 'granted'],
+    ['a device that holds it back', 'denied', false, 'denied'],
+    ['a check that fails', 'denied', true, 'unsupported'],
+  ] as const)('reads %s as %s', async (_name, state, fails, expected) => {
+    const scheduler = new MemoryReminderScheduler();
+    if (state) scheduler.exactAlarm = state;
+    if (fails) scheduler.failOn.add('exactAlarmState');
+    const port: ReminderScheduler = state
+      ? scheduler
+      : {
+          initialize: () => scheduler.initialize(),
+          requestPermissions: () => scheduler.requestPermissions(),
+          cancelAll: () => scheduler.cancelAll(),
+          schedule: (r) => scheduler.schedule(r),
+        };
+    const service = new NotificationService(port);
+    expect(await service.exactAlarmState()).toBe(expected);
+    // Opening the page is a no-op where the scheduler has none.
+    await service.openExactAlarmSettings();
+    expect(scheduler.exactAlarmSettingsOpened).toBe(state ? 1 : 0);
   });
 });

@@ -4,7 +4,11 @@
 import { AppStrings, type CatalogueKey } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
 import { wallClockDaysLater } from '../utils/calendar_days';
-import { MemoryReminderScheduler, type ReminderScheduler } from './reminder_scheduler';
+import {
+  MemoryReminderScheduler,
+  type ExactAlarmState,
+  type ReminderScheduler,
+} from './reminder_scheduler';
 
 export const tonightReminderId = 1001;
 export const morningReminderId = 1002;
@@ -100,6 +104,24 @@ export class NotificationService {
   async requestPermissions(): Promise<void> {
     await this.initialize();
     await this.scheduler.requestPermissions();
+  }
+
+  /**
+   * Whether reminders may fire at their exact minute. Never asks the user. A scheduler that
+   * cannot tell, or fails to, counts as `unsupported`: there is then nothing to offer.
+   */
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    if (!this.scheduler.exactAlarmState) return 'unsupported';
+    try {
+      return await this.scheduler.exactAlarmState();
+    } catch {
+      return 'unsupported';
+    }
+  }
+
+  /** Opens the system page for exact timing, where there is one; resolves once the user is back. */
+  async openExactAlarmSettings(): Promise<void> {
+    await this.scheduler.openExactAlarmSettings?.();
   }
 
   /**

@@ -33,7 +33,14 @@ describe('MemoryReminderScheduler', () => {
     expect(scheduler.pending[0].at).toEqual(new Date(2024, 4, 2, 22, 30));
   });
 
-  it.each(['initialize', 'requestPermissions', 'cancelAll', 'schedule'] as const)(
+  it.each([
+    'initialize',
+    'requestPermissions',
+    'cancelAll',
+    'schedule',
+    'exactAlarmState',
+    'openExactAlarmSettings',
+  ] as const)(
     'fails %s on request and leaves the pending reminders as they were',
     async (method) => {
       const scheduler = new MemoryReminderScheduler();
@@ -52,5 +59,18 @@ describe('MemoryReminderScheduler', () => {
     await expect(scheduler.schedule(reminder(2))).rejects.toThrow();
     await scheduler.schedule(reminder(3));
     expect(scheduler.pending.map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('reports the exact-alarm state it is given, and the system page can change it', async () => {
+    const scheduler = new MemoryReminderScheduler();
+    expect(await scheduler.exactAlarmState()).toBe('unsupported');
+    scheduler.exactAlarm = 'denied';
+    await scheduler.openExactAlarmSettings();
+    expect(await scheduler.exactAlarmState()).toBe('denied');
+
+    scheduler.exactAlarmAfterSettings = 'granted';
+    await scheduler.openExactAlarmSettings();
+    expect(await scheduler.exactAlarmState()).toBe('granted');
+    expect(scheduler.exactAlarmSettingsOpened).toBe(2);
   });
 });

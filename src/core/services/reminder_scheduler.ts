@@ -16,6 +16,13 @@ export interface Reminder {
   payload: string;
 }
 
+/**
+ * Whether the device lets reminders fire at their exact minute. `unsupported` where the
+ * platform has no such permission (browsers, iOS, Android before 12): timing is then
+ * whatever the platform gives and there is nothing to grant.
+ */
+export type ExactAlarmState = 'granted' | 'denied' | 'unsupported';
+
 export interface ReminderScheduler {
   /** Readies the device's scheduler (icon, channel). May be called more than once. */
   initialize(): Promise<void>;
@@ -24,6 +31,17 @@ export interface ReminderScheduler {
   /** Removes every pending reminder of the app, not only the ones planned by this run. */
   cancelAll(): Promise<void>;
   schedule(reminder: Reminder): Promise<void>;
+  /**
+   * Optional: whether exact timing is allowed right now. It never asks the user; a scheduler
+   * without it counts as `unsupported`. Where it is `denied`, reminders still fire, late by
+   * whatever the system chooses.
+   */
+  exactAlarmState?(): Promise<ExactAlarmState>;
+  /**
+   * Optional: opens the system page where the user grants exact timing, and resolves once the
+   * user is back (or at once where there is no such page). The caller explains why first.
+   */
+  openExactAlarmSettings?(): Promise<void>;
 }
 
 export type ReminderSchedulerMethod = keyof ReminderScheduler;
@@ -46,6 +64,11 @@ export class MemoryReminderScheduler implements ReminderScheduler {
   initializeCalls = 0;
   permissionRequests = 0;
   cancelAllCalls = 0;
+  /** What `exactAlarmState` reports. */
+  exactAlarm: ExactAlarmState = 'unsupported';
+  /** What the user chooses on the system page: the state `openExactAlarmSettings` leaves. */
+  exactAlarmAfterSettings: ExactAlarmState | null = null;
+  exactAlarmSettingsOpened = 0;
 
   async initialize(): Promise<void> {
     this.initializeCalls += 1;
@@ -72,6 +95,17 @@ export class MemoryReminderScheduler implements ReminderScheduler {
     const existing = this.pending.findIndex((r) => r.id === reminder.id);
     if (existing >= 0) this.pending.splice(existing, 1);
     this.pending.push(_copy(reminder));
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    this._failIfAsked('exactAlarmState');
+    return this.exactAlarm;
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    this.exactAlarmSettingsOpened += 1;
+    this._failIfAsked('openExactAlarmSettings');
+    if (this.exactAlarmAfterSettings !== null) this.exactAlarm = this.exactAlarmAfterSettings;
   }
 
   private _failIfAsked(method: ReminderSchedulerMethod): void {

@@ -754,3 +754,163 @@ describe('years past 9999', () => {
     },
   );
 });
+
+describe('keeping the reminders current', () => {
+  const plannedAt = (scheduler: MemoryReminderScheduler) =>
+    scheduler.pending.map((r) => [r.id, r.at.toString()]);
+
+  it('plans the same three again on each return, never asking for a permission', async () => {
+    const { controller, scheduler } = await readyController(t(23, 30));
+    const before = plannedAt(scheduler);
+    const cancels = scheduler.cancelAllCalls;
+
+    await controller.replanReminders();
+    await controller.replanReminders();
+    expect(plannedAt(scheduler)).toEqual(before);
+    expect(scheduler.cancelAllCalls).toBe(cancels + 2);
+    expect(scheduler.permissionRequests).toBe(0);
+  });
+
+  it('moves a moment that passed while the app was away on to its next day', async () => {
+    const { controller, scheduler } = await readyController(t(23, 30));
+    expect(scheduler.pending[0].at).toEqual(new Date(2024, 4, 2, 0, 0));
+    at(2024, 5, 2, 0, 10);
+    await controller.replanReminders();
+    expect(scheduler.pending[0].at).toEqual(new Date(2024, 4, 3, 0, 0));
+  });
+
+  it.each([
+    ['before start-up has read the store', ready, false],
+    ['at the welcome', { user_plan: planJson(t(23, 30)) }, true],
+    ['during onboarding', { welcome_seen: true, user_plan: planJson(t(23, 30)) }, true],
+  ])('does nothing %s', async (_name, stored, initialize) => {
+    const { controller, scheduler } = setup(stored);
+    if (initialize) await controller.initialize();
+    await settle();
+    await controller.replanReminders();
+    expect(scheduler.cancelAllCalls).toBe(0);
+    expect(scheduler.pending).toEqual([]);
+  });
+
+  it('folds returns that come while a plan is being made into one more plan', async () => {
+    const { controller, scheduler } = await readyController();
+    const cancels = scheduler.cancelAllCalls;
+    await Promise.all([
+      controller.replanReminders(),
+      controller.replanReminders(),
+      controller.replanReminders(),
+    ]);
+    expect(scheduler.cancelAllCalls).toBe(cancels + 2);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
+  });
+
+  it('never fails, whatever the scheduler does', async () => {
+    const { controller, scheduler } = await readyController();
+    scheduler.failOn.add('cancelAll');
+    scheduler.failOn.add('exactAlarmState');
+    await expect(controller.replanReminders()).resolves.toBeUndefined();
+  });
+});
+
+describe('exact timing', () => {
+  async function onboard(exact: 'granted' | 'denied' | 'unsupported', stored = {}) {
+    const env = setup({ welcome_seen: true, ...stored });
+    env.scheduler.exactAlarm = exact;
+    await env.controller.initialize();
+    await env.controller.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    return env;
+  }
+
+  it.each([
+    ['held back, never asked: asks once', 'denied', {}, true, true],
+    ['held back, asked before: does not ask', 'denied', { exact_alarm_asked: true }, false, true],
+    ['allowed: nothing to ask', 'granted', {}, false, undefined],
+    ['without such a permission: nothing to ask', 'unsupported', {}, false, undefined],
+  ] as const)('after onboarding, %s', async (_name, exact, stored, asks, storedAfter) => {
+    const { controller, store } = await onboard(exact, stored);
+    expect(await controller.takeExactAlarmQuestion()).toBe(asks);
+    expect(await controller.takeExactAlarmQuestion()).toBe(false);
+    expect(store.snapshot().exact_alarm_asked).toBe(storedAfter);
+    expect(controller.exactAlarmState).toBe(exact);
+  });
+
+  it('is asked only after the notification permission has been answered', async () => {
+    const { controller, scheduler } = setup({ welcome_seen: true });
+    scheduler.exactAlarm = 'denied';
+    let answer: () => void = () => {};
+    vi.spyOn(scheduler, 'requestPermissions').mockReturnValue(
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
+    await controller.initialize();
+    await controller.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    let asked: boolean | null = null;
+    void controller.takeExactAlarmQuestion().then((a) => (asked = a));
+    await settle();
+    expect(asked).toBeNull();
+    answer();
+    await settle();
+    expect(asked).toBe(true);
+  });
+
+  it('the system page, once the user is back, updates the state and plans exactly', async () => {
+    const { controller, scheduler, notified } = await readyController();
+    scheduler.exactAlarm = 'denied';
+    await controller.replanReminders();
+    expect(controller.exactAlarmState).toBe('denied');
+    scheduler.exactAlarmAfterSettings = 'granted';
+    const cancels = scheduler.cancelAllCalls;
+    notified.mockClear();
+
+    await controller.openExactAlarmSettings();
+    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+    expect(controller.exactAlarmState).toBe('granted');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(scheduler.cancelAllCalls).toBe(cancels + 1);
+    expect(scheduler.pending).toHaveLength(3);
+  });
+
+  it('is read at start-up, so Settings knows it from the first screen', async () => {
+    const env = setup({ ...ready, user_plan: planJson(t(23, 30)) });
+    env.scheduler.exactAlarm = 'denied';
+    await env.controller.initialize();
+    await settle();
+    expect(env.controller.exactAlarmState).toBe('denied');
+  });
+});
+
+describe('persistent storage', () => {
+  it('is asked for once onboarding is saved, not at a start, and a failure changes nothing', async () => {
+    const persist = vi.fn(async () => {
+      throw new Error('not allowed');
+    });
+    const make = (stored: Record<string, string | boolean>) =>
+      new AppController({
+        storage: new AppStorage(new ControllableStore(stored)),
+        notifications: new NotificationService(new MemoryReminderScheduler()),
+        requestPersistentStorage: persist,
+      });
+
+    await make({ ...ready, user_plan: planJson(t(23, 30)) }).initialize();
+    await settle();
+    expect(persist).not.toHaveBeenCalled();
+
+    const fresh = make({ welcome_seen: true });
+    await fresh.initialize();
+    await fresh.saveOnboarding({
+      actualSleepTime: t(0, 30),
+      sleepTime: t(23, 30),
+      wakeTime: t(8, 0),
+    });
+    await settle();
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(fresh.launchStage).toBe(LaunchStage.ready);
+  });
+});

@@ -22,6 +22,7 @@ import {
 } from '../services/backup';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
+import type { ExactAlarmState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
 import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
@@ -44,6 +45,8 @@ function _planText(plan: UserPlan | null): string | null {
 export interface AppControllerOptions {
   storage: AppStorage;
   notifications?: NotificationService;
+  /** Asks the platform to keep the store from being cleared under storage pressure, if it can. */
+  requestPersistentStorage?: () => Promise<unknown>;
 }
 
 /**
@@ -67,10 +70,12 @@ export class AppController {
   private readonly _listeners: Listener[] = [];
   private _stopOutsideChanges: (() => void) | null = null;
   private _reads: Promise<void> = Promise.resolve();
+  private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
 
-  constructor({ storage, notifications }: AppControllerOptions) {
+  constructor({ storage, notifications, requestPersistentStorage }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
+    this._requestPersistentStorage = requestPersistentStorage ?? null;
   }
 
   // ── Listeners ────────────────────────────────────────────────────────────
@@ -194,12 +199,7 @@ export class AppController {
   }
 
   private _replanIgnoringErrors(): void {
-    const plan = this.plan;
-    if (plan) {
-      void this._ignoreErrors(() =>
-        this.notifications.scheduleAll(this.language, plan.sleepTime, plan.wakeTime),
-      );
-    }
+    void this.replanReminders();
   }
 
   // ── Actions ──────────────────────────────────────────────────────────────
@@ -234,7 +234,14 @@ export class AppController {
     this.launchStage = LaunchStage.ready;
     this.activePage = SleepSession.defaultPage();
     this.notifyListeners();
-    void this._finishNotificationSetup(this.language, sleepTime, wakeTime);
+    this._notificationSetup = this._finishNotificationSetup(this.language, sleepTime, wakeTime);
+    // Only now is there something worth keeping; asked once, never at a start.
+    const persist = this._requestPersistentStorage;
+    if (persist) {
+      void this._ignoreErrors(async () => {
+        await persist();
+      });
+    }
   }
 
   async _finishNotificationSetup(
@@ -245,6 +252,7 @@ export class AppController {
     // A refused permission, or a request that fails outright, does not stop the planning.
     await this._ignoreErrors(() => this.notifications.requestPermissions());
     await this._ignoreErrors(() => this.notifications.scheduleAll(language, sleepTime, wakeTime));
+    await this._refreshExactAlarmState();
   }
 
   async logTonight(note: string, reason?: string | null): Promise<void> {
@@ -447,6 +455,76 @@ export class AppController {
       language: this.language,
       unreadable,
     };
+  }
+
+  // ══ Reminders kept current, and exact timing ═══════════════════════════════
+
+  /** Whether reminders may fire on the minute; read again at every re-plan. */
+  exactAlarmState: ExactAlarmState = 'unsupported';
+  private _notificationSetup: Promise<void> = Promise.resolve();
+  private _replanning: Promise<void> | null = null;
+  private _replanAgain = false;
+  private _exactAlarmQuestionTaken = false;
+
+  /**
+   * Plans the three reminders again as they are (cancel, then the same three), which puts back
+   * any the system dropped, follows a change of the device's zone and renews the idle exemption
+   * of the next moment. Run at start-up and whenever the app comes back to the foreground;
+   * skipped until onboarding is complete. It never asks for a permission and never fails.
+   * Calls that arrive while one runs are folded into one more run after it.
+   */
+  replanReminders(): Promise<void> {
+    if (this._replanning) {
+      this._replanAgain = true;
+      return this._replanning;
+    }
+    this._replanning = (async () => {
+      try {
+        do {
+          this._replanAgain = false;
+          await this._replanOnce();
+        } while (this._replanAgain);
+      } finally {
+        this._replanning = null;
+      }
+    })();
+    return this._replanning;
+  }
+
+  /**
+   * True exactly once, after onboarding's permission request has been answered, when the
+   * device holds exact timing back: the screen then says why before it opens the system page.
+   * The question is stored as asked before it is shown, so it is never put on its own again.
+   */
+  async takeExactAlarmQuestion(): Promise<boolean> {
+    await this._notificationSetup;
+    if (this.exactAlarmState !== 'denied' || this._exactAlarmQuestionTaken) return false;
+    this._exactAlarmQuestionTaken = true;
+    if (await this.storage.readExactAlarmAsked()) return false;
+    await this.storage.saveExactAlarmAsked();
+    return true;
+  }
+
+  /** Opens the system page for exact timing; once the user is back, plans with what was chosen. */
+  async openExactAlarmSettings(): Promise<void> {
+    await this._ignoreErrors(() => this.notifications.openExactAlarmSettings());
+    await this.replanReminders();
+  }
+
+  private async _replanOnce(): Promise<void> {
+    const plan = this.plan;
+    if (!this.isReady || this.launchStage !== LaunchStage.ready || !plan) return;
+    await this._refreshExactAlarmState();
+    await this._ignoreErrors(() =>
+      this.notifications.scheduleAll(this.language, plan.sleepTime, plan.wakeTime),
+    );
+  }
+
+  private async _refreshExactAlarmState(): Promise<void> {
+    const state = await this.notifications.exactAlarmState();
+    if (state === this.exactAlarmState) return;
+    this.exactAlarmState = state;
+    this.notifyListeners();
   }
 
   // ══ Derived values read by the Tonight, Morning and Weekly screens ══════════

@@ -248,6 +248,21 @@ describe('saving', () => {
     expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
   });
 
+  it('finishing explains exact timing once, where the device holds it back', async () => {
+    const { scheduler } = await setUp();
+    scheduler.exactAlarm = 'denied';
+    await toSummary();
+    await tap('Okay, start logging');
+    await flush();
+    expect(screen.getByRole('dialog').textContent).toContain('Let reminders arrive on time');
+    expect(scheduler.exactAlarmSettingsOpened).toBe(0);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    });
+    await act(() => new Promise<void>((r) => setTimeout(r, 250)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('is busy while saving: "Saving…", no action, and a second tap saves nothing more', async () => {
     const { controller, store } = await setUp();
     await toSummary();

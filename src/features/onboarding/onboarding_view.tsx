@@ -17,6 +17,7 @@ import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
+import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
 import './onboarding_view.css';
 
@@ -155,13 +156,15 @@ export function OnboardingView({ controller }: { controller: AppController }) {
 
   // On a failure the controller has put its state back; the answers stay here for another try.
   const saveAnswers = () =>
-    save.run(() =>
-      controller.saveOnboarding({
+    save.run(async () => {
+      await controller.saveOnboarding({
         sleepTime: answers.sleepTime,
         actualSleepTime: answers.actualSleepTime,
         wakeTime: answers.wakeTime,
-      }),
-    );
+      });
+      // The shell replaces this screen now; the sheet comes once permissions are answered.
+      void askAboutExactAlarms(controller);
+    });
 
   const steps: _OnboardingStep[] = _STEPS.map((step) => ({
     title: controller.t(step.title),

@@ -18,6 +18,7 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
+import { ExactAlarmRow } from './exact_alarm_row';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */
@@ -198,6 +199,9 @@ export function SettingsView({
               onTap={() => void pickTime(wakeTime, setWakeTime)}
             />,
           )}
+          {controller.exactAlarmState !== 'unsupported'
+            ? _settingCard(<ExactAlarmRow controller={controller} />)
+            : null}
           {_settingCard(
             <>
               <h2 class="nx-settings__section-title">
