@@ -1,7 +1,11 @@
 // Reminders in a browser: the Notification API and timers. A web page cannot wake itself,
 // so these fire only while the app is open; the app plans them again at every start.
 
-import type { Reminder, ReminderScheduler } from '../core/services/reminder_scheduler';
+import type {
+  NotificationPermissionState,
+  Reminder,
+  ReminderScheduler,
+} from '../core/services/reminder_scheduler';
 import { wallClockDaysLater } from '../core/utils/calendar_days';
 
 /** The static side of the browser's `Notification`. */
@@ -22,13 +26,45 @@ export interface BrowserReminderSchedulerOptions {
   getRegistration?: () => Promise<NotificationRegistration | null | undefined>;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** Where the service worker's messages arrive (navigator.serviceWorker), if anywhere. */
+  workerMessages?: WorkerMessages | null;
+  /** The page's address and a way to replace it, for a tap that opened the app. */
+  address?: PageAddress | null;
 }
+
+export interface WorkerMessages {
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export interface PageAddress {
+  href(): string;
+  replace(href: string): void;
+}
+
+/** The message the service worker posts to an open window when a reminder is tapped. */
+export const reminderTapMessage = 'noxel-reminder-tap';
+/** The address parameter that carries a tapped reminder's payload into a new window. */
+export const reminderTapParam = 'reminder';
 
 // setTimeout overflows past 2^31 - 1 ms (about 24.8 days): longer waits go in steps.
 export const maxTimerStepMs = 24 * 24 * 60 * 60 * 1000;
 // A timer held back by a sleeping device fires on waking; a bedtime reminder hours late
 // is noise, so one that is this late is skipped and the next one is armed.
 export const lateLimitMs = 60 * 60 * 1000;
+
+function _defaultWorkerMessages(): WorkerMessages | null {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker
+    ? navigator.serviceWorker
+    : null;
+}
+
+function _defaultAddress(): PageAddress | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    href: () => window.location.href,
+    replace: (href) => window.history.replaceState(window.history.state, '', href),
+  };
+}
 
 function _defaultNotification(): NotificationApi | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -60,6 +96,10 @@ export class BrowserReminderScheduler implements ReminderScheduler {
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
   private readonly timers = new Map<number, unknown>();
+  private readonly workerMessages: WorkerMessages | null;
+  private readonly address: PageAddress | null;
+  private readonly tapListeners: ((payload: string) => void)[] = [];
+  private listeningToWorker = false;
 
   constructor(options: BrowserReminderSchedulerOptions = {}) {
     this.notification =
@@ -69,6 +109,9 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.clearTimer =
       options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.workerMessages =
+      options.workerMessages !== undefined ? options.workerMessages : _defaultWorkerMessages();
+    this.address = options.address !== undefined ? options.address : _defaultAddress();
   }
 
   /** Ids with an armed timer. */
@@ -85,6 +128,41 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     // The browser remembers a refusal; asking again would be ignored or annoy.
     if (!api?.requestPermission || api.permission !== 'default') return;
     await api.requestPermission();
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    const permission = this.notification?.permission;
+    if (permission === 'granted' || permission === 'denied') return permission;
+    return permission === 'default' ? 'prompt' : 'unknown';
+  }
+
+  /**
+   * Taps reach the page three ways: the click of a notification the page showed itself, a
+   * message from the service worker to an open window, and, when the tap opened a new
+   * window, a parameter in its address (taken out again, so a reload does not repeat it).
+   */
+  onTap(listener: (payload: string) => void): void {
+    this.tapListeners.push(listener);
+    if (!this.listeningToWorker && this.workerMessages) {
+      this.listeningToWorker = true;
+      this.workerMessages.addEventListener('message', ({ data }) => {
+        if (typeof data !== 'object' || data === null) return;
+        const { type, payload } = data as Record<string, unknown>;
+        if (type === reminderTapMessage && typeof payload === 'string') this._tapped(payload);
+      });
+    }
+    const address = this.address;
+    if (!address) return;
+    const url = new URL(address.href());
+    const payload = url.searchParams.get(reminderTapParam);
+    if (payload === null) return;
+    url.searchParams.delete(reminderTapParam);
+    address.replace(url.href);
+    listener(payload);
+  }
+
+  private _tapped(payload: string): void {
+    for (const listener of [...this.tapListeners]) listener(payload);
   }
 
   async cancelAll(): Promise<void> {
@@ -135,7 +213,12 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     if (registration) {
       await registration.showNotification(reminder.title, options);
     } else {
-      new api(reminder.title, options);
+      const shown = new api(reminder.title, options) as Partial<Notification>;
+      shown.onclick = () => {
+        if (typeof window !== 'undefined') window.focus();
+        shown.close?.();
+        this._tapped(reminder.payload);
+      };
     }
   }
 }

@@ -15,6 +15,8 @@ const _USER_PLAN = 'user_plan';
 const _NIGHT_EVENTS = 'night_events';
 const _MORNING_CHECKINS = 'morning_checkins';
 const _BACKUP_SUFFIX = '_unreadable';
+// A JSON list of the reminder ids the user switched off.
+const _REMINDERS_OFF = 'reminders_off';
 
 interface _Dated {
   readonly date: LocalDateTime;
@@ -129,6 +131,27 @@ export class AppStorage {
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
     await this._store.setString(_MORNING_CHECKINS, _jsonArray(checkins));
+  }
+
+  // ── Reminder switches ──────────────────────────────────────────────────────
+
+  /**
+   * Ids of the reminders switched off; absent means all on. Text that does not read as a
+   * list of ids is backed up and read as all on, the same care as the other keys.
+   */
+  async readRemindersOff(): Promise<number[]> {
+    const text = await this._store.getString(_REMINDERS_OFF);
+    if (text === null || text.trim().length === 0) return [];
+    const decoded = _decode(text);
+    if (Array.isArray(decoded) && decoded.every((id) => Number.isInteger(id))) {
+      return [...new Set(decoded as number[])];
+    }
+    await this._backUp(_REMINDERS_OFF, text);
+    return [];
+  }
+
+  async saveRemindersOff(ids: readonly number[]): Promise<void> {
+    await this._store.setString(_REMINDERS_OFF, JSON.stringify([...ids]));
   }
 
   /** Every element that reads, newest first; a fresh list the caller owns. */

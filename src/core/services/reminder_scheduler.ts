@@ -16,6 +16,9 @@ export interface Reminder {
   payload: string;
 }
 
+/** Whether the system lets the app show reminders; 'unknown' where it cannot be asked. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
 export interface ReminderScheduler {
   /** Readies the device's scheduler (icon, channel). May be called more than once. */
   initialize(): Promise<void>;
@@ -24,6 +27,10 @@ export interface ReminderScheduler {
   /** Removes every pending reminder of the app, not only the ones planned by this run. */
   cancelAll(): Promise<void>;
   schedule(reminder: Reminder): Promise<void>;
+  /** The system's answer on notifications, without asking the user. */
+  permissionState?(): Promise<NotificationPermissionState>;
+  /** Reports the payload of every reminder the user taps, one that opened the app included. */
+  onTap?(listener: (payload: string) => void): void;
 }
 
 export type ReminderSchedulerMethod = keyof ReminderScheduler;
@@ -43,6 +50,9 @@ export class MemoryReminderScheduler implements ReminderScheduler {
   readonly failOn = new Set<ReminderSchedulerMethod>();
   /** Ids whose `schedule` rejects, so a failure part-way through a plan can be shown. */
   readonly failOnIds = new Set<number>();
+  /** What `permissionState` answers. */
+  permission: NotificationPermissionState = 'granted';
+  private readonly _tapListeners: ((payload: string) => void)[] = [];
   initializeCalls = 0;
   permissionRequests = 0;
   cancelAllCalls = 0;
@@ -72,6 +82,20 @@ export class MemoryReminderScheduler implements ReminderScheduler {
     const existing = this.pending.findIndex((r) => r.id === reminder.id);
     if (existing >= 0) this.pending.splice(existing, 1);
     this.pending.push(_copy(reminder));
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    this._failIfAsked('permissionState');
+    return this.permission;
+  }
+
+  onTap(listener: (payload: string) => void): void {
+    this._tapListeners.push(listener);
+  }
+
+  /** Acts as the user tapping a shown reminder. */
+  tap(payload: string): void {
+    for (const listener of [...this._tapListeners]) listener(payload);
   }
 
   private _failIfAsked(method: ReminderSchedulerMethod): void {

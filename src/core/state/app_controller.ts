@@ -13,6 +13,7 @@ import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localiz
 import { AppStorage } from '../services/app_storage';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
+import type { NotificationPermissionState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
 import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
@@ -50,6 +51,12 @@ export class AppController {
   constructor({ storage, notifications }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
+    // Every plan, whoever asks for it, skips what is done and leaves out what is off.
+    this.notifications.useRecords(() => ({
+      nightEvents: this.nightEvents,
+      morningCheckins: this.morningCheckins,
+      off: this.remindersOff,
+    }));
   }
 
   // ── Listeners ────────────────────────────────────────────────────────────
@@ -96,12 +103,19 @@ export class AppController {
     this.morningCheckins = await this.storage.readMorningCheckins();
     const welcomeSeen = await this.storage.readWelcomeSeen();
     const onboardingDone = await this.storage.readOnboardingDone();
+    this.remindersOff = await this.storage.readRemindersOff();
     this.launchStage = !welcomeSeen
       ? LaunchStage.welcome
       : onboardingDone
         ? LaunchStage.ready
         : LaunchStage.onboarding;
     this.activePage = SleepSession.defaultPage();
+    // A reminder tapped to start the app chooses the page instead of the clock.
+    if (this._pendingReminderPage !== null) {
+      this.activePage = this._pendingReminderPage;
+      this._pendingReminderPage = null;
+      this.reminderOpens += 1;
+    }
     this.isReady = true;
     this.notifyListeners();
 
@@ -184,6 +198,7 @@ export class AppController {
       () => this.storage.saveNightEvents(next),
     );
     this.notifyListeners();
+    void this._replanReminders();
   }
 
   async saveMorning(answer: string, note: string): Promise<void> {
@@ -206,6 +221,7 @@ export class AppController {
       () => this.storage.saveMorningCheckins(next),
     );
     this.notifyListeners();
+    void this._replanReminders();
   }
 
   async skipMorning(): Promise<void> {
@@ -253,6 +269,72 @@ export class AppController {
   setActivePage(page: ActivePage): void {
     this.activePage = page;
     this.notifyListeners();
+  }
+
+  // ── Reminder switches and taps ─────────────────────────────────────────────
+
+  /** Ids of the reminders the user switched off. */
+  remindersOff: number[] = [];
+  /** The system's answer on notifications, as last looked up. */
+  notificationPermission: NotificationPermissionState = 'unknown';
+  /** Counts the pages opened by a tapped reminder; the shell closes what lies above it. */
+  reminderOpens = 0;
+  private _pendingReminderPage: ActivePage | null = null;
+
+  isReminderOn(id: number): boolean {
+    return !this.remindersOff.includes(id);
+  }
+
+  /** Switches one reminder on or off; off cancels it at once and keeps it out of every plan. */
+  async setReminderOn(id: number, on: boolean): Promise<void> {
+    const others = this.remindersOff.filter((off) => off !== id);
+    const next = on ? others : [...others, id];
+    await this._persist(
+      () => this.remindersOff,
+      (v) => (this.remindersOff = v),
+      next,
+      () => this.storage.saveRemindersOff(next),
+    );
+    this.notifyListeners();
+    await this._replanReminders();
+  }
+
+  /** Looks up whether the system lets reminders show, and tells the listeners when it changed. */
+  async refreshNotificationPermission(): Promise<void> {
+    let state: NotificationPermissionState = 'unknown';
+    try {
+      state = await this.notifications.permissionState();
+    } catch {
+      // A scheduler that cannot tell leaves the card without a warning.
+    }
+    if (state === this.notificationPermission) return;
+    this.notificationPermission = state;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the page of a tapped reminder ("tonight", "morning" or "weekly"). A tap that starts
+   * the app can arrive before start-up has finished; it is kept and applied then.
+   */
+  openFromReminder(payload: string): void {
+    const page = _pageOfPayload(payload);
+    if (page === null) return;
+    if (!this.isReady) {
+      this._pendingReminderPage = page;
+      return;
+    }
+    this.activePage = page;
+    this.reminderOpens += 1;
+    this.notifyListeners();
+  }
+
+  /** Plans the reminders again for the current records; reminder errors are ignored. */
+  private async _replanReminders(): Promise<void> {
+    const plan = this.plan;
+    if (!plan) return;
+    await this._ignoreErrors(() =>
+      this.notifications.scheduleAll(this.language, plan.sleepTime, plan.wakeTime),
+    );
   }
 
   // ══ Derived values read by the Tonight, Morning and Weekly screens ══════════
@@ -408,5 +490,18 @@ export class AppController {
     } catch {
       // Reminders are a courtesy: a refused permission or a scheduler error changes nothing here.
     }
+  }
+}
+
+function _pageOfPayload(payload: string): ActivePage | null {
+  switch (payload) {
+    case 'tonight':
+      return ActivePage.tonight;
+    case 'morning':
+      return ActivePage.morning;
+    case 'weekly':
+      return ActivePage.weekly;
+    default:
+      return null;
   }
 }
