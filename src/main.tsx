@@ -39,12 +39,10 @@ async function main(): Promise<void> {
   const notifications = NotificationService.configure(scheduler);
   const root = document.getElementById('app');
   if (!root) return;
-  render(
-    <NoxelApp
-      createController={() => new AppController({ storage: new AppStorage(store), notifications })}
-    />,
-    root,
-  );
+  const controller = new AppController({ storage: new AppStorage(store), notifications });
+  // Before the first render, so a tap that started the app is not missed.
+  notifications.onTap((payload) => controller.openFromReminder(payload));
+  render(<NoxelApp createController={() => controller} />, root);
 }
 
 // The built site works offline once visited; the dev server never caches.

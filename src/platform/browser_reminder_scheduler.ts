@@ -91,6 +91,7 @@ function _nextFrom(reminder: Reminder, from: Date, now: number): Date {
 }
 
 export class BrowserReminderScheduler implements ReminderScheduler {
+  readonly permissionSettings = 'browser';
   private readonly notification: NotificationApi | null;
   private readonly getRegistration: () => Promise<NotificationRegistration | null | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;

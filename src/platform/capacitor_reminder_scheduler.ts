@@ -60,6 +60,7 @@ const _smallIcon = 'ic_stat_noxel';
 const _iosSound = 'default';
 
 export class CapacitorReminderScheduler implements ReminderScheduler {
+  readonly permissionSettings = 'phone';
   private readonly plugin: LocalNotificationsApi;
   private readonly platform: string;
 

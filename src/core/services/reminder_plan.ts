@@ -26,7 +26,7 @@ export const reminderIds: readonly number[] = [
 export const tonightOffsetMinutes = 30;
 export const morningOffsetMinutes = 15;
 // The letter covers the week from Monday; on Sunday morning it has the whole week in it.
-const _weeklyWeekday = 0; // Sunday, as Date.getDay() counts
+export const weeklyWeekday = 0; // Sunday, as Date.getDay() counts
 export const weeklyTime: TimeOfDay = { hour: 8, minute: 30 };
 
 /** A time of day moved on by some minutes, wrapping past midnight. */
@@ -168,7 +168,7 @@ export function planReminders(
   if (!off.has(weeklyReminderId)) {
     planned.push({
       id: weeklyReminderId,
-      at: nextWeeklyMoment(_weeklyWeekday, weeklyTime, now),
+      at: nextWeeklyMoment(weeklyWeekday, weeklyTime, now),
       every: 'week',
       payload: 'weekly',
       titleKey: 'notice_weekly_title',

@@ -27,6 +27,8 @@ export interface ReminderScheduler {
   /** Removes every pending reminder of the app, not only the ones planned by this run. */
   cancelAll(): Promise<void>;
   schedule(reminder: Reminder): Promise<void>;
+  /** Where the user changes that answer: the browser's site settings or the phone's. */
+  readonly permissionSettings?: 'browser' | 'phone';
   /** The system's answer on notifications, without asking the user. */
   permissionState?(): Promise<NotificationPermissionState>;
   /** Reports the payload of every reminder the user taps, one that opened the app included. */
@@ -52,6 +54,7 @@ export class MemoryReminderScheduler implements ReminderScheduler {
   readonly failOnIds = new Set<number>();
   /** What `permissionState` answers. */
   permission: NotificationPermissionState = 'granted';
+  permissionSettings: 'browser' | 'phone' = 'browser';
   private readonly _tapListeners: ((payload: string) => void)[] = [];
   initializeCalls = 0;
   permissionRequests = 0;

@@ -281,6 +281,12 @@ export class AppController {
   reminderOpens = 0;
   private _pendingReminderPage: ActivePage | null = null;
 
+  /** Where the user can allow notifications again, when the system refused them. */
+  get notificationsBlockedIn(): 'browser' | 'phone' | null {
+    if (this.notificationPermission !== 'denied') return null;
+    return this.notifications.scheduler.permissionSettings ?? 'browser';
+  }
+
   isReminderOn(id: number): boolean {
     return !this.remindersOff.includes(id);
   }

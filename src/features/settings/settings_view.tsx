@@ -16,6 +16,7 @@ import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
+import { RemindersCard } from './reminders_card';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */
@@ -194,6 +195,7 @@ export function SettingsView({
               onTap={() => void pickTime(wakeTime, setWakeTime)}
             />,
           )}
+          <RemindersCard controller={controller} />
           {_settingCard(
             <>
               <h2 class="nx-settings__section-title">
