@@ -605,16 +605,15 @@ describe('a tapped reminder', () => {
 });
 
 describe('notification permission', () => {
-  it('is looked up through the scheduler and told to the listeners when it changes', async () => {
+  it('says where to allow refused notifications, and nothing otherwise', async () => {
     const { controller, scheduler, notified } = await readyController();
+    expect(await controller.notificationsBlockedIn()).toBeNull();
     scheduler.permission = 'denied';
-    await controller.refreshNotificationPermission();
-    expect(controller.notificationPermission).toBe('denied');
-    expect(notified).toHaveBeenCalledTimes(1);
-    await controller.refreshNotificationPermission();
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(await controller.notificationsBlockedIn()).toBe('browser');
+    scheduler.permissionSettings = 'phone';
+    expect(await controller.notificationsBlockedIn()).toBe('phone');
     scheduler.failOn.add('permissionState');
-    await controller.refreshNotificationPermission();
-    expect(controller.notificationPermission).toBe('unknown');
+    expect(await controller.notificationsBlockedIn()).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
   });
 });

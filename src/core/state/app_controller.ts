@@ -275,15 +275,22 @@ export class AppController {
 
   /** Ids of the reminders the user switched off. */
   remindersOff: number[] = [];
-  /** The system's answer on notifications, as last looked up. */
-  notificationPermission: NotificationPermissionState = 'unknown';
   /** Counts the pages opened by a tapped reminder; the shell closes what lies above it. */
   reminderOpens = 0;
   private _pendingReminderPage: ActivePage | null = null;
 
-  /** Where the user can allow notifications again, when the system refused them. */
-  get notificationsBlockedIn(): 'browser' | 'phone' | null {
-    if (this.notificationPermission !== 'denied') return null;
+  /**
+   * Where the user can allow notifications again when the system refused them ('browser' or
+   * 'phone'), or null when they are allowed, not yet asked, or the scheduler cannot tell.
+   */
+  async notificationsBlockedIn(): Promise<'browser' | 'phone' | null> {
+    let state: NotificationPermissionState = 'unknown';
+    try {
+      state = await this.notifications.permissionState();
+    } catch {
+      // A scheduler that cannot tell leaves the card without a warning.
+    }
+    if (state !== 'denied') return null;
     return this.notifications.scheduler.permissionSettings ?? 'browser';
   }
 
@@ -303,19 +310,6 @@ export class AppController {
     );
     this.notifyListeners();
     await this._replanReminders();
-  }
-
-  /** Looks up whether the system lets reminders show, and tells the listeners when it changed. */
-  async refreshNotificationPermission(): Promise<void> {
-    let state: NotificationPermissionState = 'unknown';
-    try {
-      state = await this.notifications.permissionState();
-    } catch {
-      // A scheduler that cannot tell leaves the card without a warning.
-    }
-    if (state === this.notificationPermission) return;
-    this.notificationPermission = state;
-    this.notifyListeners();
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import {
   morningReminderId,
@@ -10,7 +10,7 @@ import {
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';
-import { useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import './reminders_card.css';
 
 const _REMINDERS: ReadonlyArray<{
@@ -76,9 +76,14 @@ export function RemindersCard({
   // Switches are independent: each tap's outcome is its own.
   const save = useSaveAction('each');
 
+  const shown = useMountedRef();
+  const [blockedIn, setBlockedIn] = useState<'browser' | 'phone' | null>(null);
+  // Looked up each time the page opens: the user may have changed it in the meantime.
   useEffect(() => {
-    void controller.refreshNotificationPermission();
-  }, [controller]);
+    void controller.notificationsBlockedIn().then((where) => {
+      if (shown.current) setBlockedIn(where);
+    });
+  }, [controller, shown]);
 
   const plan = controller.plan;
   const times = plan ? reminderTimes(plan.sleepTime, plan.wakeTime) : null;
@@ -89,7 +94,6 @@ export function RemindersCard({
       ? controller.t('settings_reminder_weekly_format', [text])
       : controller.t('settings_reminder_daily_format', [text]);
   };
-  const blockedIn = controller.notificationsBlockedIn;
 
   return (
     <FrostedGlassPanel
