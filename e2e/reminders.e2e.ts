@@ -160,15 +160,16 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(card(page).getByRole('switch', { checked: true })).toHaveCount(3);
     await expect(card(page)).toContainText(lang === 'en' ? 'Every day at 23:00' : '每天 23:00');
     await card(page).scrollIntoViewIfNeeded();
-    await saveScreenshot(page, lang === 'en' ? 'settings_reminders' : 'settings_reminders_zh', {
-      readme: true,
-    });
     await checkAccessibility(page, '.nx-reminders');
 
     // Off: nothing at 23:00, and it stays off after a reload.
     await bedtime.click();
     await expect(bedtime).toHaveAttribute('aria-checked', 'false');
     expect(await readStored(page, 'reminders_off')).toBe('[1001]');
+    // For the README: one reminder off, two on.
+    await saveScreenshot(page, lang === 'en' ? 'settings_reminders' : 'settings_reminders_zh', {
+      readme: true,
+    });
     await page.clock.runFor(12 * 60 * 1000);
     expect(await shownNotifications(page)).toEqual([]);
 

@@ -50,7 +50,7 @@ function ReminderSwitch({
       <button
         type="button"
         role="switch"
-        class="nx-reminders__switch nx-pressable"
+        class="nx-reminders__switch"
         aria-checked={on}
         aria-labelledby={`${id}-label`}
         aria-describedby={when !== null ? `${id}-when` : undefined}
