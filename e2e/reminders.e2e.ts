@@ -36,6 +36,13 @@ async function checkAccessibility(page: Page, selector: string) {
   expect(violations).toEqual([]);
 }
 
+/** The parts of a service worker's global scope the tap test uses. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  dispatchEvent(event: Event): boolean;
+}
+
 // A bedtime of 22:30 has its reminder at 23:00, when the clock alone opens Morning.
 const lateEvening = { ...READY, language: 'en', user_plan: planJson({ sleep: '22:30' }) };
 
@@ -57,17 +64,22 @@ test('a tapped web notification opens its page, closing what is above the shell'
 
   await page.clock.runFor(3 * 60 * 1000);
   await expect
-    .poll(() => worker.evaluate(async () => (await self.registration.getNotifications()).length))
+    .poll(() =>
+      worker.evaluate(
+        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
+      ),
+    )
     .toBe(1);
 
   // Click it as the browser would: the worker's own notificationclick handler, with the real
   // notification. A page cannot be given the user's click, so the event is dispatched here;
   // a synthetic event may not extend its life, which the handler does not need.
   const data = await worker.evaluate(async () => {
-    const [notification] = await self.registration.getNotifications();
-    const event = new NotificationEvent('notificationclick', { notification });
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    const event = new scope.NotificationEvent('notificationclick', { notification });
     Object.defineProperty(event, 'waitUntil', { value: () => undefined });
-    self.dispatchEvent(event);
+    scope.dispatchEvent(event);
     return notification.data as unknown;
   });
   expect(data).toBe('tonight');
