@@ -114,7 +114,7 @@ export class NotificationService {
    * Where the plan reads the records and the switched-off reminders from; the controller
    * sets it, so every plan, whoever asks for it, follows the same rules.
    */
-  useRecords(source: () => ReminderRecords): void {
+  takeRecordsFrom(source: () => ReminderRecords): void {
     this._records = source;
   }
 

@@ -52,7 +52,7 @@ export class AppController {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
-    this.notifications.useRecords(() => ({
+    this.notifications.takeRecordsFrom(() => ({
       nightEvents: this.nightEvents,
       morningCheckins: this.morningCheckins,
       off: this.remindersOff,
