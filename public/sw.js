@@ -66,14 +66,22 @@ self.addEventListener('fetch', (event) => {
   event.respondWith((async () => (await cached(request)) ?? fetch(request))());
 });
 
-// A tapped reminder brings the app to the front.
+// A tapped reminder brings the app to the front on its own page: an open window is told
+// which (see browser_reminder_scheduler.ts), a new one is opened with it in the address.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const payload = typeof event.notification.data === 'string' ? event.notification.data : '';
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      if (windows.length > 0) return windows[0].focus();
-      return self.clients.openWindow('./');
+      if (windows.length > 0) {
+        const target = windows[0];
+        if (payload) target.postMessage({ type: 'noxel-reminder-tap', payload });
+        return target.focus();
+      }
+      const url = new URL('./', self.registration.scope);
+      if (payload) url.searchParams.set('reminder', payload);
+      return self.clients.openWindow(url.href);
     })(),
   );
 });

@@ -88,6 +88,8 @@ async function main(): Promise<void> {
     notifications,
     requestPersistentStorage,
   });
+  // Before the first render, so a tap that started the app is not missed.
+  notifications.onTap((payload) => controller.openFromReminder(payload));
   // Back in the foreground: plan the reminders again (the controller skips it before onboarding).
   onForeground(() => void controller.replanReminders());
   render(<NoxelApp createController={() => controller} fileExporter={fileExporter} />, root);

@@ -8,6 +8,7 @@ import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
+import { goBack } from '../ui/back_history';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/hooks';
 import { MorningView } from '../features/morning/morning_view';
@@ -51,6 +52,15 @@ export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
     start();
     return () => controller.removeListener(rebuild);
   }, [controller, start]);
+
+  // A tapped reminder shows its page: whatever is open above the shell closes first.
+  const reminderOpens = controller.reminderOpens;
+  useEffect(() => {
+    if (reminderOpens === 0) return;
+    for (let closed = goBack(); closed; closed = goBack()) {
+      // each round closed the topmost page or dialog
+    }
+  }, [reminderOpens]);
 
   const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
   useEffect(() => {

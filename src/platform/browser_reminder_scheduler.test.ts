@@ -350,3 +350,75 @@ describe('cancelling and replacing', () => {
     expect(shown.map((s) => [s.title, s.at])).toEqual([['new', new Date(2024, 4, 2, 23, 0)]]);
   });
 });
+
+describe('taps', () => {
+  function tapSetup(href: string) {
+    const { api, shown } = fakeNotifications();
+    const instances: { onclick?: () => void; close?: () => void }[] = [];
+    const counting = class extends api {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        instances.push(this as { onclick?: () => void });
+      }
+    };
+    let messageListener: ((event: { data: unknown }) => void) | null = null;
+    let current = href;
+    const scheduler = new BrowserReminderScheduler({
+      notification: counting,
+      getRegistration: noRegistration,
+      workerMessages: { addEventListener: (_type, fn) => (messageListener = fn) },
+      address: { href: () => current, replace: (next) => (current = next) },
+    });
+    const taps: string[] = [];
+    scheduler.onTap((payload) => taps.push(payload));
+    return {
+      scheduler,
+      shown,
+      instances,
+      taps,
+      address: () => current,
+      post: (data: unknown) => messageListener?.({ data }),
+    };
+  }
+
+  it('reports a tap carried in the address once, and takes it out of the address', () => {
+    const env = tapSetup('https://example.test/app/?reminder=weekly&x=1#top');
+    expect(env.taps).toEqual(['weekly']);
+    expect(env.address()).toBe('https://example.test/app/?x=1#top');
+    expect(tapSetup('https://example.test/app/').taps).toEqual([]);
+  });
+
+  it("reports the service worker's tap messages, and nothing else it posts", () => {
+    const env = tapSetup('https://example.test/');
+    env.post({ type: 'noxel-reminder-tap', payload: 'morning' });
+    env.post({ type: 'other', payload: 'tonight' });
+    env.post('noxel-reminder-tap');
+    env.post(null);
+    expect(env.taps).toEqual(['morning']);
+  });
+
+  it('reports the click of a notification the page showed itself', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 21, 0));
+    const env = tapSetup('https://example.test/');
+    await env.scheduler.schedule(reminder({ payload: 'tonight' }));
+    await advanceTo(new Date(2024, 4, 2, 22, 30));
+    expect(env.shown).toHaveLength(1);
+    env.instances[0].onclick?.();
+    expect(env.taps).toEqual(['tonight']);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('reads the permission %s as %s', async (permission, state) => {
+    const { api } = fakeNotifications(permission);
+    const scheduler = new BrowserReminderScheduler({ notification: api });
+    expect(await scheduler.permissionState()).toBe(state);
+  });
+
+  it('cannot tell without a Notification API', async () => {
+    const scheduler = new BrowserReminderScheduler({ notification: null });
+    expect(await scheduler.permissionState()).toBe('unknown');
+  });
+});

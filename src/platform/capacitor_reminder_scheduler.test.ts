@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import type {
+  ActionPerformed,
   CancelOptions,
   Channel,
   LocalNotificationSchema,
@@ -30,6 +31,19 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   /** A device that refuses idle-time alarms once exact alarms are revoked. */
   refusesIdleWithoutExact = false;
   scheduleError: Error | null = null;
+  tapListeners: ((action: ActionPerformed) => void)[] = [];
+
+  async checkPermissions(): Promise<PermissionStatus> {
+    this.calls.push('checkPermissions');
+    return { display: this.display };
+  }
+  async addListener(
+    _eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ) {
+    this.tapListeners.push(listener);
+    return { remove: async () => {} };
+  }
 
   async createChannel(channel: Channel): Promise<void> {
     this.calls.push('createChannel');
@@ -274,5 +288,57 @@ describe('with the reminder plan', () => {
         { payload: 'weekly' },
       ],
     ]);
+  });
+});
+
+describe('taps and permission', () => {
+  it('reports the payload of a tapped notification', async () => {
+    const plugin = new FakeLocalNotifications();
+    const taps: string[] = [];
+    new CapacitorReminderScheduler(plugin, 'android').onTap((payload) => taps.push(payload));
+    const tap = (extra: unknown) =>
+      plugin.tapListeners.forEach((fn) =>
+        fn({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } }),
+      );
+    tap({ payload: 'weekly' });
+    tap(undefined); // a notification of some other origin
+    tap({ payload: 3 });
+    expect(taps).toEqual(['weekly']);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ] as const)('reads the display permission %s as %s without asking', async (display, state) => {
+    const plugin = new FakeLocalNotifications();
+    plugin.display = display;
+    expect(await new CapacitorReminderScheduler(plugin, 'ios').permissionState()).toBe(state);
+    expect(plugin.calls).toEqual(['checkPermissions']);
+  });
+});
+
+describe('an occurrence that is skipped', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('repeats from the later first moment instead of the next time of day', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 23, 10));
+    const plugin = new FakeLocalNotifications();
+    const scheduler = new CapacitorReminderScheduler(plugin, 'android');
+    const tomorrow = new Date(2024, 4, 3, 23, 30);
+    await scheduler.schedule(reminder({ at: tomorrow }));
+    expect(plugin.pending[0].schedule).toEqual({
+      at: tomorrow,
+      repeats: true,
+      every: 'day',
+      allowWhileIdle: true,
+    });
+    await scheduler.schedule(reminder({ at: new Date(2024, 4, 2, 23, 30) }));
+    expect(plugin.pending[0].schedule).toEqual({
+      on: { hour: 23, minute: 30, second: 0 },
+      allowWhileIdle: true,
+    });
   });
 });

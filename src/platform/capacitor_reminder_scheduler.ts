@@ -2,15 +2,19 @@
 // is closed and survive restarts.
 
 import { Capacitor } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   LocalNotifications,
+  type ActionPerformed,
   type Channel,
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
   type ScheduleOn,
 } from '@capacitor/local-notifications';
+import { nextDailyMoment, nextWeeklyMoment } from '../core/services/reminder_plan';
 import type {
   ExactAlarmState,
+  NotificationPermissionState,
   Reminder,
   ReminderScheduler,
 } from '../core/services/reminder_scheduler';
@@ -25,7 +29,17 @@ export type LocalNotificationsApi = Pick<
   | 'getPending'
   | 'cancel'
   | 'schedule'
->;
+  | 'checkPermissions'
+> &
+  ReminderTapSource;
+
+/** The plugin's report of a tapped notification, the one that started the app included. */
+export interface ReminderTapSource {
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+}
 
 export const noxelChannel: Channel = {
   id: 'noxel_channel',
@@ -56,6 +70,7 @@ export function androidVersionOf(userAgent: string | undefined): number | null {
 }
 
 export class CapacitorReminderScheduler implements ReminderScheduler {
+  readonly permissionSettings = 'phone';
   private readonly plugin: LocalNotificationsApi;
   private readonly platform: string;
   private readonly androidVersion: number | null;
@@ -124,6 +139,28 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
     }
   }
 
+  async permissionState(): Promise<NotificationPermissionState> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display === 'granted' || display === 'denied') return display;
+    return 'prompt';
+  }
+
+  /**
+   * The plugin keeps a tap that started the app until a listener is added, so adding it
+   * early in start-up is enough for a cold start.
+   */
+  onTap(listener: (payload: string) => void): void {
+    void this.plugin
+      .addListener('localNotificationActionPerformed', (action) => {
+        const payload: unknown = (action.notification.extra as Record<string, unknown> | undefined)
+          ?.payload;
+        if (typeof payload === 'string') listener(payload);
+      })
+      .catch(() => {
+        // Without the listener a tap still opens the app, on the page the clock chooses.
+      });
+  }
+
   private _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNotificationSchema {
     const notification = _notificationFor(reminder, allowWhileIdle);
     // Android takes its sound from the channel.
@@ -157,10 +194,24 @@ function _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNot
     id: reminder.id,
     title: reminder.title,
     body: reminder.body,
-    schedule: { on, allowWhileIdle },
+    schedule: _skipsAnOccurrence(reminder)
+      ? // A repeat by time of day would fire at the occurrence that is being skipped. Counted
+        // from `at` it may drift by the hour of a clock change, until the app plans again.
+        { at: new Date(at.getTime()), repeats: true, every: reminder.every, allowWhileIdle }
+      : { on, allowWhileIdle },
     channelId: noxelChannel.id,
     smallIcon: _smallIcon,
     autoCancel: true,
     extra: { payload: reminder.payload },
   };
+}
+
+/** True when the first moment lies past the next one of its time of day (and weekday). */
+function _skipsAnOccurrence(reminder: Reminder, now: Date = new Date()): boolean {
+  const time = { hour: reminder.at.getHours(), minute: reminder.at.getMinutes() };
+  const next =
+    reminder.every === 'week'
+      ? nextWeeklyMoment(reminder.at.getDay(), time, now)
+      : nextDailyMoment(time, now);
+  return reminder.at.getTime() > next.getTime();
 }

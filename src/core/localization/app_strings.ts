@@ -250,6 +250,19 @@ const _en = {
   settings_exact_alarm_on: 'On: reminders arrive at the minute you set.',
   settings_exact_alarm_off: 'Off: Android may deliver reminders late.',
   settings_exact_alarm_action: 'Open settings',
+  // Settings: reminder switches
+  settings_section_reminders: 'Reminders',
+  settings_reminders_help:
+    'Turn off the ones you do not want. They stay quiet until you turn them on again.',
+  settings_reminder_tonight: 'Bedtime',
+  settings_reminder_morning: 'Morning question',
+  settings_reminder_weekly: 'Weekly letter',
+  settings_reminder_daily_format: 'Every day at %@',
+  settings_reminder_weekly_format: 'Sundays at %@',
+  settings_reminders_denied_browser:
+    'This browser blocks notifications from Noxel. To get reminders, allow notifications in the site settings (the icon beside the address), then reload the page.',
+  settings_reminders_denied_phone:
+    "Notifications are off for Noxel. To get reminders, turn them on in your phone's Settings, under Noxel, Notifications.",
 } as const satisfies Record<string, string>;
 
 /** A key of the catalogue; a misspelt key does not compile. */
@@ -517,6 +530,18 @@ const _zh: Record<CatalogueKey, string> = {
   settings_exact_alarm_on: '已开启：提醒会在你设定的那一分钟到达。',
   settings_exact_alarm_off: '未开启：安卓可能会推迟提醒。',
   settings_exact_alarm_action: '去设置',
+  // Settings: reminder switches
+  settings_section_reminders: '提醒',
+  settings_reminders_help: '不想要的提醒可以在这里关掉，关掉后不会再响，直到你重新打开。',
+  settings_reminder_tonight: '睡前提醒',
+  settings_reminder_morning: '早晨问题',
+  settings_reminder_weekly: '每周回信',
+  settings_reminder_daily_format: '每天 %@',
+  settings_reminder_weekly_format: '每周日 %@',
+  settings_reminders_denied_browser:
+    '浏览器拦截了 Noxel 的通知。想收到提醒，请在网站设置（地址栏旁的图标）里允许通知，然后重新加载页面。',
+  settings_reminders_denied_phone:
+    'Noxel 的通知已关闭。想收到提醒，请在手机的“设置 → Noxel → 通知”里打开。',
 };
 
 const _marker = /%[d@]/;

@@ -18,6 +18,8 @@ export const StorageKeys = Object.freeze({
   nightEvents: 'night_events',
   morningCheckins: 'morning_checkins',
   exactAlarmAsked: 'exact_alarm_asked',
+  // A JSON list of the reminder ids the user switched off.
+  remindersOff: 'reminders_off',
 } as const);
 
 export type StoredListKey = typeof StorageKeys.nightEvents | typeof StorageKeys.morningCheckins;
@@ -38,6 +40,7 @@ export const STORED_KEYS: ReadonlyArray<{ readonly key: string; readonly kind: '
     { key: StorageKeys.nightEvents, kind: 'text' },
     { key: StorageKeys.morningCheckins, kind: 'text' },
     { key: StorageKeys.exactAlarmAsked, kind: 'flag' },
+    { key: StorageKeys.remindersOff, kind: 'text' },
   ]);
 
 /** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
@@ -176,6 +179,19 @@ export function readStoredPlan(text: string | null): StoredPlanReading {
   return { plan, unreadable: false };
 }
 
+/**
+ * Reads the text stored under "reminders_off" (null when absent): the ids switched off, none
+ * when absent or blank, or null when the text is no list of whole numbers (unreadable).
+ */
+export function readStoredRemindersOff(text: string | null): number[] | null {
+  if (text === null || text.trim().length === 0) return [];
+  const decoded = _decode(text);
+  if (Array.isArray(decoded) && decoded.every((id) => Number.isInteger(id))) {
+    return [...new Set(decoded as number[])];
+  }
+  return null;
+}
+
 /** The same text as JSON.stringify of the records' objects, from each record's kept text. */
 function _jsonArray(records: readonly { toJsonText(): string }[]): string {
   return `[${records.map((r) => r.toJsonText()).join(',')}]`;
@@ -274,6 +290,23 @@ export class AppStorage {
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
     await this._write(StorageKeys.morningCheckins, _jsonArray(checkins));
+  }
+
+  // ── Reminder switches ──────────────────────────────────────────────────────
+
+  /**
+   * Ids of the reminders switched off; absent means all on. Text that does not read as a
+   * list of ids is backed up and read as all on, the same care as the other keys.
+   */
+  async readRemindersOff(): Promise<number[]> {
+    const text = await this._store.getString(StorageKeys.remindersOff);
+    const ids = readStoredRemindersOff(text);
+    await this._settleCopy(StorageKeys.remindersOff, text, ids === null);
+    return ids ?? [];
+  }
+
+  async saveRemindersOff(ids: readonly number[]): Promise<void> {
+    await this._write(StorageKeys.remindersOff, JSON.stringify([...ids]));
   }
 
   async readExactAlarmAsked(): Promise<boolean> {

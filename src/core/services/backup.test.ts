@@ -81,7 +81,7 @@ describe('the backup file', () => {
       language: 'en',
       user_plan: JSON.stringify(plan(23).toJson()),
       night_events: '[{"date":"2024-05-01T00:00:00.000"}]',
-      reminders_off: true,
+      a_key_added_later: true,
     };
     const unreadable = { night_events_unreadable: '[1,2', night_events_unreadable_2: '{' };
     const text = createBackup({ exportedAt: dt('2024-05-10T09:00:00.123456'), keys, unreadable });

@@ -1,49 +1,27 @@
 // The three repeating reminders: one shortly after the planned bedtime, one shortly after
-// waking, and one on Sunday morning for the weekly letter.
+// waking, and one on Sunday morning for the weekly letter. What to plan and when lives in
+// reminder_plan; this service hands it to the scheduler.
 
-import { AppStrings, type CatalogueKey } from '../localization/app_strings';
+import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
-import { wallClockDaysLater } from '../utils/calendar_days';
+import { planReminders, type ReminderRecords } from './reminder_plan';
 import {
   MemoryReminderScheduler,
   type ExactAlarmState,
+  type NotificationPermissionState,
   type ReminderScheduler,
 } from './reminder_scheduler';
 
-export const tonightReminderId = 1001;
-export const morningReminderId = 1002;
-export const weeklyReminderId = 1003;
+export {
+  addMinutes,
+  morningReminderId,
+  nextDailyMoment,
+  nextWeeklyMoment,
+  tonightReminderId,
+  weeklyReminderId,
+} from './reminder_plan';
 
-const _tonightOffsetMinutes = 30;
-const _morningOffsetMinutes = 15;
-// The letter covers the week from Monday; on Sunday morning it has the whole week in it.
-const _weeklyWeekday = 0; // Sunday, as Date.getDay() counts
-const _weeklyTime: TimeOfDay = { hour: 8, minute: 30 };
-
-/** A time of day moved on by some minutes, wrapping past midnight. */
-export function addMinutes(time: TimeOfDay, minutes: number): TimeOfDay {
-  const total = (((time.hour * 60 + time.minute + minutes) % 1440) + 1440) % 1440;
-  return { hour: Math.floor(total / 60), minute: total % 60 };
-}
-
-/**
- * The earliest moment strictly after `now` whose local wall-clock time is `time`.
- * Days are stepped as calendar days in the device's zone, so the reminder keeps its
- * wall-clock time across daylight-saving changes.
- */
-export function nextDailyMoment(time: TimeOfDay, now: Date = new Date()): Date {
-  const today = wallClockDaysLater(now, 0, time);
-  if (today.getTime() > now.getTime()) return today;
-  return wallClockDaysLater(now, 1, time);
-}
-
-/** The earliest moment strictly after `now` on `weekday` (0 = Sunday) at `time`, local. */
-export function nextWeeklyMoment(weekday: number, time: TimeOfDay, now: Date = new Date()): Date {
-  const ahead = (weekday - now.getDay() + 7) % 7;
-  const candidate = wallClockDaysLater(now, ahead, time);
-  if (candidate.getTime() > now.getTime()) return candidate;
-  return wallClockDaysLater(now, ahead + 7, time);
-}
+const _noRecords: ReminderRecords = { nightEvents: [], morningCheckins: [], off: [] };
 
 /**
  * Plans the reminders through a `ReminderScheduler`.
@@ -70,6 +48,7 @@ export class NotificationService {
   }
 
   readonly scheduler: ReminderScheduler;
+  private _records: () => ReminderRecords = () => _noRecords;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
 
@@ -125,8 +104,9 @@ export class NotificationService {
   }
 
   /**
-   * Replaces every pending reminder with the three of the plan, in `language`. An error
-   * of the scheduler passes to the caller and leaves only the reminders planned before it.
+   * Replaces every pending reminder with those of the plan, in `language`: the ones switched
+   * on, each quiet for an occurrence already done. An error of the scheduler passes to the
+   * caller and leaves only the reminders planned before it.
    */
   async scheduleAll(
     language: AppLanguage,
@@ -135,59 +115,37 @@ export class NotificationService {
   ): Promise<void> {
     await this.initialize();
     await this.scheduler.cancelAll();
-    await this._scheduleTonight(sleepTime, language);
-    await this._scheduleMorning(wakeTime, language);
-    await this._scheduleWeekly(language);
+    // Read after the waits, so a plan made late still sees the newest records.
+    const planned = planReminders(sleepTime, wakeTime, this._records(), new Date());
+    for (const reminder of planned) {
+      await this.scheduler.schedule({
+        id: reminder.id,
+        title: AppStrings.text(language, reminder.titleKey),
+        body: AppStrings.text(language, reminder.bodyKey),
+        at: reminder.at,
+        every: reminder.every,
+        payload: reminder.payload,
+      });
+    }
   }
 
-  private async _scheduleTonight(sleepTime: TimeOfDay, language: AppLanguage): Promise<void> {
-    await this._scheduleDaily(
-      tonightReminderId,
-      addMinutes(sleepTime, _tonightOffsetMinutes),
-      language,
-      'notice_tonight_title',
-      'notice_tonight_body',
-      'tonight',
-    );
+  /**
+   * Where the plan reads the records and the switched-off reminders from; the controller
+   * sets it, so every plan, whoever asks for it, follows the same rules.
+   */
+  takeRecordsFrom(source: () => ReminderRecords): void {
+    this._records = source;
   }
 
-  private async _scheduleMorning(wakeTime: TimeOfDay, language: AppLanguage): Promise<void> {
-    await this._scheduleDaily(
-      morningReminderId,
-      addMinutes(wakeTime, _morningOffsetMinutes),
-      language,
-      'notice_morning_title',
-      'notice_morning_body',
-      'morning',
-    );
+  /** Whether the system lets reminders show; 'unknown' where the scheduler cannot tell. */
+  async permissionState(): Promise<NotificationPermissionState> {
+    if (!this.scheduler.permissionState) return 'unknown';
+    await this.initialize();
+    return this.scheduler.permissionState();
   }
 
-  private async _scheduleWeekly(language: AppLanguage): Promise<void> {
-    await this.scheduler.schedule({
-      id: weeklyReminderId,
-      title: AppStrings.text(language, 'notice_weekly_title'),
-      body: AppStrings.text(language, 'notice_weekly_body'),
-      at: nextWeeklyMoment(_weeklyWeekday, _weeklyTime, new Date()),
-      every: 'week',
-      payload: 'weekly',
-    });
-  }
-
-  private async _scheduleDaily(
-    id: number,
-    time: TimeOfDay,
-    language: AppLanguage,
-    titleKey: CatalogueKey,
-    bodyKey: CatalogueKey,
-    payload: string,
-  ): Promise<void> {
-    await this.scheduler.schedule({
-      id,
-      title: AppStrings.text(language, titleKey),
-      body: AppStrings.text(language, bodyKey),
-      at: nextDailyMoment(time, new Date()),
-      every: 'day',
-      payload,
-    });
+  /** Calls `listener` with the payload of each tapped reminder, where the scheduler reports taps. */
+  onTap(listener: (payload: string) => void): void {
+    this.scheduler.onTap?.(listener);
   }
 }

@@ -22,6 +22,8 @@ export interface Reminder {
  * whatever the platform gives and there is nothing to grant.
  */
 export type ExactAlarmState = 'granted' | 'denied' | 'unsupported';
+/** Whether the system lets the app show reminders; 'unknown' where it cannot be asked. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export interface ReminderScheduler {
   /** Readies the device's scheduler (icon, channel). May be called more than once. */
@@ -42,6 +44,12 @@ export interface ReminderScheduler {
    * user is back (or at once where there is no such page). The caller explains why first.
    */
   openExactAlarmSettings?(): Promise<void>;
+  /** Where the user changes that answer: the browser's site settings or the phone's. */
+  readonly permissionSettings?: 'browser' | 'phone';
+  /** The system's answer on notifications, without asking the user. */
+  permissionState?(): Promise<NotificationPermissionState>;
+  /** Reports the payload of every reminder the user taps, one that opened the app included. */
+  onTap?(listener: (payload: string) => void): void;
 }
 
 export type ReminderSchedulerMethod = keyof ReminderScheduler;
@@ -61,6 +69,10 @@ export class MemoryReminderScheduler implements ReminderScheduler {
   readonly failOn = new Set<ReminderSchedulerMethod>();
   /** Ids whose `schedule` rejects, so a failure part-way through a plan can be shown. */
   readonly failOnIds = new Set<number>();
+  /** What `permissionState` answers. */
+  permission: NotificationPermissionState = 'granted';
+  permissionSettings: 'browser' | 'phone' = 'browser';
+  private readonly _tapListeners: ((payload: string) => void)[] = [];
   initializeCalls = 0;
   permissionRequests = 0;
   cancelAllCalls = 0;
@@ -106,6 +118,20 @@ export class MemoryReminderScheduler implements ReminderScheduler {
     this.exactAlarmSettingsOpened += 1;
     this._failIfAsked('openExactAlarmSettings');
     if (this.exactAlarmAfterSettings !== null) this.exactAlarm = this.exactAlarmAfterSettings;
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    this._failIfAsked('permissionState');
+    return this.permission;
+  }
+
+  onTap(listener: (payload: string) => void): void {
+    this._tapListeners.push(listener);
+  }
+
+  /** Acts as the user tapping a shown reminder. */
+  tap(payload: string): void {
+    for (const listener of [...this._tapListeners]) listener(payload);
   }
 
   private _failIfAsked(method: ReminderSchedulerMethod): void {

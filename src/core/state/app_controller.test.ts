@@ -638,12 +638,20 @@ describe('other tabs', () => {
     const morningAt = (s: MemoryReminderScheduler) => s.pending.find((r) => r.id === 1002)?.at;
     expect(morningAt(b.scheduler)).toEqual(morningAt(a.scheduler));
     expect(morningAt(b.scheduler)).toBeDefined();
-    // Nights and mornings from elsewhere do not touch the reminders.
-    b.scheduler.pending.length = 0;
+    // A morning answered elsewhere quiets this tab's morning reminder for today too.
     await a.controller.saveMorning('Fine', '');
     await sync();
     await settle();
-    expect(b.scheduler.pending).toEqual([]);
+    expect(morningAt(b.scheduler)).toEqual(morningAt(a.scheduler));
+  });
+
+  it('takes reminders switched off elsewhere and plans without them', async () => {
+    const { a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
+    await a.controller.setReminderOn(1002, false);
+    await sync();
+    await settle();
+    expect(b.controller.isReminderOn(1002)).toBe(false);
+    expect(b.scheduler.pending.map((r) => r.id)).toEqual([1001, 1003]);
   });
 
   it('takes the flags, so onboarding finished in one tab opens the shell in the other', async () => {
@@ -912,5 +920,108 @@ describe('persistent storage', () => {
     await settle();
     expect(persist).toHaveBeenCalledTimes(1);
     expect(fresh.launchStage).toBe(LaunchStage.ready);
+  });
+});
+
+describe('reminders that know what was done', () => {
+  const tonightAt = (scheduler: MemoryReminderScheduler) =>
+    scheduler.pending.find((r) => r.id === 1001)?.at;
+
+  it('a late log re-plans tonight away; the morning answer does the same for the morning', async () => {
+    at(2024, 5, 1, 23, 40); // bedtime 23:30, reminder at 00:00
+    const { controller, scheduler } = await readyController(t(23, 30));
+    expect(tonightAt(scheduler)).toEqual(new Date(2024, 4, 2, 0, 0));
+    await controller.logTonight('');
+    await settle();
+    expect(tonightAt(scheduler)).toEqual(new Date(2024, 4, 3, 0, 0));
+
+    at(2024, 5, 2, 7, 50); // wake 08:00, reminder at 08:15
+    await controller.skipMorning();
+    await settle();
+    expect(scheduler.pending.find((r) => r.id === 1002)?.at).toEqual(new Date(2024, 4, 3, 8, 15));
+  });
+
+  it('a switched-off reminder is cancelled at once, stored, and back when switched on', async () => {
+    const { controller, scheduler, store } = await readyController();
+    await controller.setReminderOn(1002, false);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1003]);
+    expect(store.snapshot().reminders_off).toBe('[1002]');
+    expect(controller.isReminderOn(1002)).toBe(false);
+
+    // Later plans (a language change here) keep it out.
+    await controller.changeLanguage(AppLanguage.en);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1003]);
+
+    await controller.setReminderOn(1002, true);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
+    expect(store.snapshot().reminders_off).toBe('[]');
+  });
+
+  it('reads the switches at start-up; unreadable text reads as all on and is kept aside', async () => {
+    const kept = await readyController(t(23, 30), { reminders_off: '[1001,1003]' });
+    expect(kept.scheduler.pending.map((r) => r.id)).toEqual([1002]);
+
+    const broken = await readyController(t(23, 30), { reminders_off: '{oops' });
+    expect(broken.controller.remindersOff).toEqual([]);
+    expect(broken.scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
+    expect(broken.store.snapshot().reminders_off_unreadable).toBe('{oops');
+  });
+
+  it('a failed switch write keeps the reminder as it was', async () => {
+    const { controller, scheduler, store } = await readyController();
+    store.failKeys.add('reminders_off');
+    await expect(controller.setReminderOn(1001, false)).rejects.toThrow();
+    expect(controller.isReminderOn(1001)).toBe(true);
+    expect(scheduler.pending.map((r) => r.id)).toEqual([1001, 1002, 1003]);
+  });
+});
+
+describe('a tapped reminder', () => {
+  it.each([
+    ['tonight', ActivePage.tonight],
+    ['morning', ActivePage.morning],
+    ['weekly', ActivePage.weekly],
+  ])('with payload %s opens its page while running', async (payload, page) => {
+    at(2024, 5, 1, 23, 0); // the clock alone would choose Morning
+    const { controller, notified } = await readyController();
+    const opens = controller.reminderOpens;
+    controller.openFromReminder(payload);
+    expect(controller.activePage).toBe(page);
+    expect(controller.reminderOpens).toBe(opens + 1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('that started the app is kept until start-up has finished', async () => {
+    at(2024, 5, 1, 23, 0);
+    const { controller, scheduler } = setup({ ...ready, user_plan: planJson(t(22, 30)) });
+    controller.notifications.onTap((payload) => controller.openFromReminder(payload));
+    scheduler.tap('tonight');
+    expect(controller.isReady).toBe(false);
+    await controller.initialize();
+    expect(controller.activePage).toBe(ActivePage.tonight);
+    expect(controller.reminderOpens).toBe(1);
+  });
+
+  it('without a tap, or with an unknown payload, the clock chooses', async () => {
+    at(2024, 5, 1, 23, 0);
+    const { controller } = setup({ ...ready, user_plan: planJson(t(22, 30)) });
+    controller.openFromReminder('something else');
+    await controller.initialize();
+    expect(controller.activePage).toBe(ActivePage.morning);
+    expect(controller.reminderOpens).toBe(0);
+  });
+});
+
+describe('notification permission', () => {
+  it('says where to allow refused notifications, and nothing otherwise', async () => {
+    const { controller, scheduler, notified } = await readyController();
+    expect(await controller.notificationsBlockedIn()).toBeNull();
+    scheduler.permission = 'denied';
+    expect(await controller.notificationsBlockedIn()).toBe('browser');
+    scheduler.permissionSettings = 'phone';
+    expect(await controller.notificationsBlockedIn()).toBe('phone');
+    scheduler.failOn.add('permissionState');
+    expect(await controller.notificationsBlockedIn()).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
   });
 });

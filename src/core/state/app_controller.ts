@@ -22,7 +22,7 @@ import {
 } from '../services/backup';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
-import type { ExactAlarmState } from '../services/reminder_scheduler';
+import type { ExactAlarmState, NotificationPermissionState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
 import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
@@ -76,6 +76,12 @@ export class AppController {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._requestPersistentStorage = requestPersistentStorage ?? null;
+    // Every plan, whoever asks for it, skips what is done and leaves out what is off.
+    this.notifications.takeRecordsFrom(() => ({
+      nightEvents: this.nightEvents,
+      morningCheckins: this.morningCheckins,
+      off: this.remindersOff,
+    }));
   }
 
   // ── Listeners ────────────────────────────────────────────────────────────
@@ -136,8 +142,15 @@ export class AppController {
     this.morningCheckins = await this.storage.readMorningCheckins();
     const welcomeSeen = await this.storage.readWelcomeSeen();
     const onboardingDone = await this.storage.readOnboardingDone();
+    this.remindersOff = await this.storage.readRemindersOff();
     this.launchStage = _stageFor(welcomeSeen, onboardingDone);
     this.activePage = SleepSession.defaultPage();
+    // A reminder tapped to start the app chooses the page instead of the clock.
+    if (this._pendingReminderPage !== null) {
+      this.activePage = this._pendingReminderPage;
+      this._pendingReminderPage = null;
+      this.reminderOpens += 1;
+    }
     this.isReady = true;
     this.notifyListeners();
 
@@ -163,8 +176,10 @@ export class AppController {
     const is = (k: string) => key === null || key === k;
     const flags = is(StorageKeys.welcomeSeen) || is(StorageKeys.onboardingComplete);
     const lists = is(StorageKeys.nightEvents) || is(StorageKeys.morningCheckins);
-    if (!flags && !lists && !is(StorageKeys.language) && !is(StorageKeys.userPlan)) return;
+    const off = is(StorageKeys.remindersOff);
+    if (!flags && !lists && !off && !is(StorageKeys.language) && !is(StorageKeys.userPlan)) return;
     const before = { language: this.language, plan: _planText(this.plan) };
+    if (off) this.remindersOff = await this.storage.readRemindersOff();
     if (is(StorageKeys.language)) this.language = await this.storage.readLanguage();
     if (is(StorageKeys.userPlan)) this.plan = await this.storage.readPlan();
     if (is(StorageKeys.nightEvents)) this.nightEvents = await this.storage.readNightEvents();
@@ -181,9 +196,10 @@ export class AppController {
       this.launchStage = stage;
     }
     this.notifyListeners();
-    if (this.language !== before.language || _planText(this.plan) !== before.plan) {
-      this._replanIgnoringErrors();
-    }
+    // A night or morning kept elsewhere quiets this tab's reminder for it, as it does there.
+    const replan =
+      lists || off || this.language !== before.language || _planText(this.plan) !== before.plan;
+    if (replan) this._replanIgnoringErrors();
   }
 
   /** Settles once every outside change reported so far has been taken (or failed to read). */
@@ -279,6 +295,7 @@ export class AppController {
       () => this.storage.saveNightEvents(next),
     );
     this.notifyListeners();
+    void this.replanReminders();
   }
 
   async saveMorning(answer: string, note: string): Promise<void> {
@@ -301,6 +318,7 @@ export class AppController {
       () => this.storage.saveMorningCheckins(next),
     );
     this.notifyListeners();
+    void this.replanReminders();
   }
 
   async skipMorning(): Promise<void> {
@@ -347,6 +365,63 @@ export class AppController {
 
   setActivePage(page: ActivePage): void {
     this.activePage = page;
+    this.notifyListeners();
+  }
+
+  // ── Reminder switches and taps ─────────────────────────────────────────────
+
+  /** Ids of the reminders the user switched off. */
+  remindersOff: number[] = [];
+  /** Counts the pages opened by a tapped reminder; the shell closes what lies above it. */
+  reminderOpens = 0;
+  private _pendingReminderPage: ActivePage | null = null;
+
+  /**
+   * Where the user can allow notifications again when the system refused them ('browser' or
+   * 'phone'), or null when they are allowed, not yet asked, or the scheduler cannot tell.
+   */
+  async notificationsBlockedIn(): Promise<'browser' | 'phone' | null> {
+    let state: NotificationPermissionState = 'unknown';
+    try {
+      state = await this.notifications.permissionState();
+    } catch {
+      // A scheduler that cannot tell leaves the card without a warning.
+    }
+    if (state !== 'denied') return null;
+    return this.notifications.scheduler.permissionSettings ?? 'browser';
+  }
+
+  isReminderOn(id: number): boolean {
+    return !this.remindersOff.includes(id);
+  }
+
+  /** Switches one reminder on or off; off cancels it at once and keeps it out of every plan. */
+  async setReminderOn(id: number, on: boolean): Promise<void> {
+    const others = this.remindersOff.filter((off) => off !== id);
+    const next = on ? others : [...others, id];
+    await this._persist(
+      () => this.remindersOff,
+      (v) => (this.remindersOff = v),
+      next,
+      () => this.storage.saveRemindersOff(next),
+    );
+    this.notifyListeners();
+    await this.replanReminders();
+  }
+
+  /**
+   * Opens the page of a tapped reminder ("tonight", "morning" or "weekly"). A tap that starts
+   * the app can arrive before start-up has finished; it is kept and applied then.
+   */
+  openFromReminder(payload: string): void {
+    const page = _pageOfPayload(payload);
+    if (page === null) return;
+    if (!this.isReady) {
+      this._pendingReminderPage = page;
+      return;
+    }
+    this.activePage = page;
+    this.reminderOpens += 1;
     this.notifyListeners();
   }
 
@@ -680,5 +755,18 @@ export class AppController {
     } catch {
       // Reminders are a courtesy: a refused permission or a scheduler error changes nothing here.
     }
+  }
+}
+
+function _pageOfPayload(payload: string): ActivePage | null {
+  switch (payload) {
+    case 'tonight':
+      return ActivePage.tonight;
+    case 'morning':
+      return ActivePage.morning;
+    case 'weekly':
+      return ActivePage.weekly;
+    default:
+      return null;
   }
 }

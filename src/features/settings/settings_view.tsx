@@ -19,6 +19,7 @@ import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';
+import { RemindersCard } from './reminders_card';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */
@@ -199,9 +200,14 @@ export function SettingsView({
               onTap={() => void pickTime(wakeTime, setWakeTime)}
             />,
           )}
-          {controller.exactAlarmState !== 'unsupported'
-            ? _settingCard(<ExactAlarmRow controller={controller} />)
-            : null}
+          <RemindersCard
+            controller={controller}
+            extraRows={
+              controller.exactAlarmState !== 'unsupported' ? (
+                <ExactAlarmRow controller={controller} />
+              ) : null
+            }
+          />
           {_settingCard(
             <>
               <h2 class="nx-settings__section-title">
