@@ -107,7 +107,7 @@ describe('the records card', () => {
     const titles = [...document.querySelectorAll('.nx-settings__section-title')].map(
       (el) => el.textContent,
     );
-    expect(titles).toEqual(['Language', 'Your records', 'About']);
+    expect(titles).toEqual(['Reminders', 'Language', 'Your records', 'About']);
   });
 
   it('exports the stored keys as a file named for today and says so', async () => {
