@@ -138,8 +138,6 @@ export function InlineFieldCard({
       type="button"
       class={cx('nx-field-card', 'nx-pressable', cls)}
       style={style}
-      aria-labelledby={`${id}-label ${id}-value`}
-      aria-describedby={`${id}-hint`}
       onClick={() => onTap()}
     >
       <span class="nx-field-card__shadow" aria-hidden="true" />
@@ -151,7 +149,7 @@ export function InlineFieldCard({
           </span>
           <span class="nx-field-card__edit">
             <PencilIcon size={16} />
-            <span>{actionLabel}</span>
+            <span id={`${id}-edit`}>{actionLabel}</span>
           </span>
         </span>
         <span class="nx-field-card__value" id={`${id}-value`}>

@@ -237,7 +237,7 @@ export function WelcomeView({ controller }: { controller: AppController }) {
 
   const skipHidden = targets.skip.value === 0;
   return (
-    <div class="nx-welcome">
+    <main class="nx-welcome">
       <_BreathingBackground />
       <div class="nx-welcome__column">
         <div class="nx-welcome__top">
@@ -309,6 +309,6 @@ export function WelcomeView({ controller }: { controller: AppController }) {
         </TimedFade>
         <div class="nx-welcome__space" />
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,0 +1,290 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import {
+  ONBOARDING,
+  READY,
+  advanceUntil,
+  localTime,
+  planJson,
+  runClockTo,
+  seedStorage,
+  settle,
+  startClockAt,
+  view,
+} from './support/e2e_support';
+
+type Lang = 'en' | 'zh';
+type Look = 'default' | 'more';
+
+const navTab = (page: Page, index: number) =>
+  page.getByRole('navigation').getByRole('button').nth(index);
+const shellHeaderGear = (page: Page) => page.locator('.nx-shell__header button');
+const liveStep = (page: Page) =>
+  page.locator('.nx-crossfade__layer:not(.nx-crossfade__layer--out)');
+const insightTop = (page: Page) => page.getByTestId('insight-page').last();
+
+function night(anchor: string, triggerAt: string, delayMinutes: number, reason: string) {
+  return {
+    date: `${anchor}T00:00:00.000`,
+    plannedSleepAt: `${anchor}T23:30:00.000`,
+    triggerAt: `${triggerAt}:00.000`,
+    delayMinutes,
+    actionType: 'log',
+    reason,
+    note: '',
+  };
+}
+
+function morning(date: string, question: number, answer: string, note = '') {
+  return { date: `${date}:00.000`, question: `morning_q_${question}`, answer, note };
+}
+
+/** Seven days of records in the week of Monday 29 April 2024, in the given language's words. */
+function week(lang: Lang) {
+  const w = lang === 'en' ? ['Work', 'Scrolling', 'Worth it'] : ['工作', '刷视频', '值得'];
+  return {
+    night_events: [
+      night('2024-05-03', '2024-05-04T00:40', 70, w[0]),
+      night('2024-05-02', '2024-05-02T23:50', 20, ''),
+      night('2024-05-01', '2024-05-02T01:10', 100, w[1]),
+      night('2024-04-30', '2024-04-30T23:20', 0, ''),
+      night('2024-04-28', '2024-04-29T02:50', 200, w[1]),
+    ],
+    morning_checkins: [
+      morning('2024-05-04T08:30', 1, w[2], 'slow start'),
+      morning('2024-05-03T08:10', 1, w[2]),
+      morning('2024-05-02T08:20', 1, ''),
+      morning('2024-05-01T08:00', 1, w[2]),
+      morning('2024-04-29T08:00', 1, w[2]),
+    ],
+  };
+}
+
+/** The accessibility check of the screen as it stands, once its entrances have finished. */
+async function check(page: Page, look: Look, label: string): Promise<void> {
+  await settle(page);
+  await expectAccessible(page, { contrast: look === 'more', label });
+}
+
+/** A browser storage that refuses the writes of one key, as a full storage would. */
+async function refuseWrites(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === k) throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, name, value);
+    };
+  }, key);
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  for (const look of ['default', 'more'] as const) {
+    test.describe(`${lang}, ${look} contrast`, () => {
+      test.beforeEach(async ({ page }) => {
+        if (look === 'more') await page.emulateMedia({ contrast: 'more' });
+      });
+
+      test('welcome', async ({ page }) => {
+        await startClockAt(page, '2024-05-01T22:00', { paused: true });
+        await seedStorage(page, { language: lang });
+        await page.goto('/');
+        const t0 = await advanceUntil(page, page.locator('.nx-welcome'));
+        await runClockTo(page, t0, 1450);
+        await check(page, look, 'welcome, first line');
+        await runClockTo(page, t0, 3850);
+        await check(page, look, 'welcome, second line and skip link');
+        await runClockTo(page, t0, 9300);
+        await check(page, look, 'welcome, the end');
+      });
+
+      test('onboarding, every step, the picker and a failed save', async ({ page }) => {
+        await startClockAt(page, '2024-05-01T22:00');
+        await seedStorage(page, { ...ONBOARDING, language: lang });
+        await page.goto('/');
+        await expect(page.locator('.nx-onboarding')).toBeVisible();
+        for (let step = 1; step <= 3; step++) {
+          await expect(page.locator('.nx-crossfade__layer--out')).toHaveCount(0);
+          await check(page, look, `onboarding step ${step}`);
+          if (step === 1) {
+            await liveStep(page).locator('.nx-field-card').click();
+            const dialog = page.getByRole('dialog');
+            await expect(dialog).toBeVisible();
+            await check(page, look, 'onboarding picker, dial');
+            await dialog.locator('.nx-tp__mode').click();
+            await check(page, look, 'onboarding picker, typed entry');
+            await page.keyboard.press('Escape');
+            await expect(dialog).toHaveCount(0);
+          }
+          await liveStep(page).locator('.nx-pill').last().click();
+        }
+        await expect(page.locator('.nx-crossfade__layer--out')).toHaveCount(0);
+        await check(page, look, 'onboarding summary');
+        await refuseWrites(page, 'user_plan');
+        await liveStep(page).locator('.nx-pill').click();
+        await expect(page.locator('.nx-onboarding__failed')).not.toBeEmpty();
+        await check(page, look, 'onboarding, failed save');
+      });
+
+      test('tonight: on track, full, selected, goodnight, logged, failed save', async ({
+        page,
+      }) => {
+        await startClockAt(page, '2024-05-01T22:00');
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: planJson({ sleep: '23:30' }),
+          night_events: [
+            night('2024-04-30', '2024-05-01T00:40', 70, lang === 'en' ? 'Work' : '工作'),
+            night('2024-04-29', '2024-04-30T00:50', 80, ''),
+            night('2024-04-28', '2024-04-29T01:10', 100, ''),
+          ],
+        });
+        await page.goto('/');
+        await navTab(page, 0).click();
+        await expect(view(page, 'on-track')).toBeVisible();
+        await check(page, look, 'tonight, on track');
+
+        await page.clock.fastForward(
+          localTime('2024-05-01T23:45').getTime() - localTime('2024-05-01T22:00').getTime(),
+        );
+        const full = view(page, 'full');
+        await expect(full).toBeVisible();
+        await check(page, look, 'tonight, full');
+        await full.getByRole('group').getByRole('button').nth(1).click({ force: true });
+        await check(page, look, 'tonight, a reason selected');
+
+        await refuseWrites(page, 'night_events');
+        await full.locator('.nx-pill').click();
+        await expect(full.getByRole('alert')).not.toBeEmpty();
+        await check(page, look, 'tonight, failed save');
+        await page.reload();
+        await navTab(page, 0).click();
+        await view(page, 'full').locator('.nx-pill').click();
+        await expect(view(page, 'goodnight')).toBeVisible();
+        await check(page, look, 'tonight, goodnight');
+        await page.clock.runFor(1300);
+        await expect(view(page, 'logged')).toBeVisible();
+        await check(page, look, 'tonight, logged');
+      });
+
+      test('tonight without a plan', async ({ page }) => {
+        await startClockAt(page, '2024-05-01T23:45');
+        await seedStorage(page, { ...READY, language: lang });
+        await page.goto('/');
+        await navTab(page, 0).click();
+        await expect(view(page, 'empty')).toBeVisible();
+        await check(page, look, 'tonight, empty');
+      });
+
+      test('morning: locked, question, selected, done, history, editing, failed save', async ({
+        page,
+      }) => {
+        await startClockAt(page, '2024-05-02T04:30');
+        const records = week(lang);
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: planJson({ sleep: '23:30' }),
+          night_events: records.night_events,
+          morning_checkins: records.morning_checkins.slice(3),
+        });
+        await page.goto('/');
+        await navTab(page, 1).click();
+        await expect(view(page, 'locked')).toBeVisible();
+        await check(page, look, 'morning, locked');
+
+        await page.clock.fastForward(3.5 * 3600_000);
+        await page.reload();
+        const question = view(page, 'question');
+        await expect(question).toBeVisible();
+        await check(page, look, 'morning, question');
+        await question.locator('.nx-morning__history button, [aria-expanded]').first().click();
+        await check(page, look, 'morning, history unfolded');
+        await question.getByRole('group').getByRole('button').nth(1).click({ force: true });
+        await check(page, look, 'morning, an answer selected');
+
+        await refuseWrites(page, 'morning_checkins');
+        await question.locator('.nx-pill').click();
+        await expect(question.getByRole('alert')).not.toBeEmpty();
+        await check(page, look, 'morning, failed save');
+
+        await page.reload();
+        const again = view(page, 'question');
+        await again.getByRole('group').getByRole('button').nth(1).click({ force: true });
+        await again.locator('.nx-pill').click();
+        const done = view(page, 'done');
+        await expect(done).toBeVisible();
+        await check(page, look, 'morning, done');
+        await done.locator('[aria-expanded]').first().click();
+        await check(page, look, 'morning, done with history');
+        await done.locator('.nx-morning__edit').click();
+        await expect(view(page, 'editing')).toBeVisible();
+        await check(page, look, 'morning, editing');
+      });
+
+      test('weekly and the insight stages', async ({ page }) => {
+        await startClockAt(page, '2024-05-04T10:00');
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: planJson({ sleep: '23:30' }),
+          ...week(lang),
+        });
+        await page.goto('/');
+        await navTab(page, 2).click();
+        await expect(page.getByTestId('weekly-view')).toBeVisible();
+        await check(page, look, 'weekly');
+        await page.locator('.nx-weekly [aria-expanded]').click();
+        await expect(page.getByTestId('weekly-day-card').first()).toBeVisible();
+        await check(page, look, 'weekly, timeline unfolded');
+
+        await page.locator('.nx-weekly .nx-pill').last().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'day7');
+        await check(page, look, 'insight day 7');
+        await insightTop(page).locator('.nx-pill').first().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'day14');
+        await check(page, look, 'insight day 14');
+        await insightTop(page).locator('.nx-pill').first().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'day30');
+        await check(page, look, 'insight day 30');
+        await insightTop(page).locator('.nx-pill').first().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'day30Detail');
+        await check(page, look, 'insight day 30 detail');
+      });
+
+      test('weekly empty, insight empty and locked', async ({ page }) => {
+        await startClockAt(page, '2024-05-04T10:00');
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: planJson(),
+          night_events: [night('2024-05-03', '2024-05-04T00:40', 70, '')],
+          morning_checkins: [],
+        });
+        await page.goto('/');
+        await navTab(page, 2).click();
+        await expect(page.getByTestId('weekly-view')).toBeVisible();
+        await check(page, look, 'weekly, nearly empty');
+        await page.locator('.nx-weekly .nx-pill').last().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'locked');
+        await check(page, look, 'insight locked');
+        await insightTop(page).locator('button').last().click();
+        await expect(insightTop(page)).toHaveAttribute('data-stage', 'empty');
+        await check(page, look, 'insight empty');
+      });
+
+      test('settings and its picker', async ({ page }) => {
+        await startClockAt(page, '2024-05-01T22:00');
+        await seedStorage(page, { ...READY, language: lang, user_plan: planJson() });
+        await page.goto('/');
+        await shellHeaderGear(page).click();
+        const settings = page.locator('.nx-page .nx-settings');
+        await expect(settings).toBeVisible();
+        await check(page, look, 'settings');
+        await settings.locator('.nx-settings__time-value').first().click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await check(page, look, 'settings picker');
+      });
+    });
+  }
+}
