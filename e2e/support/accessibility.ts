@@ -274,6 +274,37 @@ async function _pixelContrastFailures(page: Page, selectors: string[]): Promise<
   return failures;
 }
 
+/**
+ * Controls smaller than 44×44 px. Text links are left out: their tap area is their text.
+ * Hidden, faded-out and inert controls cannot be tapped and are left out too.
+ */
+async function _smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, input, select, textarea, a[href], [role="button"], [role="radio"], ' +
+      '[role="checkbox"], [role="switch"], [role="tab"], [role="spinbutton"]';
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('.nx-text-link, [inert], [aria-hidden="true"]')) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        opacity *= Number(getComputedStyle(n).opacity);
+      }
+      if (opacity < 0.05 || getComputedStyle(el).visibility !== 'visible') continue;
+      if (rect.width < 43.5 || rect.height < 43.5) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        out.push(
+          `target ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" is ` +
+            `${rect.width.toFixed(0)}×${rect.height.toFixed(0)} px, under 44×44`,
+        );
+      }
+    }
+    return out;
+  });
+}
+
 function _describe(results: _AxeResult[]): string {
   return results
     .map(
@@ -287,7 +318,8 @@ function _describe(results: _AxeResult[]): string {
 }
 
 /**
- * Runs axe on the page as it is and fails on any violation, whatever its impact. With
+ * Runs axe on the page as it is and fails on any violation, whatever its impact, or on any
+ * control smaller than 44×44 px other than a text link. With
  * `contrast`, colour contrast is checked too, and every text axe leaves "incomplete" for
  * contrast is measured by pixels.
  */
@@ -298,6 +330,7 @@ export async function expectAccessible(
   const { violations, incomplete } = await _runAxe(page, contrast);
   const problems: string[] = [];
   if (violations.length) problems.push(_describe(violations));
+  problems.push(...(await _smallTargets(page)));
   if (contrast) {
     const unsure = incomplete
       .filter((r) => r.id === 'color-contrast')
