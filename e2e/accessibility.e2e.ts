@@ -288,3 +288,64 @@ for (const lang of ['en', 'zh'] as const) {
     });
   }
 }
+
+/** Where the step's main button ends, against the screen's height; and each button's lines. */
+async function stepLayout(page: Page) {
+  return liveStep(page).evaluate((layer) => {
+    const pills = [...layer.querySelectorAll<HTMLElement>('.nx-onboarding__actions button')];
+    const main = pills[pills.length - 1];
+    const lines = pills.map((b) => {
+      const label = b.querySelector<HTMLElement>('span:last-child') ?? b;
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+      return Math.round(label.getBoundingClientRect().height / lineHeight);
+    });
+    return {
+      mainBottom: main.getBoundingClientRect().bottom,
+      screen: window.innerHeight,
+      scrolls: layer.scrollHeight > layer.clientHeight + 1,
+      lines,
+      wide: document.documentElement.scrollWidth > window.innerWidth,
+    };
+  });
+}
+
+async function walkOnboarding(page: Page, onStep: (step: number) => Promise<void>) {
+  for (let step = 1; step <= 4; step++) {
+    await expect(page.locator('.nx-crossfade__layer--out')).toHaveCount(0);
+    await settle(page);
+    await onStep(step);
+    if (step < 4) await liveStep(page).locator('.nx-pill').last().click();
+  }
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 320, height: 640 },
+  ]) {
+    test(`onboarding at ${size.width}×${size.height} (${lang}): every main button shows without scrolling`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startClockAt(page, '2024-05-01T22:00');
+      await seedStorage(page, { ...ONBOARDING, language: lang });
+      await page.goto('/');
+      await walkOnboarding(page, async (step) => {
+        const layout = await stepLayout(page);
+        expect(layout.mainBottom, `step ${step}`).toBeLessThanOrEqual(layout.screen);
+        expect(layout.scrolls, `step ${step} scrolls`).toBe(false);
+        expect(layout.wide, `step ${step} scrolls sideways`).toBe(false);
+      });
+    });
+  }
+
+  test(`at 390 px the two-button rows keep one line each (${lang})`, async ({ page }) => {
+    await startClockAt(page, '2024-05-01T22:00');
+    await seedStorage(page, { ...ONBOARDING, language: lang });
+    await page.goto('/');
+    await walkOnboarding(page, async (step) => {
+      const layout = await stepLayout(page);
+      expect(layout.lines, `step ${step}`).toEqual(layout.lines.map(() => 1));
+    });
+  });
+}
