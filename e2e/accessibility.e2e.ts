@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectAccessible } from './support/accessibility';
+import { cutOffText, expectAccessible } from './support/accessibility';
 import {
   ONBOARDING,
   READY,
@@ -347,5 +347,71 @@ for (const lang of ['en', 'zh'] as const) {
       const layout = await stepLayout(page);
       expect(layout.lines, `step ${step}`).toEqual(layout.lines.map(() => 1));
     });
+  });
+}
+
+/** Doubles the root font size before the app loads, as a reader's text setting does. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.head.appendChild(style);
+    });
+  });
+}
+
+async function expectReadable(page: Page, label: string, allowed: RegExp | null = null) {
+  await settle(page);
+  const problems = (await cutOffText(page)).filter((p) => !allowed || !allowed.test(p));
+  expect(problems, `cut-off text on ${label}`).toEqual([]);
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`at 200% text on 390 px nothing is cut off and no page scrolls sideways (${lang})`, async ({
+    page,
+  }) => {
+    await doubleTextSize(page);
+    await startClockAt(page, '2024-05-04T23:45');
+    const records = week(lang);
+    await seedStorage(page, {
+      ...READY,
+      language: lang,
+      user_plan: planJson({ sleep: '23:30' }),
+      ...records,
+    });
+    await page.goto('/');
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).not.toBe('18px');
+    await navTab(page, 0).click();
+    await expect(view(page, 'full')).toBeVisible();
+    await expectReadable(page, 'tonight');
+    await navTab(page, 1).click();
+    await expect(page.locator('[data-view]').first()).toBeVisible();
+    await expectReadable(page, 'morning');
+    await navTab(page, 2).click();
+    await expect(page.getByTestId('weekly-view')).toBeVisible();
+    await page.locator('.nx-weekly [aria-expanded]').click();
+    await expectReadable(page, 'weekly');
+    await page.locator('.nx-weekly .nx-pill').last().click();
+    await expect(insightTop(page)).toBeVisible();
+    await expectReadable(page, 'insight');
+    await page.goBack();
+    await expect(page.getByTestId('insight-page')).toHaveCount(0);
+    await shellHeaderGear(page).click();
+    await expect(page.locator('.nx-page .nx-settings')).toBeVisible();
+    await expectReadable(page, 'settings');
+  });
+
+  test(`at 200% text on 390 px the welcome and onboarding are readable (${lang})`, async ({
+    page,
+  }) => {
+    await doubleTextSize(page);
+    await startClockAt(page, '2024-05-01T22:00');
+    await seedStorage(page, { ...ONBOARDING, language: lang });
+    await page.goto('/');
+    // The step chips may scroll sideways: the current one is kept in view.
+    await walkOnboarding(page, (step) =>
+      expectReadable(page, `onboarding step ${step}`, /nx-onboarding__chips.*sideways/),
+    );
   });
 }

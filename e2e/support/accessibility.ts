@@ -340,3 +340,72 @@ export async function expectAccessible(
   }
   expect(problems, `accessibility problems${label ? ` on ${label}` : ''}`).toEqual([]);
 }
+
+/**
+ * Text that cannot be read in full: a line clipped by a box that hides its overflow, cut
+ * short by an ellipsis, running past the screen's edges, or a page that scrolls sideways.
+ * Used with the root font size doubled, as a reader's text setting does.
+ */
+export async function cutOffText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = window.innerWidth;
+    if (document.documentElement.scrollWidth > width + 1) {
+      out.push(
+        `the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`,
+      );
+    }
+    const clips = (el: Element) => {
+      const style = getComputedStyle(el);
+      return { x: style.overflowX, y: style.overflowY };
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const reported = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const where = `"${text.slice(0, 30)}"`;
+      // Text in a row that scrolls sideways is judged by that row, below.
+      let inRow = false;
+      for (let box: Element | null = parent; box; box = box.parentElement) {
+        const x = getComputedStyle(box).overflowX;
+        if (x === 'auto' || x === 'scroll') inRow = box.scrollWidth > box.clientWidth + 1;
+        if (x !== 'visible') break;
+      }
+      if (!inRow && rects.some((r) => r.right > width + 1 || r.left < -1)) {
+        out.push(`${where} runs past the screen's edge`);
+      }
+      for (
+        let box: Element | null = parent;
+        box && box !== document.body;
+        box = box.parentElement
+      ) {
+        const { x, y } = clips(box);
+        if (x === 'visible' && y === 'visible') continue;
+        if (reported.has(box)) break;
+        const b = box.getBoundingClientRect();
+        const scrollsX = x === 'auto' || x === 'scroll';
+        const scrollsY = y === 'auto' || y === 'scroll';
+        const outX = rects.some((r) => r.left < b.left - 1 || r.right > b.right + 1);
+        const outY = rects.some((r) => r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        if ((outX && !scrollsX) || (outY && !scrollsY)) {
+          out.push(`${where} is clipped by .${[...box.classList].join('.')}`);
+          reported.add(box);
+        } else if (scrollsX && box.scrollWidth > box.clientWidth + 1 && outX) {
+          out.push(`${where} sits in .${[...box.classList].join('.')}, which scrolls sideways`);
+          reported.add(box);
+        }
+        break;
+      }
+      if (getComputedStyle(parent).textOverflow === 'ellipsis') {
+        if (parent.scrollWidth > parent.clientWidth + 1) out.push(`${where} ends in an ellipsis`);
+      }
+    }
+    return out;
+  });
+}

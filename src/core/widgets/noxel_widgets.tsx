@@ -178,7 +178,7 @@ export interface TagPillProps {
 }
 
 export function TagPill({ label, fontSize, class: cls, style }: TagPillProps) {
-  const size = fontSize ? ({ fontSize: `${fontSize}px` } as Style) : undefined;
+  const size = fontSize ? ({ fontSize: `${fontSize / 16}rem` } as Style) : undefined;
   return (
     <span class={cx('nx-tag', cls)} style={{ ...(style as object), ...(size as object) }}>
       {label}
