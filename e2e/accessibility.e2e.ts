@@ -7,6 +7,7 @@ import {
   localTime,
   planJson,
   runClockTo,
+  saveScreenshot,
   seedStorage,
   settle,
   startClockAt,
@@ -335,6 +336,10 @@ for (const lang of ['en', 'zh'] as const) {
         expect(layout.mainBottom, `step ${step}`).toBeLessThanOrEqual(layout.screen);
         expect(layout.scrolls, `step ${step} scrolls`).toBe(false);
         expect(layout.wide, `step ${step} scrolls sideways`).toBe(false);
+        if (size.height === 568) {
+          const name = `onboarding_320_step${step}${lang === 'zh' ? '_zh' : ''}`;
+          await saveScreenshot(page, name, { readme: true });
+        }
       });
     });
   }
@@ -415,3 +420,172 @@ for (const lang of ['en', 'zh'] as const) {
     );
   });
 }
+
+/**
+ * For each line of each matching paragraph (its text split at hard line breaks), the
+ * characters on its last visual line that are neither punctuation nor space, with a number
+ * or Latin word counted as one: a lone one is what the joined line ends prevent.
+ */
+async function lastLineUnits(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el) => {
+      const lines: Array<Array<{ ch: string; top: number }>> = [[]];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          if (text[i] === '\n') {
+            lines.push([]);
+            continue;
+          }
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (rect) lines[lines.length - 1].push({ ch: text[i], top: Math.round(rect.top) });
+        }
+      }
+      return lines
+        .filter((chars) => chars.length > 0)
+        .map((chars) => {
+          const lastTop = chars[chars.length - 1].top;
+          const tail = chars
+            .filter((c) => Math.abs(c.top - lastTop) < 4)
+            .map((c) => c.ch)
+            .join('');
+          return tail.replace(/[\s\p{P}\p{S}]/gu, '').replace(/[A-Za-z0-9]+/g, '#');
+        });
+    }),
+  );
+}
+
+/** Checks the paragraphs at every width from 300 to 430 px, 3 px apart. */
+async function expectNoLoneEnds(page: Page, where: string, selector: string): Promise<void> {
+  for (let width = 300; width <= 430; width += 3) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const units of await lastLineUnits(page, selector)) {
+      expect(Array.from(units).length, `${where} at ${width} px: "${units}"`).not.toBe(1);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('no Chinese paragraph leaves one character or number alone on its last line', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startClockAt(page, '2024-05-04T23:45');
+  await seedStorage(page, {
+    ...READY,
+    language: 'zh',
+    user_plan: planJson({ sleep: '23:30' }),
+    ...week('zh'),
+    night_events: week('zh').night_events.slice(1),
+  });
+  await page.goto('/');
+  await navTab(page, 0).click();
+  await expect(view(page, 'full')).toBeVisible();
+  await expectNoLoneEnds(page, 'the Tonight sentence', '.nx-tonight__mirror');
+
+  await navTab(page, 2).click();
+  await page.locator('.nx-weekly .nx-pill').last().click();
+  await expect(insightTop(page)).toHaveAttribute('data-stage', 'day7');
+  await settle(page);
+  await expectNoLoneEnds(page, 'Insight Day 7', '[data-testid="insight-page"] p');
+});
+
+test('the onboarding summary keeps "1h。" with the word before it', async ({ page }) => {
+  await startClockAt(page, '2024-05-01T22:00');
+  await seedStorage(page, { ...ONBOARDING, language: 'zh' });
+  await page.goto('/');
+  for (let step = 1; step <= 3; step++) {
+    await expect(page.locator('.nx-crossfade__layer--out')).toHaveCount(0);
+    await liveStep(page).locator('.nx-pill').last().click();
+  }
+  await expect(liveStep(page).locator('.nx-onboarding__sentence')).toContainText('1h');
+  await expectNoLoneEnds(page, 'the onboarding summary', '.nx-onboarding__sentence');
+});
+
+test('by keyboard: the picker keeps focus inside, names its mode, and gives focus back', async ({
+  page,
+}) => {
+  await startClockAt(page, '2024-05-01T22:00');
+  await seedStorage(page, { ...ONBOARDING, language: 'en' });
+  await page.goto('/');
+  const card = liveStep(page).locator('.nx-field-card');
+  await card.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await expect(dialog).toBeVisible();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await dialog.getByRole('button', { name: 'Enter time' }).click();
+  await expect(page.getByRole('dialog', { name: 'Enter time' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card).toBeFocused();
+});
+
+for (const { lang, width, scrolls } of [
+  { lang: 'en', width: 320, scrolls: true },
+  { lang: 'zh', width: 320, scrolls: true },
+  { lang: 'zh', width: 390, scrolls: false },
+] as const) {
+  test(`the step chips at ${width} px (${lang}): ${scrolls ? 'a focusable row that keeps the current chip in view' : 'all in view, no tab stop'}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await startClockAt(page, '2024-05-01T22:00');
+    await seedStorage(page, { ...ONBOARDING, language: lang });
+    await page.goto('/');
+    const row = page.locator('.nx-onboarding__chips');
+    const overflows = await row.evaluate((r) => r.scrollWidth > r.clientWidth + 1);
+    expect(overflows).toBe(scrolls);
+    if (scrolls) await expect(row).toHaveAttribute('tabindex', '0');
+    else await expect(row).not.toHaveAttribute('tabindex');
+    await walkOnboarding(page, async (step) => {
+      const inView = await row.evaluate((r) => {
+        const chip = r.querySelector('[aria-current="step"]')!.getBoundingClientRect();
+        const box = r.getBoundingClientRect();
+        return chip.left >= box.left - 1 && chip.right <= box.right + 1;
+      });
+      expect(inView, `chip ${step}`).toBe(true);
+    });
+  });
+}
+
+test('Tonight under higher contrast: muted text at the secondary colour, glows at half', async ({
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'more' });
+  await startClockAt(page, '2024-05-01T23:45');
+  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+  await page.goto('/');
+  await navTab(page, 0).click();
+  const full = view(page, 'full');
+  await expect(full).toBeVisible();
+  await settle(page);
+  const looks = await page.evaluate(() => {
+    const root = getComputedStyle(document.documentElement);
+    const orb = document.querySelector('.nx-orb__body');
+    return {
+      muted: root.getPropertyValue('--nx-text-muted').trim(),
+      secondary: root.getPropertyValue('--nx-text-secondary').trim(),
+      glow: orb ? getComputedStyle(orb).opacity : null,
+    };
+  });
+  expect(looks.muted).toBe(looks.secondary);
+  expect(looks.glow).toBe('0.5');
+  await expectAccessible(page, { contrast: true, label: 'tonight, higher contrast' });
+  await saveScreenshot(page, 'tonight_high_contrast', { readme: true });
+
+  // The default look keeps the design's own colours.
+  await page.emulateMedia({ contrast: 'no-preference' });
+  const plain = await page.evaluate(() => ({
+    muted: getComputedStyle(document.documentElement).getPropertyValue('--nx-text-muted').trim(),
+    glow: getComputedStyle(document.querySelector('.nx-orb__body')!).opacity,
+  }));
+  expect(plain).toEqual({ muted: 'rgba(127, 120, 137, 1)', glow: '1' });
+});

@@ -269,7 +269,7 @@ function _SummaryCard({ content }: { content: InsightPageContent }) {
       gradient={content.coolTone ? _COOL_FILL : _WARM_FILL}
     >
       <div data-testid="insight-summary" data-tone={content.coolTone ? 'cool' : 'warm'}>
-        <p class="nx-insight__panel-title">{content.headline}</p>
+        <p class="nx-insight__panel-title">{keepLineEnds(content.headline)}</p>
         {content.summaryParagraphs.map((text, i) => (
           <p key={i} class="nx-insight__panel-text">
             {keepLineEnds(text)}
