@@ -282,6 +282,11 @@ for (const lang of ['en', 'zh'] as const) {
         const settings = page.locator('.nx-page .nx-settings');
         await expect(settings).toBeVisible();
         await check(page, look, 'settings');
+        // Both option labels are written in the interface's language, and say so.
+        await expect(settings.locator('.nx-settings__language')).toHaveCount(2);
+        for (const option of await settings.locator('.nx-settings__language').all()) {
+          await expect(option).toHaveAttribute('lang', lang === 'zh' ? 'zh-CN' : 'en');
+        }
         await settings.locator('.nx-settings__time-value').first().click();
         await expect(page.getByRole('dialog')).toBeVisible();
         await check(page, look, 'settings picker');

@@ -4,10 +4,15 @@
 //   await page.emulateMedia({ contrast: 'more' });
 //   await expectAccessible(page, { contrast: true });  // axe with contrast + the pixel check
 //
-// Call it once a screen has settled (entrances finished), for every new screen or state, in
-// both languages. axe-core is injected from its own package (its Playwright wrapper needs a
-// newer Node). With `contrast`, text that axe cannot judge (over gradients or glows) is
+// Call it once a screen has settled (entrances finished, e.g. after `settle(page)`), for every
+// new screen or state, in both languages and in both looks; e2e/accessibility.e2e.ts walks
+// every screen that way, so a new screen adds its steps there. It fails on any axe violation
+// of any impact and on any control under 44×44 px (text links aside). axe-core is injected
+// from its own package (its Playwright wrapper needs a newer Node); it works under a paused
+// fake clock too. With `contrast`, text that axe cannot judge (over gradients or glows) is
 // measured against the median of the pixels behind it.
+//
+//   expect(await cutOffText(page)).toEqual([]);        // nothing clipped, no sideways scroll
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
