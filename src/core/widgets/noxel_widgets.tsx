@@ -149,7 +149,7 @@ export function InlineFieldCard({
           </span>
           <span class="nx-field-card__edit">
             <PencilIcon size={16} />
-            <span id={`${id}-edit`}>{actionLabel}</span>
+            <span>{actionLabel}</span>
           </span>
         </span>
         <span class="nx-field-card__value" id={`${id}-value`}>
