@@ -101,9 +101,13 @@ test('saving the schedule stores the plan and moves the bedtime reminder', async
   await openSettings(page, 'Settings');
   await expect(rowValues(page)).toHaveText(['23:30', '08:00']);
 
-  await settingsPage(page).getByRole('button', { name: 'Planned sleep time 23:30' }).click();
+  await settingsPage(page)
+    .getByRole('button', { name: 'Planned sleep time Tap to change 23:30' })
+    .click();
   await typeTime(page, 10, 15, 'PM');
-  await settingsPage(page).getByRole('button', { name: 'Wake-up time 08:00' }).click();
+  await settingsPage(page)
+    .getByRole('button', { name: 'Wake-up time Tap to change 08:00' })
+    .click();
   await typeTime(page, 7, 5, 'AM');
   await expect(rowValues(page)).toHaveText(['22:15', '07:05']);
   // Nothing is stored before the save.

@@ -196,7 +196,8 @@ export function TimePickerDialog({
         aria-labelledby={helpId}
         onKeyDown={onDialogKeyDown}
       >
-        <p class="nx-tp__help" id={helpId}>
+        {/* Says the mode aloud when it changes, since focus then lands on a field. */}
+        <p class="nx-tp__help" id={helpId} aria-live="polite">
           {mode === 'dial' ? texts.selectTime : texts.enterTime}
         </p>
 

@@ -87,13 +87,12 @@ describe('InlineFieldCard', () => {
     },
   );
 
-  it('is one button named by its label and value, described by its hint', () => {
+  it('is one button named by everything it shows, in the order shown', () => {
     render(
       <InlineFieldCard label="Wake" value="08:00" onTap={() => {}} hint="Tap" actionLabel="Edit" />,
     );
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    const card = screen.getByRole('button', { name: 'Wake 08:00' });
-    expect(card.getAttribute('aria-describedby')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Wake Edit 08:00 Tap' })).toBeTruthy();
   });
 });
 

@@ -138,8 +138,6 @@ export function InlineFieldCard({
       type="button"
       class={cx('nx-field-card', 'nx-pressable', cls)}
       style={style}
-      aria-labelledby={`${id}-label ${id}-value`}
-      aria-describedby={`${id}-hint`}
       onClick={() => onTap()}
     >
       <span class="nx-field-card__shadow" aria-hidden="true" />
@@ -180,7 +178,7 @@ export interface TagPillProps {
 }
 
 export function TagPill({ label, fontSize, class: cls, style }: TagPillProps) {
-  const size = fontSize ? ({ fontSize: `${fontSize}px` } as Style) : undefined;
+  const size = fontSize ? ({ fontSize: `${fontSize / 16}rem` } as Style) : undefined;
   return (
     <span class={cx('nx-tag', cls)} style={{ ...(style as object), ...(size as object) }}>
       {label}

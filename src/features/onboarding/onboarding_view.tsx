@@ -16,6 +16,7 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { keepLineEnds } from '../../ui/line_end';
 import { showTimePicker } from '../../ui/time_picker';
 import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
@@ -128,6 +129,16 @@ export function OnboardingView({ controller }: { controller: AppController }) {
   const save = useSaveAction('ignore');
   const shown = useMountedRef();
   const chipRow = useRef<HTMLOListElement>(null);
+  // A row wider than the screen scrolls, so the keyboard must be able to reach it.
+  const [chipsScroll, setChipsScroll] = useState(false);
+  useLayoutEffect(() => {
+    const row = chipRow.current;
+    if (!row) return;
+    const measure = () => setChipsScroll(row.scrollWidth > row.clientWidth + 1);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
 
   // Keep the current chip in view when the row is wider than the screen.
   useLayoutEffect(() => {
@@ -176,7 +187,7 @@ export function OnboardingView({ controller }: { controller: AppController }) {
 
   const onSummary = stepIndex === _SUMMARY_INDEX;
   return (
-    <div class="nx-onboarding">
+    <main class="nx-onboarding">
       <_OnboardingBackdrop />
       <div class="nx-onboarding__column">
         <div class="nx-onboarding__top">
@@ -188,7 +199,14 @@ export function OnboardingView({ controller }: { controller: AppController }) {
           <TagPill label={controller.t('onboarding_tag_format', [stepIndex + 1])} />
         </div>
 
-        <ol class="nx-onboarding__chips" ref={chipRow}>
+        <ol
+          class="nx-onboarding__chips"
+          ref={chipRow}
+          tabIndex={chipsScroll ? 0 : undefined}
+          aria-label={
+            chipsScroll ? controller.t('onboarding_tag_format', [stepIndex + 1]) : undefined
+          }
+        >
           {_CHIPS.map((key, i) => {
             const current = i === stepIndex;
             return (
@@ -229,9 +247,11 @@ export function OnboardingView({ controller }: { controller: AppController }) {
                   {controller.t('onboarding_summary_badge')}
                 </p>
                 <p class="nx-onboarding__sentence">
-                  {controller.t('onboarding_transition %@', [
-                    stolenTimeText(answers.sleepTime, answers.actualSleepTime),
-                  ])}
+                  {keepLineEnds(
+                    controller.t('onboarding_transition %@', [
+                      stolenTimeText(answers.sleepTime, answers.actualSleepTime),
+                    ]),
+                  )}
                 </p>
               </FrostedGlassPanel>
               <div class="nx-onboarding__space" />
@@ -256,7 +276,7 @@ export function OnboardingView({ controller }: { controller: AppController }) {
           )}
         </CrossFade>
       </div>
-    </div>
+    </main>
   );
 }
 

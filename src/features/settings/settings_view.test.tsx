@@ -187,10 +187,14 @@ describe('settings times', () => {
     expect(controller.plan?.sleepTime).toEqual(at('22:00'));
   });
 
-  it('the time rows are single buttons named by their label and time', async () => {
+  it('the time rows are single buttons named by what they show, in the order shown', async () => {
     await setUp({ plan: { sleep: '23:30', actual: '00:30', wake: '07:15' } });
-    expect(screen.getByRole('button', { name: 'Planned sleep time 23:30' })).toBe(rowButton(0));
-    expect(screen.getByRole('button', { name: 'Wake-up time 07:15' })).toBe(rowButton(1));
+    expect(screen.getByRole('button', { name: 'Planned sleep time Tap to change 23:30' })).toBe(
+      rowButton(0),
+    );
+    expect(screen.getByRole('button', { name: 'Wake-up time Tap to change 07:15' })).toBe(
+      rowButton(1),
+    );
   });
 });
 

@@ -81,13 +81,7 @@ function TimeRow({
 }) {
   const id = useId();
   return (
-    <button
-      type="button"
-      class="nx-settings__time-row nx-pressable"
-      aria-labelledby={`${id}-label ${id}-value`}
-      aria-describedby={`${id}-hint`}
-      onClick={() => onTap()}
-    >
+    <button type="button" class="nx-settings__time-row nx-pressable" onClick={() => onTap()}>
       <span class="nx-settings__time-chips">
         <span class="nx-settings__chip" id={`${id}-label`}>
           {label}
@@ -227,7 +221,7 @@ export function SettingsView({
                     <button
                       key={language}
                       type="button"
-                      lang={language === AppLanguage.zh ? 'zh-CN' : 'en'}
+                      lang={controller.language === AppLanguage.zh ? 'zh-CN' : 'en'}
                       class={
                         selected ? 'nx-settings__language is-selected' : 'nx-settings__language'
                       }

@@ -13,6 +13,7 @@ import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
 import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import { keepLineEnds } from '../../ui/line_end';
 import './tonight_view.css';
 
 const _REVEAL_MS = 5200;
@@ -230,7 +231,7 @@ function _HeroScene({
         </p>
       </Reveal>
       <Reveal clock={clock} index={1}>
-        <h2 class="nx-tonight__heading nx-tonight__mirror">{c.mirrorSentence}</h2>
+        <h2 class="nx-tonight__heading nx-tonight__mirror">{keepLineEnds(c.mirrorSentence)}</h2>
       </Reveal>
       <Reveal clock={clock} index={2}>
         <p class="nx-tonight__reason-title" id="nx-tonight-reasons">

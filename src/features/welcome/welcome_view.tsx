@@ -241,7 +241,7 @@ export function WelcomeView({ controller }: { controller: AppController }) {
 
   const skipHidden = targets.skip.value === 0;
   return (
-    <div class="nx-welcome">
+    <main class="nx-welcome">
       <_BreathingBackground />
       <div class="nx-welcome__column">
         <div class="nx-welcome__top">
@@ -314,6 +314,6 @@ export function WelcomeView({ controller }: { controller: AppController }) {
         </TimedFade>
         <div class="nx-welcome__space" />
       </div>
-    </div>
+    </main>
   );
 }

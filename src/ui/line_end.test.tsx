@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { keepLineEnds, lineEndStart } from './line_end';
+
+describe('lineEndStart', () => {
+  it.each([
+    ['还没睡？没关系，记一下今晚。', '今晚。'],
+    ['最近7天，夜晚越拖越晚了', '晚了'],
+    ['你每晚给自己「偷」了大约 1h。', '约 1h。'],
+    ['大约 45min」', '约 45min」'],
+    ['好', null],
+    ['Still up? Log tonight.', null],
+    ['', null],
+  ])('%s keeps %s together', (line, tail) => {
+    const start = lineEndStart(line);
+    expect(start > 0 ? line.slice(start) : null).toBe(tail);
+  });
+});
+
+describe('keepLineEnds', () => {
+  it('wraps the end of each Chinese line in a span that does not wrap, text unchanged', () => {
+    const text = '你每晚给自己「偷」了大约 1h。\nNoxel 会记住这些夜晚。';
+    const { container } = render(<p style={{ whiteSpace: 'pre-line' }}>{keepLineEnds(text)}</p>);
+    const held = [...container.querySelectorAll('.nx-line-end')].map((s) => s.textContent);
+    expect(held).toEqual(['约 1h。', '夜晚。']);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('leaves English as it is', () => {
+    expect(keepLineEnds('Rest well.')).toBe('Rest well.');
+  });
+});
