@@ -364,9 +364,8 @@ for (const lang of ['en', 'zh'] as const) {
 async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = 'html { font-size: 200% !important; }';
-      document.head.appendChild(style);
+      // Through the style object: the page's content policy refuses an added style sheet.
+      document.documentElement.style.setProperty('font-size', '200%', 'important');
     });
   });
 }

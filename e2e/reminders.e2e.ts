@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test, expect, type Page } from '@playwright/test';
 import {
@@ -25,7 +26,7 @@ async function openSettings(page: Page, name: string) {
 
 async function checkAccessibility(page: Page, selector: string) {
   const require = createRequire(import.meta.url);
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const violations = await page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<unknown> } }).axe;
     const result = (await axe.run({ include: [[include]] })) as {

@@ -13,6 +13,7 @@
 // measured against the median of the pixels behind it.
 //
 //   expect(await cutOffText(page)).toEqual([]);        // nothing clipped, no sideways scroll
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
@@ -58,20 +59,20 @@ async function _runAxe(
   incomplete: _AxeResult[];
 }> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: _axePath });
+  // Evaluated, not added as a script tag: the page's content policy refuses inline scripts.
+  if (!loaded) await page.evaluate(readFileSync(_axePath, 'utf8'));
   return page.evaluate(async (withContrast) => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
-    // axe waits on timers; under a paused fake clock they would never fire, so for the length
-    // of the run its timers count real time in a worker, and the app's clock is left alone.
+    // axe waits on timers; under a paused fake clock they would never fire. For the length of
+    // the run its short waits (yields) run as soon as the page is free, through a message
+    // channel the fake clock does not touch; long ones are watchdogs that a finished run never
+    // needs. The app's clock is left alone. (A worker of its own would need a blob: URL, which
+    // the page's content policy refuses.)
     const faked = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
-    const worker = new Worker(
-      URL.createObjectURL(
-        new Blob(['onmessage = (e) => setTimeout(() => postMessage(e.data[0]), e.data[1]);']),
-      ),
-    );
+    const channel = new MessageChannel();
     const due = new Map<number, () => void>();
     let nextId = 1;
-    worker.onmessage = (e: MessageEvent<number>) => {
+    channel.port1.onmessage = (e: MessageEvent<number>) => {
       const fire = due.get(e.data);
       due.delete(e.data);
       fire?.();
@@ -80,7 +81,7 @@ async function _runAxe(
     w.setTimeout = (fn: () => void, ms = 0) => {
       const id = nextId++;
       due.set(id, fn);
-      worker.postMessage([id, ms]);
+      if (ms < 1000) channel.port2.postMessage(id);
       return id;
     };
     w.clearTimeout = (id: number) => void due.delete(id);
@@ -93,7 +94,7 @@ async function _runAxe(
     } finally {
       w.setTimeout = faked.setTimeout;
       w.clearTimeout = faked.clearTimeout;
-      worker.terminate();
+      channel.port1.close();
     }
     const slim = (r: unknown) => {
       const x = r as {
@@ -223,9 +224,9 @@ async function _pixelContrastFailures(page: Page, selectors: string[]): Promise<
       const png = await page.screenshot({ animations: 'disabled', scale: 'css' });
       const medians = await page.evaluate(
         async ({ base64, boxes }) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${base64}`;
-          await img.decode();
+          // Decoded from bytes, not a data: URL, which the page's content policy refuses.
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const img = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
           const canvas = document.createElement('canvas');
           canvas.width = img.width;
           canvas.height = img.height;
