@@ -1,3 +1,4 @@
+import { expectAccessibleInBothLooks } from './support/accessibility';
 import { readFileSync } from 'node:fs';
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import {
@@ -85,6 +86,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   await expect(recordsCard(a).getByText('备份文件已生成')).toBeVisible();
   await settle(a);
   await saveScreenshot(a, 'settings_records', { readme: true });
+  await consoleA.ignoring(() => expectAccessibleInBothLooks(a, 'settings, records card'));
 
   const file = JSON.parse(readFileSync(path, 'utf8'));
   expect(file).toMatchObject({ format: 'noxel-backup', version: 1 });
@@ -129,6 +131,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   await preview.scrollIntoViewIfNeeded();
   await settle(b);
   await saveScreenshot(b, 'settings_records_import', { readme: true });
+  await expectAccessibleInBothLooks(b, 'settings, import summary');
   // Nothing is written before the user confirms.
   expect(await readStored(b, 'night_events')).toBeNull();
 

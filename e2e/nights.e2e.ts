@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
@@ -151,20 +150,6 @@ async function scrollState(page: Page) {
   }));
 }
 
-async function checkAccessibility(page: Page) {
-  const require = createRequire(import.meta.url);
-  // Evaluated rather than added as a script tag, which the page's content policy refuses.
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<unknown> } }).axe;
-    const result = (await axe.run({ include: [['[data-testid="nights-page"]']] })) as {
-      violations: Array<{ id: string; nodes: unknown[] }>;
-    };
-    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-  });
-  expect(violations).toEqual([]);
-}
-
 for (const lang of ['en', 'zh'] as const) {
   test(`a month of nights: the known night's square shows its record (${lang})`, async ({
     page,
@@ -196,7 +181,7 @@ for (const lang of ['en', 'zh'] as const) {
     await saveScreenshot(page, lang === 'en' ? 'nights_month' : 'nights_month_zh', {
       readme: true,
     });
-    await checkAccessibility(page);
+    await expectAccessibleInBothLooks(page, 'your nights');
 
     // The system back closes the page and leaves Weekly underneath.
     await page.goBack();

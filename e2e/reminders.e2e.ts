@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
@@ -22,19 +21,6 @@ async function openSettings(page: Page, name: string) {
   await page.locator('.nx-shell__header').getByRole('button', { name }).click();
   await expect(settingsPage(page)).toBeVisible();
   await waitForAnimations(page.locator('.nx-page'));
-}
-
-async function checkAccessibility(page: Page, selector: string) {
-  const require = createRequire(import.meta.url);
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  const violations = await page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<unknown> } }).axe;
-    const result = (await axe.run({ include: [[include]] })) as {
-      violations: Array<{ id: string; nodes: unknown[] }>;
-    };
-    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-  }, selector);
-  expect(violations).toEqual([]);
 }
 
 /** The parts of a service worker's global scope the tap test uses. */
@@ -173,7 +159,7 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(card(page).getByRole('switch', { checked: true })).toHaveCount(3);
     await expect(card(page)).toContainText(lang === 'en' ? 'Every day at 23:00' : '每天 23:00');
     await card(page).scrollIntoViewIfNeeded();
-    await checkAccessibility(page, '.nx-reminders');
+    await console.ignoring(() => expectAccessibleInBothLooks(page, 'settings, reminders card'));
 
     // Off: nothing at 23:00, and it stays off after a reload.
     await bedtime.click();
@@ -206,5 +192,5 @@ test('the card says how to allow notifications the browser refused', async ({ pa
   await page.goto('/');
   await openSettings(page, 'Settings');
   await expect(card(page)).toContainText('allow notifications in the site settings');
-  await checkAccessibility(page, '.nx-reminders');
+  await expectAccessibleInBothLooks(page, 'settings, reminders card');
 });

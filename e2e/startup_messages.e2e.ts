@@ -1,3 +1,4 @@
+import { expectAccessibleInBothLooks } from './support/accessibility';
 // What the app says when it cannot start: site data blocked, or the store unreadable for now.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,7 @@ test.describe('site data blocked', () => {
     await expect(page.getByRole('button')).toHaveCount(0);
     await expect(page.locator('.nx-root-blank, .nx-welcome, .nx-shell')).toHaveCount(0);
     await saveScreenshot(page, 'storage_blocked_en');
+    await console.ignoring(() => expectAccessibleInBothLooks(page, 'storage blocked'));
     // Long enough for a worker registered on load to show up.
     await page.waitForTimeout(500);
     expect(console.messages()).toEqual([]);
@@ -75,6 +77,7 @@ test.describe('site data blocked', () => {
       await expect(title(page)).toHaveText('这个浏览器没有为 Noxel 保存数据');
       await expect(page.locator('.nx-startup')).toContainText('允许本网站使用 Cookie 和网站数据');
       await saveScreenshot(page, 'storage_blocked_zh');
+      await expectAccessibleInBothLooks(page, 'storage blocked, Chinese');
     });
   });
 
@@ -135,6 +138,7 @@ test('a store that cannot be read at start says so, and "Try again" starts the a
   await expect(title(page)).toHaveText("Your records can't be read right now");
   await expect(page.locator('.nx-shell')).toHaveCount(0);
   await saveScreenshot(page, 'startup_failed');
+  await console.ignoring(() => expectAccessibleInBothLooks(page, 'start-up failed'));
 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('.nx-shell')).toBeVisible();

@@ -221,7 +221,7 @@ async function _pixelContrastFailures(page: Page, selectors: string[]): Promise<
       const toMeasure = samples.filter((s): s is _TextSample => !('skip' in s));
       samples.forEach((s) => done.add(s.index));
       if (toMeasure.length === 0) continue;
-      const png = await page.screenshot({ animations: 'disabled', scale: 'css' });
+      const png = await page.screenshot({ animations: 'allow', caret: 'initial', scale: 'css' });
       const medians = await page.evaluate(
         async ({ base64, boxes }) => {
           // Decoded from bytes, not a data: URL, which the page's content policy refuses.
@@ -230,7 +230,7 @@ async function _pixelContrastFailures(page: Page, selectors: string[]): Promise<
           const canvas = document.createElement('canvas');
           canvas.width = img.width;
           canvas.height = img.height;
-          const ctx = canvas.getContext('2d')!;
+          const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
           ctx.drawImage(img, 0, 0);
           return boxes.map((box) => {
             const x = Math.max(0, Math.floor(box.x));
@@ -292,7 +292,9 @@ async function _smallTargets(page: Page): Promise<string[]> {
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('.nx-text-link, [inert], [aria-hidden="true"]')) continue;
-      const rect = el.getBoundingClientRect();
+      // A box inside its label is tapped through the whole label.
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null;
+      const rect = (label ?? el).getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       let opacity = 1;
       for (let n: Element | null = el; n; n = n.parentElement) {
@@ -414,4 +416,15 @@ export async function cutOffText(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * The check in both looks: the design's colours (contrast left to the design), then higher
+ * contrast on request with colour contrast measured; the page is put back to the default look.
+ */
+export async function expectAccessibleInBothLooks(page: Page, label: string): Promise<void> {
+  await expectAccessible(page, { label });
+  await page.emulateMedia({ contrast: 'more' });
+  await expectAccessible(page, { contrast: true, label: `${label}, higher contrast` });
+  await page.emulateMedia({ contrast: 'no-preference' });
 }

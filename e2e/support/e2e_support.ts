@@ -234,11 +234,31 @@ export async function shownNotifications(
  * Collects everything the page writes to its console and every uncaught error, from now on.
  * The app logs nothing, so tests expect `messages()` to stay empty.
  */
-export function watchConsole(page: Page): { messages: () => string[] } {
+export function watchConsole(page: Page): {
+  messages: () => string[];
+  ignoring: <T>(run: () => Promise<T>) => Promise<T>;
+} {
   const seen: string[] = [];
-  page.on('console', (message) => seen.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`));
-  return { messages: () => [...seen] };
+  let ignored = 0;
+  const note = (text: string) => {
+    if (ignored === 0) seen.push(text);
+  };
+  page.on('console', (message) => note(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => note(`pageerror: ${error.message}`));
+  return {
+    messages: () => [...seen],
+    /** Runs a check whose own tools write to the console (axe does) without counting it. */
+    ignoring: async (run) => {
+      ignored++;
+      try {
+        return await run();
+      } finally {
+        // Console events arrive a moment after the page wrote them.
+        await page.waitForTimeout(100);
+        ignored--;
+      }
+    },
+  };
 }
 
 /**
