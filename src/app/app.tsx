@@ -7,14 +7,54 @@ import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
+import { lazyView } from '../ui/lazy';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { MorningView } from '../features/morning/morning_view';
-import { OnboardingView } from '../features/onboarding/onboarding_view';
-import { SettingsView } from '../features/settings/settings_view';
 import { TonightView } from '../features/tonight/tonight_view';
-import { WeeklyView } from '../features/weekly/weekly_view';
-import { WelcomeView } from '../features/welcome/welcome_view';
+import './shell_glows';
 import './app.css';
+
+// What the first screen of a ready user does not show is fetched on demand, and prefetched
+// once the first screen has painted, so a tap finds it already there.
+const WelcomeView = lazyView(() =>
+  import('../features/welcome/welcome_view').then((m) => m.WelcomeView),
+);
+const OnboardingView = lazyView(() =>
+  import('../features/onboarding/onboarding_view').then((m) => m.OnboardingView),
+);
+const SettingsView = lazyView(() =>
+  import('../features/settings/settings_view').then((m) => m.SettingsView),
+);
+const WeeklyView = lazyView(() =>
+  import('../features/weekly/weekly_view').then((m) => m.WeeklyView),
+);
+// Insight and the nights page are opened from Weekly and Insight, through their entries.
+const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
+  ...[WeeklyView, WelcomeView, OnboardingView, SettingsView].map((view) => view.preload),
+  () => import('../features/insight').then((m) => m.InsightFlowView.preload()),
+  () => import('../features/nights').then((m) => m.NightsView.preload()),
+];
+
+/** Fetches every on-demand view when the browser is next idle after the first paint. */
+function _prefetchAfterFirstPaint(): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    const load = () => {
+      for (const prefetch of _prefetches) prefetch().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(load, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(load, 500);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
 
 export interface NoxelAppProps {
   /** Builds the one controller of the app; called once, when the root first renders. */
@@ -35,6 +75,9 @@ export function NoxelApp({ createController }: NoxelAppProps) {
     void controller.initialize();
     return () => controller.removeListener(rebuild);
   }, [controller]);
+
+  const ready = controller.isReady;
+  useEffect(() => (ready ? _prefetchAfterFirstPaint() : undefined), [ready]);
 
   const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
   useEffect(() => {

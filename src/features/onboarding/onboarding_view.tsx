@@ -18,6 +18,7 @@ import { Curves } from '../../ui/curves';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
 import { stolenTimeText } from './onboarding_summary';
+import './onboarding_glows';
 import './onboarding_view.css';
 
 /** Start values of the three answers; an existing plan is not read. */

@@ -16,6 +16,7 @@ import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';
+import './settings_glows';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */

@@ -5,6 +5,7 @@ import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { Curves } from '../../ui/curves';
+import './welcome_glows';
 import './welcome_view.css';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
