@@ -116,15 +116,23 @@ describe('useClockText', () => {
       const draws: string[] = [];
       render(<Clock draws={draws} />);
       expect(draws).toEqual(['23:29']);
-      await act(() => vi.advanceTimersByTime(2000));
+      await act(() => {
+        vi.advanceTimersByTime(2000);
+      });
       expect(draws).toEqual(['23:29']);
-      await act(() => vi.advanceTimersByTime(1000));
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.getByTestId('clock').textContent).toBe('23:30');
-      await act(() => vi.advanceTimersByTime(59_000));
+      await act(() => {
+        vi.advanceTimersByTime(59_000);
+      });
       expect(draws).toEqual(['23:29', '23:30']);
       // The same text a day later is still a new minute, so the view follows the date too.
       vi.setSystemTime(new Date(2024, 4, 3, 23, 30, 30));
-      await act(() => vi.advanceTimersByTime(1000));
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(draws).toEqual(['23:29', '23:30', '23:30']);
     } finally {
       vi.useRealTimers();
