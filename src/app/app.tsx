@@ -28,31 +28,69 @@ const SettingsView = lazyView(() =>
 const WeeklyView = lazyView(() =>
   import('../features/weekly/weekly_view').then((m) => m.WeeklyView),
 );
-// Insight and the nights page are opened from Weekly and Insight, through their entries.
+// The likeliest taps first; Insight and the nights page through their entries.
 const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
-  ...[WeeklyView, WelcomeView, OnboardingView, SettingsView].map((view) => view.preload),
+  SettingsView.preload,
+  WeeklyView.preload,
   () => import('../features/insight').then((m) => m.InsightFlowView.preload()),
   () => import('../features/nights').then((m) => m.NightsView.preload()),
+  OnboardingView.preload,
+  WelcomeView.preload,
 ];
 
-/** Fetches every on-demand view when the browser is next idle after the first paint. */
-function _prefetchAfterFirstPaint(): () => void {
-  let cancel = () => {};
+/** Runs `task` when the browser is next idle; returns its cancel. */
+function _whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches the on-demand views, one at a time in idle moments, once the first screen's entrance
+ * has played (so the fetching does not compete with it on a slow phone), or at the first touch
+ * or key press if that comes sooner, so that a tap finds its page already there.
+ */
+function _prefetchOnceSettled(): () => void {
+  let stopped = false;
+  let started = false;
+  let cancelIdle = () => {};
+  const next = (i: number) => {
+    if (stopped || i >= _prefetches.length) return;
+    cancelIdle = _whenIdle(() => {
+      void _prefetches[i]()
+        .catch(() => {})
+        .then(() => next(i + 1));
+    });
+  };
+  const start = () => {
+    if (started || stopped) return;
+    started = true;
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
+    next(0);
+  };
+  addEventListener('pointerdown', start, true);
+  addEventListener('keydown', start, true);
+  // After the first paint the entrance's animations have all started; the breathing never ends.
   const frame = requestAnimationFrame(() => {
-    const load = () => {
-      for (const prefetch of _prefetches) prefetch().catch(() => {});
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(load, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(load, 500);
-      cancel = () => clearTimeout(timer);
-    }
+    const entrance =
+      typeof document.getAnimations === 'function'
+        ? document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined))
+        : [];
+    void Promise.all(entrance).then(start);
   });
   return () => {
+    stopped = true;
     cancelAnimationFrame(frame);
-    cancel();
+    cancelIdle();
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
   };
 }
 
@@ -77,7 +115,7 @@ export function NoxelApp({ createController }: NoxelAppProps) {
   }, [controller]);
 
   const ready = controller.isReady;
-  useEffect(() => (ready ? _prefetchAfterFirstPaint() : undefined), [ready]);
+  useEffect(() => (ready ? _prefetchOnceSettled() : undefined), [ready]);
 
   const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
   useEffect(() => {

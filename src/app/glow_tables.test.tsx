@@ -16,7 +16,7 @@ import { MemoryPreferenceStore } from '../core/services/preference_store';
 import { MemoryReminderScheduler } from '../core/services/reminder_scheduler';
 import { AppController } from '../core/state/app_controller';
 import { blurredOrbGradient } from '../core/widgets/blur_orb_gradient';
-import { GlowGradients, glowInputs } from '../core/widgets/glow_gradients';
+import { GlowGradients, fullGlow, glowInputs, shortGlow } from '../core/widgets/glow_gradients';
 import { PageStackProvider } from '../ui/page_stack';
 import { spyOnAnimate } from '../test_support/animations';
 import { NoxelApp } from './app';
@@ -129,7 +129,7 @@ function moduleText(module: string, name: string, table: Record<string, string>)
     `// Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.\n` +
     `import { GlowGradients } from '${widgets.split(sep).join('/')}/glow_gradients';\n\n` +
     `export const ${name}: Readonly<Record<string, string>> = {\n${entries}};\n\n` +
-    `GlowGradients.add(${name});\n`
+    `GlowGradients.addShort(${name});\n`
   );
 }
 
@@ -147,7 +147,10 @@ describe('the glows worked out ahead', () => {
     const worked = Object.fromEntries(
       keys.map((key) => {
         const { colors, diameter, sigma } = glowInputs(key);
-        return [key, blurredOrbGradient(colors, diameter, sigma)];
+        const gradient = blurredOrbGradient(colors, diameter, sigma);
+        // Written short, it must stand for exactly the same gradient.
+        expect(fullGlow(shortGlow(gradient))).toBe(gradient);
+        return [key, shortGlow(gradient)];
       }),
     );
     if (process.env.NOXEL_WRITE_GLOWS === '1') {

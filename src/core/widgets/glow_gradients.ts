@@ -22,15 +22,46 @@ export function glowInputs(key: string): { colors: GlowColors; diameter: number;
   };
 }
 
+/**
+ * A gradient written short, as its stops' "r g b a" joined by commas; the stops sit at even
+ * steps from the centre to the edge. Keeps the first download small.
+ */
+export function shortGlow(gradient: string): string {
+  const stops = [...gradient.matchAll(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\) [\d.]+%/g)];
+  return stops.map((m) => `${m[1]} ${m[2]} ${m[3]} ${m[4]}`).join(',');
+}
+
+/** The gradient a `shortGlow` text stands for. */
+export function fullGlow(short: string): string {
+  const stops = short.split(',');
+  const last = Math.max(stops.length - 1, 1);
+  const full = stops.map((stop, k) => {
+    const [r, g, b, a] = stop.split(' ');
+    return `rgba(${r}, ${g}, ${b}, ${a}) ${((k / last) * 100).toFixed(1)}%`;
+  });
+  return `radial-gradient(circle closest-side, ${full.join(', ')})`;
+}
+
 const _known = new Map<string, string>();
+const _short = new Map<string, string>();
 
 export const GlowGradients = {
-  /** Adds gradients worked out ahead, by key. */
+  /** Adds gradients worked out ahead, by key, written short. */
+  addShort(table: Readonly<Record<string, string>>): void {
+    for (const [key, short] of Object.entries(table)) _short.set(key, short);
+  },
+  /** Adds gradients worked out at run time, by key. */
   add(table: Readonly<Record<string, string>>): void {
     for (const [key, gradient] of Object.entries(table)) _known.set(key, gradient);
   },
   /** The gradient of `key`, if it was worked out ahead or already at run time. */
   lookup(key: string): string | undefined {
-    return _known.get(key);
+    const known = _known.get(key);
+    if (known !== undefined) return known;
+    const short = _short.get(key);
+    if (short === undefined) return undefined;
+    const gradient = fullGlow(short);
+    _known.set(key, gradient);
+    return gradient;
   },
 };
