@@ -6,12 +6,12 @@ import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import {
   FrostedGlassPanel,
-  InlineFieldCard,
   PrimaryPillButton,
-  SecondaryGhostButton,
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
+import { InlineFieldCard } from '../../core/widgets/inline_field_card';
+import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
