@@ -2,7 +2,7 @@
 // the first download holds only what the first screen shows. Once the code is in, the view
 // renders at once, like any other; until then it renders nothing.
 import type { ComponentType, FunctionComponent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 
 export interface LazyView<P> extends FunctionComponent<P> {
   /** Starts fetching the code (once); resolves when the view can render at once. */
@@ -29,16 +29,9 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   const Lazy = (props: P) => {
     const [, setArrived] = useState(false);
     const View = loaded;
-    const shown = View !== null;
-    useEffect(() => {
-      if (shown) return;
-      let live = true;
-      // A failed fetch stays unhandled, so the browser reports it; the view stays empty.
-      void preload().then(() => live && setArrived(true));
-      return () => {
-        live = false;
-      };
-    }, [shown]);
+    // Fetched from the first render on (not an effect later), so the view shows the moment its
+    // code is in. A failed fetch stays unhandled, so the browser reports it; the view stays empty.
+    if (!View) void preload().then(() => setArrived(true));
     return View ? <View {...props} /> : null;
   };
   return Object.assign(Lazy, { preload });
