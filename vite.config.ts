@@ -99,7 +99,8 @@ export default defineConfig({
     outDir: 'dist',
     // Native class fields: transpiled private fields cost dearly when thousands of records load.
     target: 'es2022',
-    cssCodeSplit: false,
+    // Each on-demand chunk brings its own styles, so the first download holds only the first screen's.
+    cssCodeSplit: true,
   },
   server: { port: 5173 },
 });

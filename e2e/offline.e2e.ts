@@ -21,7 +21,8 @@ test('once visited, the app opens without a network', async ({ page, context }) 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: '跳过' })).toBeAttached();
-  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(1);
+  // The page's own stylesheet; each chunk fetched on demand adds its own beside it.
+  await expect(page.locator('link[rel="stylesheet"]').first()).toBeAttached();
   // The night background comes from the cached stylesheet.
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))

@@ -38,19 +38,21 @@ test('a fresh start plays the welcome on its timeline', async ({ page }) => {
   const console = watchConsole(page);
   const t0 = await openWelcome(page);
 
-  // At moments when no fade is running, every element sits exactly on its target.
+  // At moments when no fade is running, every element sits exactly on its target. The welcome's
+  // code arrives on demand, so it may start up to 1 ms before the step of the clock that finds
+  // it: the moments just before a fade stay 2 ms clear of it.
   // [ms, line 1, line 2, line 3, panel, button]
   const timeline: Array<[number, number, number, number, number, number]> = [
     [0, 0, 0, 0, 0, 0],
-    [999, 0, 0, 0, 0, 0],
+    [998, 0, 0, 0, 0, 0],
     [1450, 1, 0, 0, 0, 0],
-    [2699, 1, 0, 0, 0, 0],
+    [2698, 1, 0, 0, 0, 0],
     [3150, 0, 0, 0, 0, 0],
     [3850, 0, 1, 0, 0, 0],
     [5550, 0, 0, 0, 0, 0],
     [6250, 0, 0, 1, 0, 0],
     [7950, 0, 0, 0, 0, 0],
-    [8399, 0, 0, 0, 0, 0],
+    [8398, 0, 0, 0, 0, 0],
     [9300, 0, 0, 0, 1, 1],
   ];
   for (const [ms, ...expected] of timeline) {
@@ -82,7 +84,8 @@ test('a fresh start plays the welcome on its timeline', async ({ page }) => {
 
 test('the skip link shows up at 1.5 s and jumps to the end', async ({ page }) => {
   const t0 = await openWelcome(page);
-  await runClockTo(page, t0, 1499);
+  // 2 ms clear of the link's moment, as the welcome may start 1 ms before t0 (see above).
+  await runClockTo(page, t0, 1498);
   expect(await visibleOpacity(skipLink(page))).toBe(0);
   await runClockTo(page, t0, 2000);
   expect(await visibleOpacity(skipLink(page))).toBeCloseTo(1, 2);

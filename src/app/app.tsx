@@ -9,17 +9,95 @@ import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
 import { goBack } from '../ui/back_history';
+import { lazyView } from '../ui/lazy';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/hooks';
 import { MorningView } from '../features/morning/morning_view';
-import { OnboardingView } from '../features/onboarding/onboarding_view';
-import { SettingsView } from '../features/settings/settings_view';
 import { TonightView } from '../features/tonight/tonight_view';
-import { WeeklyView } from '../features/weekly/weekly_view';
-import { WelcomeView } from '../features/welcome/welcome_view';
 import { deviceLanguage } from './device';
 import { StartupMessage } from './startup_message';
+import './shell_glows';
 import './app.css';
+
+// What the first screen of a ready user does not show is fetched on demand, and prefetched
+// once the first screen has painted, so a tap finds it already there.
+const WelcomeView = lazyView(() =>
+  import('../features/welcome/welcome_view').then((m) => m.WelcomeView),
+);
+const OnboardingView = lazyView(() =>
+  import('../features/onboarding/onboarding_view').then((m) => m.OnboardingView),
+);
+const SettingsView = lazyView(() =>
+  import('../features/settings/settings_view').then((m) => m.SettingsView),
+);
+const WeeklyView = lazyView(() =>
+  import('../features/weekly/weekly_view').then((m) => m.WeeklyView),
+);
+// The likeliest taps first; Insight and the nights page through their entries.
+const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
+  SettingsView.preload,
+  WeeklyView.preload,
+  () => import('../features/insight').then((m) => m.InsightFlowView.preload()),
+  () => import('../features/nights').then((m) => m.NightsView.preload()),
+  OnboardingView.preload,
+  WelcomeView.preload,
+];
+
+/** Runs `task` when the browser is next idle; returns its cancel. */
+function _whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches the on-demand views, one at a time in idle moments, once the first screen's entrance
+ * has played (so the fetching does not compete with it on a slow phone), or at the first touch
+ * or key press if that comes sooner, so that a tap finds its page already there.
+ */
+function _prefetchOnceSettled(): () => void {
+  let stopped = false;
+  let started = false;
+  let cancelIdle = () => {};
+  const next = (i: number) => {
+    if (stopped || i >= _prefetches.length) return;
+    cancelIdle = _whenIdle(() => {
+      void _prefetches[i]()
+        .catch(() => {})
+        .then(() => next(i + 1));
+    });
+  };
+  const start = () => {
+    if (started || stopped) return;
+    started = true;
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
+    next(0);
+  };
+  addEventListener('pointerdown', start, true);
+  addEventListener('keydown', start, true);
+  // After the first paint the entrance's animations have all started; the breathing never ends.
+  const frame = requestAnimationFrame(() => {
+    const entrance =
+      typeof document.getAnimations === 'function'
+        ? document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined))
+        : [];
+    void Promise.all(entrance).then(start);
+  });
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    cancelIdle();
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
+  };
+}
 
 export interface NoxelAppProps {
   /** Builds the one controller of the app; called once, when the root first renders. */
@@ -61,6 +139,9 @@ export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
       // each round closed the topmost page or dialog
     }
   }, [reminderOpens]);
+
+  const ready = controller.isReady;
+  useEffect(() => (ready ? _prefetchOnceSettled() : undefined), [ready]);
 
   const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
   useEffect(() => {

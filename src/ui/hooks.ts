@@ -1,23 +1,20 @@
 // Hooks the screens share.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LocalDateTime } from '../core/models/app_models';
 import { DateFormatters } from '../core/utils/date_formatters';
 
+/** The minute now falls in, counted from the epoch: every view choice changes on a minute. */
+const _minuteNow = () => Math.floor(Date.now() / 60_000);
+
 /**
- * "HH:mm" of now, refreshed every `periodMs`; each tick also redraws the screen so the
- * choice of view follows the clock. The ticker stops with the screen.
+ * "HH:mm" of now, looked at every `periodMs`; when the minute has changed it also redraws the
+ * screen, so the choice of view follows the clock (and an entrance is not redrawn each second
+ * for a text that has not changed). The ticker stops with the screen.
  */
 export function useClockText(periodMs: number): string {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [, setMinute] = useState(_minuteNow);
   useEffect(() => {
-    const id = setInterval(tick, periodMs);
+    const id = setInterval(() => setMinute(_minuteNow()), periodMs);
     return () => clearInterval(id);
   }, [periodMs]);
   return DateFormatters.timeOnly(LocalDateTime.now());

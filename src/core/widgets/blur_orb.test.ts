@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blurredOrbGradient, parseColor } from './blur_orb';
+import { blurredOrbGradient, parseColor } from './blur_orb_gradient';
 
 describe('blurredOrbGradient', () => {
   const alphas = (gradient: string) =>

@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  CircleIconButton,
-  FrostedGlassPanel,
-  InlineFieldCard,
-  PrimaryPillButton,
-  SecondaryGhostButton,
-  TextLink,
-} from './noxel_widgets';
+import { CircleIconButton, FrostedGlassPanel, PrimaryPillButton, TextLink } from './noxel_widgets';
+import { InlineFieldCard } from './inline_field_card';
+import { SecondaryGhostButton } from './secondary_ghost_button';
 import { GearIcon } from '../../ui/icons';
 
 afterEach(cleanup);

@@ -1,9 +1,7 @@
 // The shared controls of the night look. They hold no state and never look up texts:
 // every label arrives already translated from the calling screen.
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useId } from 'preact/hooks';
 import '../theme/night_design';
-import { ChevronRightIcon, PencilIcon, TouchIcon } from '../../ui/icons';
 import './noxel_widgets.css';
 
 type Style = CSSProperties;
@@ -82,87 +80,6 @@ export function PrimaryPillButton({
       onClick={live ? () => onPressed() : undefined}
     >
       <span class="nx-pill__label">{label}</span>
-    </button>
-  );
-}
-
-export interface SecondaryGhostButtonProps {
-  label: string;
-  onPressed: () => void;
-  class?: string;
-  style?: Style;
-}
-
-export function SecondaryGhostButton({
-  label,
-  onPressed,
-  class: cls,
-  style,
-}: SecondaryGhostButtonProps) {
-  return (
-    <button
-      type="button"
-      class={cx('nx-ghost', 'nx-pressable', cls)}
-      style={style}
-      onClick={() => onPressed()}
-    >
-      <span class="nx-ghost__label">{label}</span>
-    </button>
-  );
-}
-
-// ── InlineFieldCard ──────────────────────────────────────────────────────
-
-export interface InlineFieldCardProps {
-  label: string;
-  value: string;
-  onTap: () => void;
-  hint: string;
-  actionLabel: string;
-  class?: string;
-  style?: Style;
-}
-
-export function InlineFieldCard({
-  label,
-  value,
-  onTap,
-  hint,
-  actionLabel,
-  class: cls,
-  style,
-}: InlineFieldCardProps) {
-  const id = useId();
-  return (
-    <button
-      type="button"
-      class={cx('nx-field-card', 'nx-pressable', cls)}
-      style={style}
-      onClick={() => onTap()}
-    >
-      <span class="nx-field-card__shadow" aria-hidden="true" />
-      <span class="nx-field-card__fill" aria-hidden="true" />
-      <span class="nx-field-card__body">
-        <span class="nx-field-card__top">
-          <span class="nx-field-card__label" id={`${id}-label`}>
-            {label}
-          </span>
-          <span class="nx-field-card__edit">
-            <PencilIcon size={16} />
-            <span>{actionLabel}</span>
-          </span>
-        </span>
-        <span class="nx-field-card__value" id={`${id}-value`}>
-          {value}
-        </span>
-        <span class="nx-field-card__hint">
-          <TouchIcon size={18} />
-          <span class="nx-field-card__hint-text" id={`${id}-hint`}>
-            {hint}
-          </span>
-          <ChevronRightIcon size={18} />
-        </span>
-      </span>
     </button>
   );
 }

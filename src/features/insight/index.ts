@@ -1,3 +1,2 @@
-// What other screens may use of Insight: its page, and the headline that names the page.
-export { InsightFlowView } from './insight_flow_view';
-export { contentFor, initialStage } from './insight_content';
+// What other screens may use of Insight: its page (fetched on demand) and the way to open it.
+export { InsightFlowView, openInsight } from './insight_entry';

@@ -29,6 +29,7 @@ import {
   type InsightPageContent,
   type InsightStoryBlockData,
 } from './insight_content';
+import './insight_glows';
 import './insight_flow_view.css';
 
 /** The entrance clock of a page. */
@@ -368,7 +369,8 @@ const _ORBS: readonly _OrbLook[] = [
   },
 ];
 
-function _InsightBackdrop({ cool }: { cool: boolean }) {
+/** Exported for the check of the glows worked out ahead. */
+export function _InsightBackdrop({ cool }: { cool: boolean }) {
   return (
     <div
       class={cool ? 'nx-insight__backdrop nx-insight__backdrop--cool' : 'nx-insight__backdrop'}

@@ -2,9 +2,23 @@
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { AppController } from '../../core/state/app_controller';
 import { TextLink } from '../../core/widgets/noxel_widgets';
-import { usePageStack } from '../../ui/page_stack';
-import { openNights } from './nights_view';
+import { lazyView } from '../../ui/lazy';
+import { usePageStack, type PageStack } from '../../ui/page_stack';
+import type { NightsViewProps } from './nights_view';
 import './nights_view.css';
+
+/** The page itself is fetched on demand (and prefetched after the first paint). */
+export const NightsView = lazyView<NightsViewProps>(() =>
+  import('./nights_view').then((m) => m.NightsView),
+);
+
+/** Opens the page of every night over whatever is showing. */
+export function openNights(stack: PageStack, controller: AppController): void {
+  stack.push((close) => <NightsView controller={controller} onClose={close} />, {
+    transition: 'slide',
+    label: controller.t('nights_title'),
+  });
+}
 
 export interface NightsEntryProps {
   controller: AppController;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, MorningCheckin, NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import {
@@ -13,6 +13,9 @@ import {
 import { PageStackProvider } from '../../ui/page_stack';
 import { NightsEntry, NightsView } from './index';
 import { dayNumberOf } from './nights_calendar';
+
+// The page is fetched on demand; these tests start once it is in.
+beforeAll(() => NightsView.preload());
 
 // Saturday 4 May 2024, 10:00: tonight's square is 4 May.
 const NOW = '2024-05-04T10:00';

@@ -8,7 +8,6 @@ import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel, TagPill, TextLink } from '../../core/widgets/noxel_widgets';
-import type { PageStack } from '../../ui/page_stack';
 import {
   CALENDAR_GEOMETRY,
   NightTone,
@@ -32,14 +31,6 @@ import {
   type NightsCalendar,
 } from './nights_calendar';
 import './nights_view.css';
-
-/** Opens the page of every night over whatever is showing. */
-export function openNights(stack: PageStack, controller: AppController): void {
-  stack.push((close) => <NightsView controller={controller} onClose={close} />, {
-    transition: 'slide',
-    label: controller.t('nights_title'),
-  });
-}
 
 const _MONTH_KEYS: readonly CatalogueKey[] = [
   'nights_month_1',

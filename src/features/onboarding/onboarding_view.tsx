@@ -6,12 +6,12 @@ import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import {
   FrostedGlassPanel,
-  InlineFieldCard,
   PrimaryPillButton,
-  SecondaryGhostButton,
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
+import { InlineFieldCard } from '../../core/widgets/inline_field_card';
+import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
@@ -20,6 +20,7 @@ import { keepLineEnds } from '../../ui/line_end';
 import { showTimePicker } from '../../ui/time_picker';
 import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
+import './onboarding_glows';
 import './onboarding_view.css';
 
 /** Start values of the three answers; an existing plan is not read. */

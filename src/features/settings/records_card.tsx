@@ -5,7 +5,8 @@ import type { BackupRefusal, FileExporter, ImportPlan } from '../../core/service
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
-import { PrimaryPillButton, SecondaryGhostButton } from '../../core/widgets/noxel_widgets';
+import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
+import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import './records_card.css';

@@ -20,6 +20,7 @@ import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
+import './settings_glows';
 import './settings_view.css';
 
 /** The times shown when there is no plan yet. */

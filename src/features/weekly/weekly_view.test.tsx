@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { ActivePage, AppLanguage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import {
@@ -12,6 +21,7 @@ import {
   type Setup,
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
+import { InsightFlowView } from '../insight';
 import { WeeklyView, cutLetter, weeklyRevealInterval } from './weekly_view';
 import { spyOnAnimate } from '../../test_support/animations';
 
@@ -56,6 +66,9 @@ const passTime = (ms: number) =>
   });
 
 let animateSpy: MockInstance<Element['animate']>;
+
+// Insight is fetched on demand; these tests start once it is in.
+beforeAll(() => InsightFlowView.preload());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,7 @@ import { Curves } from '../../ui/curves';
 import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
 import { staggeredInterval, type Stagger } from '../../ui/reveal';
-import { InsightFlowView, contentFor, initialStage } from '../insight';
+import { openInsight as openInsightOver } from '../insight';
 import { NightsEntry } from '../nights';
 import './weekly_view.css';
 
@@ -48,12 +48,7 @@ export function WeeklyView({ controller }: { controller: AppController }) {
   const letter = cutLetter(controller.weeklyLetterParagraphs, controller.t('weekly_letter_close'));
   const summaries = controller.sleepDaySummaries;
 
-  const openInsight = () =>
-    stack.push((close) => <InsightFlowView controller={controller} onClose={close} />, {
-      transition: 'slide',
-      // Screen readers announce the page by the headline of the stage it opens on.
-      label: contentFor(initialStage(controller), controller).headline,
-    });
+  const openInsight = () => openInsightOver(stack, controller);
 
   return (
     <div class="nx-weekly" data-testid="weekly-view">

@@ -7,6 +7,7 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { Curves } from '../../ui/curves';
 import { useSaveAction } from '../../ui/hooks';
+import './welcome_glows';
 import './welcome_view.css';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
