@@ -82,7 +82,8 @@ describe('start-up that cannot read the store', () => {
     expect(queryByRole('alert')).toBeNull();
     // The welcome was seen, so onboarding shows.
     expect(container.querySelector('.nx-startup')).toBeNull();
-    expect(container.querySelector('.nx-onboarding')).not.toBeNull();
+    // Onboarding's code loads on demand.
+    await vi.waitFor(() => expect(container.querySelector('.nx-onboarding')).not.toBeNull());
     expect(controllers()).toBe(1);
     expect(store.snapshot()).toEqual(before);
   });
@@ -102,7 +103,7 @@ describe('start-up that cannot read the store', () => {
     await settle();
     expect(store.failures).toBe(0);
     expect(document.querySelector('.nx-startup')).toBeNull();
-    expect(document.querySelector('.nx-onboarding')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.nx-onboarding')).not.toBeNull());
   });
 });
 
