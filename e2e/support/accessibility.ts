@@ -221,7 +221,7 @@ async function _pixelContrastFailures(page: Page, selectors: string[]): Promise<
       const toMeasure = samples.filter((s): s is _TextSample => !('skip' in s));
       samples.forEach((s) => done.add(s.index));
       if (toMeasure.length === 0) continue;
-      const png = await page.screenshot({ animations: 'allow', caret: 'initial', scale: 'css' });
+      const png = await page.screenshot({ animations: 'disabled', scale: 'css' });
       const medians = await page.evaluate(
         async ({ base64, boxes }) => {
           // Decoded from bytes, not a data: URL, which the page's content policy refuses.
