@@ -125,6 +125,10 @@ function _readStoredFields(text: string): _Shape {
   return _Shape.valid;
 }
 
+/** The stored form with its fields in range; the length of a month is checked apart. */
+const _STORED_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d{3})?$/;
+
 const _ISO_PATTERN =
   /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -257,9 +261,7 @@ export class LocalDateTime {
 
   /** Whether `parse` reads the text as a date-time; the stored form is checked without building one. */
   static isDateText(text: string): boolean {
-    const shape = _readStoredFields(text);
-    if (shape !== _Shape.other) return shape === _Shape.valid;
-    return LocalDateTime.parse(text) !== null;
+    return LocalDateTime.isStoredText(text) || LocalDateTime.parse(text) !== null;
   }
 
   /**
@@ -268,7 +270,9 @@ export class LocalDateTime {
    * checked on the texts alone.
    */
   static isStoredText(text: string): boolean {
-    return _readStoredFields(text) === _Shape.valid;
+    if (!_STORED_FORM.test(text)) return false;
+    const day = _digits(text, 8, 2);
+    return day <= 28 || day <= _daysInMonth(_digits(text, 0, 4), _digits(text, 5, 2));
   }
 
   static fromDate(date: Date): LocalDateTime {

@@ -118,23 +118,25 @@ function _tryBuild<T>(
 /** A field's reading rule: absent or null takes a default; a present value must be of its kind. */
 type _FieldKind = 'date' | 'text' | 'integer';
 
+function _fieldReads(value: unknown, kind: _FieldKind): boolean {
+  if (value === undefined || value === null) return true;
+  if (kind === 'integer') return typeof value === 'number' && Number.isInteger(value);
+  if (typeof value !== 'string') return false;
+  return kind === 'text' || value.length === 0 || LocalDateTime.isDateText(value);
+}
+
 /**
- * Whether `fromJson` of the element would build a record, and its dates all read, decided
- * without building anything: the same rules as `_tryBuild`, field by field.
+ * Whether `fromJson` of a decoded element would build a record, and its dates all read, decided
+ * without building anything: the rules of `_tryBuild`, field by field. (A decoded object has no
+ * own key set to undefined, and none of these keys is inherited, so a plain read is the lookup.)
  */
-function _elementReads(element: unknown, fields: readonly (readonly [string, _FieldKind])[]) {
+function _elementReads(
+  element: unknown,
+  fields: readonly (readonly [string, _FieldKind])[],
+): boolean {
   if (!_isJsonObject(element)) return false;
-  for (const [key, kind] of fields) {
-    if (!Object.prototype.hasOwnProperty.call(element, key)) continue;
-    const value = element[key];
-    if (value === null || value === undefined) continue;
-    if (kind === 'integer') {
-      if (typeof value !== 'number' || !Number.isInteger(value)) return false;
-    } else if (typeof value !== 'string') {
-      return false;
-    } else if (kind === 'date' && value.length > 0 && !LocalDateTime.isDateText(value)) {
-      return false;
-    }
+  for (let i = 0; i < fields.length; i++) {
+    if (!_fieldReads(element[fields[i][0]], fields[i][1])) return false;
   }
   return true;
 }
