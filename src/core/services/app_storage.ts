@@ -300,10 +300,10 @@ const _SPLICE_REACH = 256;
  */
 function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null {
   const old = kept.records;
-  if (old.length === next.length && old.every((r, i) => r === next[i])) return kept.text;
   let head = 0;
   const shorter = Math.min(old.length, next.length);
   while (head < shorter && old[head] === next[head]) head++;
+  if (head === old.length && head === next.length) return kept.text;
   let tail = 0;
   while (
     tail < old.length - head &&
