@@ -87,6 +87,12 @@ async function main(): Promise<void> {
     storage: new AppStorage(store),
     notifications,
     requestPersistentStorage,
+    // After the frame that shows the first screen (or soon anyway, should no frame come).
+    afterFirstPaint: () =>
+      new Promise((resolve) => {
+        setTimeout(resolve, 500);
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
   });
   // Back in the foreground: plan the reminders again (the controller skips it before onboarding).
   onForeground(() => void controller.replanReminders());

@@ -129,13 +129,15 @@ function _fieldReads(value: unknown, kind: _FieldKind): boolean {
  * Whether `fromJson` of a decoded element would build a record, and its dates all read, decided
  * without building anything: the rules of `_tryBuild`, field by field. (A decoded object has no
  * own key set to undefined, and none of these keys is inherited, so a plain read is the lookup.)
+ * Fields before `from` are known to read already.
  */
 function _elementReads(
   element: unknown,
   fields: readonly (readonly [string, _FieldKind])[],
+  from = 0,
 ): boolean {
   if (!_isJsonObject(element)) return false;
-  for (let i = 0; i < fields.length; i++) {
+  for (let i = from; i < fields.length; i++) {
     if (!_fieldReads(element[fields[i][0]], fields[i][1])) return false;
   }
   return true;
@@ -211,14 +213,15 @@ export function readStoredListLazily(
   let inOrder = true;
   let previous: string | null = null;
   for (const element of decoded as unknown[]) {
-    if (!_elementReads(element, fields)) {
+    // The usual element: its date in the stored form, no later than the one before it.
+    const date = _isJsonObject(element) ? element.date : undefined;
+    const stored = typeof date === 'string' && LocalDateTime.isStoredText(date);
+    if (!_elementReads(element, fields, stored ? 1 : 0)) {
       allRead = false;
       break;
     }
     if (!inOrder) continue;
-    const date = (element as Record<string, unknown>).date;
-    if (typeof date !== 'string' || !LocalDateTime.isStoredText(date)) inOrder = false;
-    else if (previous !== null && date > previous) inOrder = false;
+    if (!stored || (previous !== null && date > previous)) inOrder = false;
     else previous = date;
   }
   if (allRead && inOrder) {
@@ -355,6 +358,8 @@ export class AppStorage {
    * list that differs near the front splices its text instead of writing every record again.
    */
   private readonly _listTexts = new Map<StoredListKey, _ListText>();
+  /** The work left after reading each list key, until `finishReading` starts it. */
+  private readonly _unfinished = new Map<StoredListKey, () => void>();
   /** Bumped whenever a list key's kept text is replaced or dropped; stale work then stops. */
   private readonly _listTextTurns = new Map<StoredListKey, number>();
 
@@ -391,11 +396,15 @@ export class AppStorage {
   }
 
   async readNightEvents(): Promise<NightEvent[]> {
-    return (await this.readNightEventList()).all();
+    const list = await this.readNightEventList();
+    this.finishReading();
+    return list.all();
   }
 
   async readMorningCheckins(): Promise<MorningCheckin[]> {
-    return (await this.readMorningCheckinList()).all();
+    const list = await this.readMorningCheckinList();
+    this.finishReading();
+    return list.all();
   }
 
   /**
@@ -490,8 +499,21 @@ export class AppStorage {
     const { list, unreadable } = read(text);
     await this._settleCopy(key, text, unreadable);
     this.forgetListText(key);
-    this._finishLater(key, list, unreadable ? null : (text ?? '[]'));
+    this._unfinished.set(key, () =>
+      this._finishLater(key, list, unreadable ? null : (text ?? '[]')),
+    );
     return list;
+  }
+
+  /**
+   * Starts, in later tasks, the rest of the work of the lists read so far: the records not
+   * built yet, then the check of the text for the next save to splice. Start-up calls it once
+   * the first screen has shown; until then (or without it) records are built only as needed.
+   */
+  finishReading(): void {
+    const start = [...this._unfinished.values()];
+    this._unfinished.clear();
+    for (const run of start) run();
   }
 
   /**

@@ -52,6 +52,11 @@ export interface AppControllerOptions {
   notifications?: NotificationService;
   /** Asks the platform to keep the store from being cleared under storage pressure, if it can. */
   requestPersistentStorage?: () => Promise<unknown>;
+  /**
+   * Settles once the first screen has been painted; start-up builds the rest of the records
+   * after it. Without it they are built from the next task on.
+   */
+  afterFirstPaint?: () => Promise<void>;
 }
 
 /**
@@ -95,11 +100,18 @@ export class AppController {
   private _stopOutsideChanges: (() => void) | null = null;
   private _reads: Promise<void> = Promise.resolve();
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
+  private readonly _afterFirstPaint: () => Promise<void>;
 
-  constructor({ storage, notifications, requestPersistentStorage }: AppControllerOptions) {
+  constructor({
+    storage,
+    notifications,
+    requestPersistentStorage,
+    afterFirstPaint,
+  }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._requestPersistentStorage = requestPersistentStorage ?? null;
+    this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
   }
 
   // ── Listeners ────────────────────────────────────────────────────────────
@@ -175,6 +187,8 @@ export class AppController {
     // Planned reminders do not always survive (a browser tab closes, Android drops exact alarms
     // when the permission is revoked), so every start plans them again. No permission is asked.
     this._replanIgnoringErrors();
+    await this._afterFirstPaint();
+    this.storage.finishReading();
     await Promise.all([nights.whenComplete(), mornings.whenComplete()]);
   }
 
@@ -203,6 +217,7 @@ export class AppController {
     if (is(StorageKeys.morningCheckins)) {
       this._mornings = await this.storage.readMorningCheckinList();
     }
+    this.storage.finishReading();
     if (flags) {
       const welcomeSeen = await this.storage.readWelcomeSeen();
       const stage = _stageFor(welcomeSeen, await this.storage.readOnboardingDone());
