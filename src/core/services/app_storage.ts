@@ -519,7 +519,7 @@ export class AppStorage {
   /**
    * After start-up, a slice at a time: builds the records not built yet, then each record's
    * text; when the text read is exactly what a save would write for these records, keeps it for
-   * the next save to splice. Stops when the key's kept text changed meanwhile.
+   * the next save to splice. The check stops when the key's kept text changed meanwhile.
    */
   private _finishLater<T extends _Stored>(
     key: StoredListKey,
@@ -530,12 +530,12 @@ export class AppStorage {
     let checked = 0;
     let at = 1;
     _inSlices(() => {
-      if ((this._listTextTurns.get(key) ?? 0) !== turn) return false;
+      // Start-up waits for every record, so they are built even when the text is no longer kept.
       if (!list.isComplete) {
         list.buildTo(list.builtCount + _SLICE);
         return true;
       }
-      if (text === null) return false;
+      if (text === null || (this._listTextTurns.get(key) ?? 0) !== turn) return false;
       const records = list.all();
       const end = Math.min(checked + _SLICE, records.length);
       for (; checked < end; checked++) {
