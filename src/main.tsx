@@ -87,6 +87,12 @@ async function main(): Promise<void> {
     storage: new AppStorage(store),
     notifications,
     requestPersistentStorage,
+    // After the frame that shows the first screen (or soon anyway, should no frame come).
+    afterFirstPaint: () =>
+      new Promise((resolve) => {
+        setTimeout(resolve, 500);
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
   });
   // Before the first render, so a tap that started the app is not missed.
   notifications.onTap((payload) => controller.openFromReminder(payload));

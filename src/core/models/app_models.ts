@@ -80,6 +80,55 @@ function _requireInteger(name: string, value: number): void {
   }
 }
 
+// What `_readStoredFields` found.
+const _Shape = { other: 0, invalid: 1, valid: 2 } as const;
+type _Shape = (typeof _Shape)[keyof typeof _Shape];
+
+/** The fields of the last text `_readStoredFields` found valid, microseconds last. */
+const _fields = [0, 0, 0, 0, 0, 0, 0];
+
+/**
+ * Checks a text against the stored form by position, without building anything: `other` when
+ * it has another shape, `invalid` when it has this shape but names no such time, else `valid`
+ * with its fields left in `_fields`.
+ */
+function _readStoredFields(text: string): _Shape {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return _Shape.other;
+  if (
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 // .
+  ) {
+    return _Shape.other;
+  }
+  const year = _digits(text, 0, 4);
+  const month = _digits(text, 5, 2);
+  const day = _digits(text, 8, 2);
+  const hour = _digits(text, 11, 2);
+  const minute = _digits(text, 14, 2);
+  const second = _digits(text, 17, 2);
+  const fraction = _digits(text, 20, length - 20);
+  if ((year | month | day | hour | minute | second | fraction) < 0) return _Shape.other;
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return _Shape.invalid;
+  if (hour > 23 || minute > 59 || second > 59) return _Shape.invalid;
+  _fields[0] = year;
+  _fields[1] = month;
+  _fields[2] = day;
+  _fields[3] = hour;
+  _fields[4] = minute;
+  _fields[5] = second;
+  _fields[6] = length === 23 ? fraction * 1000 : fraction;
+  return _Shape.valid;
+}
+
+/** The stored form with its fields in range; the length of a month is checked apart. */
+const _STORED_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d{3})?$/;
+
 const _ISO_PATTERN =
   /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -201,33 +250,29 @@ export class LocalDateTime {
    * another shape (the general reader decides then), null when it has this shape but no such time.
    */
   private static _parseStored(text: string): LocalDateTime | null | undefined {
-    const length = text.length;
-    if (length !== 23 && length !== 26) return undefined;
-    if (
-      text[4] !== '-' ||
-      text[7] !== '-' ||
-      text[10] !== 'T' ||
-      text[13] !== ':' ||
-      text[16] !== ':' ||
-      text[19] !== '.'
-    ) {
-      return undefined;
-    }
-    const year = _digits(text, 0, 4);
-    const month = _digits(text, 5, 2);
-    const day = _digits(text, 8, 2);
-    const hour = _digits(text, 11, 2);
-    const minute = _digits(text, 14, 2);
-    const second = _digits(text, 17, 2);
-    const fraction = _digits(text, 20, length - 20);
-    if ((year | month | day | hour | minute | second | fraction) < 0) return undefined;
-    if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59) return null;
-    const micro = length === 23 ? fraction * 1000 : fraction;
+    const shape = _readStoredFields(text);
+    if (shape !== _Shape.valid) return shape === _Shape.other ? undefined : null;
+    const [year, month, day, hour, minute, second, micro] = _fields;
     const value = new LocalDateTime(year, month, day, hour, minute, second, micro);
     // Only a text that is already the canonical form can stand for it.
-    if (length === 23 || micro % 1000 !== 0) value.#iso = text;
+    if (text.length === 23 || micro % 1000 !== 0) value.#iso = text;
     return value;
+  }
+
+  /** Whether `parse` reads the text as a date-time; the stored form is checked without building one. */
+  static isDateText(text: string): boolean {
+    return LocalDateTime.isStoredText(text) || LocalDateTime.parse(text) !== null;
+  }
+
+  /**
+   * Whether the text is a valid date-time in exactly the stored form. Two such texts order as
+   * their values do (a later text is a later moment, or the same one), so a list's order can be
+   * checked on the texts alone.
+   */
+  static isStoredText(text: string): boolean {
+    if (!_STORED_FORM.test(text)) return false;
+    const day = _digits(text, 8, 2);
+    return day <= 28 || day <= _daysInMonth(_digits(text, 0, 4), _digits(text, 5, 2));
   }
 
   static fromDate(date: Date): LocalDateTime {

@@ -8,6 +8,8 @@ import {
   type TimeOfDay,
 } from '../models/app_models';
 import type { PreferenceStore } from './preference_store';
+import { RecordList } from './record_list';
+import { nextTask } from '../utils/next_task';
 
 /** The keys the app stores; a copy of unreadable text goes under "<key>_unreadable". */
 export const StorageKeys = Object.freeze({
@@ -116,20 +118,132 @@ function _tryBuild<T>(
   }
 }
 
+/** A field's reading rule: absent or null takes a default; a present value must be of its kind. */
+type _FieldKind = 'date' | 'text' | 'integer';
+
+function _fieldReads(value: unknown, kind: _FieldKind): boolean {
+  if (value === undefined || value === null) return true;
+  if (kind === 'integer') return typeof value === 'number' && Number.isInteger(value);
+  if (typeof value !== 'string') return false;
+  return kind === 'text' || value.length === 0 || LocalDateTime.isDateText(value);
+}
+
+/**
+ * Whether `fromJson` of a decoded element would build a record, and its dates all read, decided
+ * without building anything: the rules of `_tryBuild`, field by field. (A decoded object has no
+ * own key set to undefined, and none of these keys is inherited, so a plain read is the lookup.)
+ * Fields before `from` are known to read already.
+ */
+function _elementReads(
+  element: unknown,
+  fields: readonly (readonly [string, _FieldKind])[],
+  from = 0,
+): boolean {
+  if (!_isJsonObject(element)) return false;
+  for (let i = from; i < fields.length; i++) {
+    if (!_fieldReads(element[fields[i][0]], fields[i][1])) return false;
+  }
+  return true;
+}
+
 const _LISTS = {
   night_events: {
     build: NightEvent.fromJson,
     dateKeys: ['date', 'plannedSleepAt', 'triggerAt'],
+    fields: [
+      ['date', 'date'],
+      ['plannedSleepAt', 'date'],
+      ['triggerAt', 'date'],
+      ['delayMinutes', 'integer'],
+      ['actionType', 'text'],
+      ['reason', 'text'],
+      ['note', 'text'],
+    ],
   },
-  morning_checkins: { build: MorningCheckin.fromJson, dateKeys: ['date'] },
+  morning_checkins: {
+    build: MorningCheckin.fromJson,
+    dateKeys: ['date'],
+    fields: [
+      ['date', 'date'],
+      ['question', 'text'],
+      ['answer', 'text'],
+      ['note', 'text'],
+      ['wakeDifficulty', 'integer'],
+      ['focus', 'integer'],
+      ['mood', 'integer'],
+    ],
+  },
 } as const;
+
+/** A stored list read by the start-up rules, its records built as they are needed. */
+export interface StoredListLazyReading<T> {
+  list: RecordList<T>;
+  unreadable: boolean;
+}
 
 /**
  * Reads the text stored under a list key (null when absent) by the start-up rules: every
  * element that reads is kept, newest first; anything that does not (text that is no JSON
  * array, an element that is no object, a field of the wrong type, a date text that is no date)
  * marks the text unreadable. A blank text holds nothing that could be lost.
+ *
+ * Every element is checked here, so whether the text is unreadable is known at once. When all
+ * read and their dates stand in the stored form newest first (as the app writes them), the
+ * records are left to be built as they are needed; otherwise they are all built and sorted here.
  */
+export function readStoredListLazily(
+  key: typeof StorageKeys.nightEvents,
+  text: string | null,
+): StoredListLazyReading<NightEvent>;
+export function readStoredListLazily(
+  key: typeof StorageKeys.morningCheckins,
+  text: string | null,
+): StoredListLazyReading<MorningCheckin>;
+export function readStoredListLazily(
+  key: StoredListKey,
+  text: string | null,
+): StoredListLazyReading<NightEvent | MorningCheckin>;
+export function readStoredListLazily(
+  key: StoredListKey,
+  text: string | null,
+): StoredListLazyReading<NightEvent | MorningCheckin> {
+  const stored = text ?? '[]';
+  if (stored.trim().length === 0) return { list: RecordList.of([]), unreadable: false };
+  const { build, dateKeys, fields } = _LISTS[key];
+  const decoded = _decode(stored);
+  if (!Array.isArray(decoded)) return { list: RecordList.of([]), unreadable: true };
+  let allRead = true;
+  let inOrder = true;
+  let previous: string | null = null;
+  for (const element of decoded as unknown[]) {
+    // The usual element: its date in the stored form, no later than the one before it.
+    const date = _isJsonObject(element) ? element.date : undefined;
+    const stored = typeof date === 'string' && LocalDateTime.isStoredText(date);
+    if (!_elementReads(element, fields, stored ? 1 : 0)) {
+      allRead = false;
+      break;
+    }
+    if (!inOrder) continue;
+    if (!stored || (previous !== null && date > previous)) inOrder = false;
+    else previous = date;
+  }
+  if (allRead && inOrder) {
+    const lazy: (element: unknown) => NightEvent | MorningCheckin = build;
+    return { list: RecordList.lazy(decoded as unknown[], lazy), unreadable: false };
+  }
+  const records: Array<NightEvent | MorningCheckin> = [];
+  for (const element of decoded as unknown[]) {
+    const record = _tryBuild<NightEvent | MorningCheckin>(build, element, dateKeys);
+    if (record !== null) records.push(record);
+  }
+  records.sort((a, b) => b.date.compareTo(a.date));
+  return {
+    list: RecordList.of(records),
+    unreadable: records.length < (decoded as unknown[]).length,
+  };
+}
+
+/** As `readStoredListLazily`, with every record built. */
 export function readStoredList(
   key: typeof StorageKeys.nightEvents,
   text: string | null,
@@ -146,18 +260,8 @@ export function readStoredList(
   key: StoredListKey,
   text: string | null,
 ): StoredListReading<NightEvent | MorningCheckin> {
-  const stored = text ?? '[]';
-  if (stored.trim().length === 0) return { records: [], unreadable: false };
-  const { build, dateKeys } = _LISTS[key];
-  const decoded = _decode(stored);
-  const elements = Array.isArray(decoded) ? decoded : [];
-  const records: Array<NightEvent | MorningCheckin> = [];
-  for (const element of elements) {
-    const record = _tryBuild<NightEvent | MorningCheckin>(build, element, dateKeys);
-    if (record !== null) records.push(record);
-  }
-  records.sort((a, b) => b.date.compareTo(a.date));
-  return { records, unreadable: !Array.isArray(decoded) || records.length < elements.length };
+  const { list, unreadable } = readStoredListLazily(key, text);
+  return { records: list.all(), unreadable };
 }
 
 function _validTime({ hour, minute }: TimeOfDay): boolean {
@@ -192,22 +296,64 @@ export function readStoredRemindersOff(text: string | null): number[] | null {
   return null;
 }
 
+type _Stored = { toJsonText(): string };
+
 /** The same text as JSON.stringify of the records' objects, from each record's kept text. */
-function _jsonArray(records: readonly { toJsonText(): string }[]): string {
+function _jsonArray(records: readonly _Stored[]): string {
   return `[${records.map((r) => r.toJsonText()).join(',')}]`;
 }
 
+/** A list and the text it is written as. */
+interface _ListText {
+  readonly records: readonly _Stored[];
+  readonly text: string;
+}
+
+/** Changes this far from the front are spliced into the kept text; anything else is rewritten. */
+const _SPLICE_REACH = 256;
+
 /**
- * Writes each record's JSON text a slice at a time after start-up, off the first paint, so the
- * first save of a long list does not have to write them all at once.
+ * The text of `next` made from the text of an earlier list, when the two differ only in a few
+ * records near the front (a new newest record, today's record replaced); null otherwise. Records
+ * are compared by identity: a record never changes, so the same record has the same text.
  */
-function _prepareTexts(records: readonly { toJsonText(): string }[], from = 0): void {
-  if (from >= records.length) return;
-  setTimeout(() => {
-    const end = Math.min(from + 500, records.length);
-    for (let i = from; i < end; i++) records[i].toJsonText();
-    _prepareTexts(records, end);
-  }, 0);
+function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null {
+  const old = kept.records;
+  let head = 0;
+  const shorter = Math.min(old.length, next.length);
+  while (head < shorter && old[head] === next[head]) head++;
+  if (head === old.length && head === next.length) return kept.text;
+  let tail = 0;
+  while (
+    tail < old.length - head &&
+    tail < next.length - head &&
+    old[old.length - 1 - tail] === next[next.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const oldEnd = old.length - tail;
+  const nextEnd = next.length - tail;
+  if (oldEnd > _SPLICE_REACH || nextEnd > _SPLICE_REACH) return null;
+  // Positions in the kept text: it is "[" then each record's text, "," between them, then "]".
+  let from = 1;
+  for (let i = 0; i < head; i++) from += old[i].toJsonText().length + 1;
+  let to = from;
+  for (let i = head; i < oldEnd; i++) to += old[i].toJsonText().length + 1;
+  const parts: string[] = [];
+  if (head > 0) parts.push(kept.text.slice(1, from - 1));
+  for (let i = head; i < nextEnd; i++) parts.push(next[i].toJsonText());
+  if (tail > 0) parts.push(kept.text.slice(to, kept.text.length - 1));
+  return `[${parts.join(',')}]`;
+}
+
+/** Records built, or texts checked, in one step of the work after start-up. */
+const _SLICE = 500;
+
+/** Runs `step` in later tasks, one call each, until it reports that nothing is left. */
+function _inSlices(step: () => boolean): void {
+  nextTask(() => {
+    if (step()) _inSlices(step);
+  });
 }
 
 /**
@@ -223,6 +369,15 @@ export class AppStorage {
   private readonly _store: PreferenceStore;
   /** Keys whose stored text did not read and has no copy yet, with that text. */
   private readonly _uncopied = new Map<string, string>();
+  /**
+   * Per list key, the last list written or read and its exact text, so that the next save of a
+   * list that differs near the front splices its text instead of writing every record again.
+   */
+  private readonly _listTexts = new Map<StoredListKey, _ListText>();
+  /** The work left after reading each list key, until `finishReading` starts it. */
+  private readonly _unfinished = new Map<StoredListKey, () => void>();
+  /** Bumped whenever a list key's kept text is replaced or dropped; stale work then stops. */
+  private readonly _listTextTurns = new Map<StoredListKey, number>();
 
   constructor(store: PreferenceStore) {
     this._store = store;
@@ -257,15 +412,43 @@ export class AppStorage {
   }
 
   async readNightEvents(): Promise<NightEvent[]> {
-    return this._readList(StorageKeys.nightEvents, (text) =>
-      readStoredList(StorageKeys.nightEvents, text),
-    );
+    const list = await this.readNightEventList();
+    this.finishReading();
+    return list.all();
   }
 
   async readMorningCheckins(): Promise<MorningCheckin[]> {
-    return this._readList(StorageKeys.morningCheckins, (text) =>
-      readStoredList(StorageKeys.morningCheckins, text),
+    const list = await this.readMorningCheckinList();
+    this.finishReading();
+    return list.all();
+  }
+
+  /**
+   * The night records, their unreadable text already copied; the records are built as they are
+   * needed, and the rest in later tasks (see `RecordList.whenComplete`).
+   */
+  async readNightEventList(): Promise<RecordList<NightEvent>> {
+    return this._readList(StorageKeys.nightEvents, (text) =>
+      readStoredListLazily(StorageKeys.nightEvents, text),
     );
+  }
+
+  /** The morning records, as `readNightEventList`. */
+  async readMorningCheckinList(): Promise<RecordList<MorningCheckin>> {
+    return this._readList(StorageKeys.morningCheckins, (text) =>
+      readStoredListLazily(StorageKeys.morningCheckins, text),
+    );
+  }
+
+  /** Forgets the text kept for a list key, when the list is replaced by other means. */
+  forgetListText(key: StoredListKey): void {
+    this._listTexts.delete(key);
+    this._listTextTurns.set(key, (this._listTextTurns.get(key) ?? 0) + 1);
+  }
+
+  /** Whether a text is kept for the list key (for tests). */
+  hasListText(key: StoredListKey): boolean {
+    return this._listTexts.has(key);
   }
 
   async saveWelcomeSeen(): Promise<void> {
@@ -285,11 +468,14 @@ export class AppStorage {
   }
 
   async saveNightEvents(events: readonly NightEvent[]): Promise<void> {
-    await this._write(StorageKeys.nightEvents, _jsonArray(events));
+    await this._write(StorageKeys.nightEvents, this._listText(StorageKeys.nightEvents, events));
   }
 
   async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
-    await this._write(StorageKeys.morningCheckins, _jsonArray(checkins));
+    await this._write(
+      StorageKeys.morningCheckins,
+      this._listText(StorageKeys.morningCheckins, checkins),
+    );
   }
 
   // ── Reminder switches ──────────────────────────────────────────────────────
@@ -337,16 +523,78 @@ export class AppStorage {
     }
   }
 
-  /** Every element that reads, newest first; a fresh list the caller owns. */
-  private async _readList<T extends { toJsonText(): string }>(
+  /** Every element that reads, newest first; the caller owns the list. */
+  private async _readList<T extends _Stored>(
     key: StoredListKey,
-    read: (text: string | null) => StoredListReading<T>,
-  ): Promise<T[]> {
+    read: (text: string | null) => StoredListLazyReading<T>,
+  ): Promise<RecordList<T>> {
     const text = await this._store.getString(key);
-    const { records, unreadable } = read(text);
+    const { list, unreadable } = read(text);
     await this._settleCopy(key, text, unreadable);
-    _prepareTexts(records);
-    return records;
+    this.forgetListText(key);
+    this._unfinished.set(key, () =>
+      this._finishLater(key, list, unreadable ? null : (text ?? '[]')),
+    );
+    return list;
+  }
+
+  /**
+   * Starts, in later tasks, the rest of the work of the lists read so far: the records not
+   * built yet, then the check of the text for the next save to splice. Start-up calls it once
+   * the first screen has shown; until then (or without it) records are built only as needed.
+   */
+  finishReading(): void {
+    const start = [...this._unfinished.values()];
+    this._unfinished.clear();
+    for (const run of start) run();
+  }
+
+  /**
+   * After start-up, a slice at a time: builds the records not built yet, then each record's
+   * text; when the text read is exactly what a save would write for these records, keeps it for
+   * the next save to splice. The check stops when the key's kept text changed meanwhile.
+   */
+  private _finishLater<T extends _Stored>(
+    key: StoredListKey,
+    list: RecordList<T>,
+    text: string | null,
+  ): void {
+    const turn = this._listTextTurns.get(key) ?? 0;
+    let checked = 0;
+    let at = 1;
+    _inSlices(() => {
+      // Start-up waits for every record, so they are built even when the text is no longer kept.
+      if (!list.isComplete) {
+        list.buildTo(list.builtCount + _SLICE);
+        return true;
+      }
+      if (text === null || (this._listTextTurns.get(key) ?? 0) !== turn) return false;
+      const records = list.all();
+      const end = Math.min(checked + _SLICE, records.length);
+      for (; checked < end; checked++) {
+        const recordText = records[checked].toJsonText();
+        if (!text.startsWith(recordText, at)) return false;
+        at += recordText.length;
+        const next = checked === records.length - 1 ? ']' : ',';
+        if (text[at] !== next) return false;
+        at += 1;
+      }
+      if (checked < records.length) return true;
+      if (at === text.length || (records.length === 0 && text === '[]')) {
+        this._listTexts.set(key, { records: records.slice(), text });
+      }
+      return false;
+    });
+  }
+
+  /** The text a save writes for a list, spliced from the kept text when it can be. */
+  private _listText(key: StoredListKey, records: readonly _Stored[]): string {
+    const kept = this._listTexts.get(key);
+    const text = (kept && _splicedText(kept, records)) ?? _jsonArray(records);
+    this.forgetListText(key);
+    // A copy: the caller may change its list later, and the text must stay that of these records.
+    this._listTexts.set(key, { records: records.slice(), text });
+    return text;
   }
 
   /**

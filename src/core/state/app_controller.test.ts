@@ -713,8 +713,8 @@ describe('other tabs', () => {
       notifications: new NotificationService(new MemoryReminderScheduler()),
     });
     // The other tab writes after this one has read the night list, before start-up ends.
-    const readMornings = storage.readMorningCheckins.bind(storage);
-    vi.spyOn(storage, 'readMorningCheckins').mockImplementationOnce(async () => {
+    const readMornings = storage.readMorningCheckinList.bind(storage);
+    vi.spyOn(storage, 'readMorningCheckinList').mockImplementationOnce(async () => {
       await other.setString('night_events', JSON.stringify([{ date: '2024-04-30T00:00:00.000' }]));
       profile.deliver();
       return readMornings();

@@ -22,15 +22,20 @@ import {
 } from '../services/backup';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
+import { RecordList } from '../services/record_list';
 import type { ExactAlarmState, NotificationPermissionState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
 import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
+import type { DerivedRecords } from './derived_records';
 import * as Morning from './morning_logic';
 import * as Tonight from './tonight_reflections';
 import * as Weekly from './weekly_letter';
 
 export type Listener = () => void;
+
+/** Records of each list built before the first screen shows: more than it reads. */
+const _FIRST_RECORDS = 64;
 
 /** The welcome flag is tested first: onboarding done but welcome not seen starts at welcome. */
 function _stageFor(welcomeSeen: boolean, onboardingDone: boolean): LaunchStage {
@@ -47,6 +52,11 @@ export interface AppControllerOptions {
   notifications?: NotificationService;
   /** Asks the platform to keep the store from being cleared under storage pressure, if it can. */
   requestPersistentStorage?: () => Promise<unknown>;
+  /**
+   * Settles once the first screen has been painted; start-up builds the rest of the records
+   * after it. Without it they are built from the next task on.
+   */
+  afterFirstPaint?: () => Promise<void>;
 }
 
 /**
@@ -64,18 +74,44 @@ export class AppController {
   activePage: ActivePage = SleepSession.defaultPage();
   language: AppLanguage = AppLanguage.zh;
   plan: UserPlan | null = null;
-  nightEvents: NightEvent[] = [];
-  morningCheckins: MorningCheckin[] = [];
+
+  private _nights: RecordList<NightEvent> = RecordList.of([]);
+  private _mornings: RecordList<MorningCheckin> = RecordList.of([]);
+
+  /** Every night record, newest first; records not built since start-up are built first. */
+  get nightEvents(): NightEvent[] {
+    return this._nights.all();
+  }
+
+  set nightEvents(records: NightEvent[]) {
+    this._nights = RecordList.of(records);
+  }
+
+  /** Every morning record, newest first, as `nightEvents`. */
+  get morningCheckins(): MorningCheckin[] {
+    return this._mornings.all();
+  }
+
+  set morningCheckins(records: MorningCheckin[]) {
+    this._mornings = RecordList.of(records);
+  }
 
   private readonly _listeners: Listener[] = [];
   private _stopOutsideChanges: (() => void) | null = null;
   private _reads: Promise<void> = Promise.resolve();
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
+  private readonly _afterFirstPaint: () => Promise<void>;
 
-  constructor({ storage, notifications, requestPersistentStorage }: AppControllerOptions) {
+  constructor({
+    storage,
+    notifications,
+    requestPersistentStorage,
+    afterFirstPaint,
+  }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._requestPersistentStorage = requestPersistentStorage ?? null;
+    this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
     this.notifications.takeRecordsFrom(() => ({
       nightEvents: this.nightEvents,
@@ -122,7 +158,8 @@ export class AppController {
   // ── Start-up ─────────────────────────────────────────────────────────────
 
   /**
-   * Reads everything once. Reports of other tabs' writes are taken from here on, each after the
+   * Reads everything once. Ready, and the listeners told, as soon as the newest records are
+   * built; resolves once every record is. Reports of other tabs' writes are taken from here on, each after the
    * reads before it, so a value read at start-up never replaces a newer one.
    */
   async initialize(): Promise<void> {
@@ -138,8 +175,14 @@ export class AppController {
   private async _load(): Promise<void> {
     this.language = await this.storage.readLanguage();
     this.plan = await this.storage.readPlan();
-    this.nightEvents = await this.storage.readNightEvents();
-    this.morningCheckins = await this.storage.readMorningCheckins();
+    const nights = await this.storage.readNightEventList();
+    const mornings = await this.storage.readMorningCheckinList();
+    // The first screen reads only the newest records; the rest are built after it shows, or
+    // at once by whatever needs them sooner.
+    nights.buildTo(_FIRST_RECORDS);
+    mornings.buildTo(_FIRST_RECORDS);
+    this._nights = nights;
+    this._mornings = mornings;
     const welcomeSeen = await this.storage.readWelcomeSeen();
     const onboardingDone = await this.storage.readOnboardingDone();
     this.remindersOff = await this.storage.readRemindersOff();
@@ -154,9 +197,13 @@ export class AppController {
     this.isReady = true;
     this.notifyListeners();
 
+    await this._afterFirstPaint();
     // Planned reminders do not always survive (a browser tab closes, Android drops exact alarms
     // when the permission is revoked), so every start plans them again. No permission is asked.
+    // After the first paint: the quiet rule reads the records, which may not all be built yet.
     this._replanIgnoringErrors();
+    this.storage.finishReading();
+    await Promise.all([nights.whenComplete(), mornings.whenComplete()]);
   }
 
   /**
@@ -182,10 +229,11 @@ export class AppController {
     if (off) this.remindersOff = await this.storage.readRemindersOff();
     if (is(StorageKeys.language)) this.language = await this.storage.readLanguage();
     if (is(StorageKeys.userPlan)) this.plan = await this.storage.readPlan();
-    if (is(StorageKeys.nightEvents)) this.nightEvents = await this.storage.readNightEvents();
+    if (is(StorageKeys.nightEvents)) this._nights = await this.storage.readNightEventList();
     if (is(StorageKeys.morningCheckins)) {
-      this.morningCheckins = await this.storage.readMorningCheckins();
+      this._mornings = await this.storage.readMorningCheckinList();
     }
+    this.storage.finishReading();
     if (flags) {
       const welcomeSeen = await this.storage.readWelcomeSeen();
       const stage = _stageFor(welcomeSeen, await this.storage.readOnboardingDone());
@@ -460,6 +508,9 @@ export class AppController {
     }: { takeSchedule?: boolean; takeLanguage?: boolean },
   ): Promise<void> {
     const keys = ['night_events', 'morning_checkins', 'user_plan', 'language'];
+    // The lists are replaced whole: no text kept from before may be spliced into.
+    this.storage.forgetListText(StorageKeys.nightEvents);
+    this.storage.forgetListText(StorageKeys.morningCheckins);
     const previous = new Map<string, string | boolean | null>();
     for (const key of keys) previous.set(key, await this.storage.readStoredValue(key));
     const unreadable = await this.storage.readUnreadableCopies();
@@ -609,7 +660,7 @@ export class AppController {
   // ── Tonight ──────────────────────────────────────────────────────────────
 
   get todayEvent(): NightEvent | null {
-    return Tonight.todayEvent(this.nightEvents, LocalDateTime.now());
+    return Tonight.todayEvent(this._nights, LocalDateTime.now());
   }
 
   get hasLoggedTonight(): boolean {
@@ -621,19 +672,19 @@ export class AppController {
   }
 
   get consecutiveLateNights(): number {
-    return Tonight.consecutiveLateNights(this.nightEvents, LocalDateTime.now());
+    return Tonight.consecutiveLateNights(this._nights, LocalDateTime.now());
   }
 
   get lastWeekSameDayName(): string | null {
-    return Tonight.lastWeekSameDayName(this.nightEvents, this.language, LocalDateTime.now());
+    return Tonight.lastWeekSameDayName(this._nights, this.language, LocalDateTime.now());
   }
 
   get hadBadMorningAfterLastLog(): boolean {
-    return Tonight.hadBadMorningAfterLastLog(this, LocalDateTime.now());
+    return Tonight.hadBadMorningAfterLastLog(this._records(), LocalDateTime.now());
   }
 
   get mirrorSentence(): string {
-    return Tonight.mirrorSentence(this, LocalDateTime.now());
+    return Tonight.mirrorSentence(this._records(), LocalDateTime.now());
   }
 
   get tonightReasons(): string[] {
@@ -664,19 +715,19 @@ export class AppController {
   }
 
   get todayCheckin(): MorningCheckin | null {
-    return Morning.todayCheckin(this.morningCheckins, LocalDateTime.now());
+    return Morning.todayCheckin(this._mornings, LocalDateTime.now());
   }
 
   get recentHistoryCheckins(): MorningCheckin[] {
-    return Morning.recentHistoryCheckins(this.morningCheckins);
+    return Morning.recentHistoryCheckins(this._mornings);
   }
 
   nightEventForCheckin(checkin: MorningCheckin): NightEvent | null {
-    return Morning.nightEventForCheckin(this.nightEvents, checkin);
+    return Morning.nightEventForCheckin(this._nights, checkin);
   }
 
   _firstNightEventFor(date: LocalDateTime): NightEvent | null {
-    return Morning.firstNightEventFor(this.nightEvents, date);
+    return Morning.firstNightEventFor(this._nights, date);
   }
 
   // ── Weekly ───────────────────────────────────────────────────────────────
@@ -686,31 +737,39 @@ export class AppController {
   }
 
   get lateNightsThisWeek(): NightEvent[] {
-    return Weekly.lateNightsThisWeek(this.nightEvents, LocalDateTime.now());
+    return Weekly.lateNightsThisWeek(this._nights, LocalDateTime.now());
   }
 
   get morningsThisWeek(): MorningCheckin[] {
-    return Weekly.morningsThisWeek(this.morningCheckins, LocalDateTime.now());
+    return Weekly.morningsThisWeek(this._mornings, LocalDateTime.now());
   }
 
   get averageDelayMinutes(): number {
-    return Weekly.averageDelayMinutes(this.nightEvents, LocalDateTime.now());
+    return Weekly.averageDelayMinutes(this._nights, LocalDateTime.now());
   }
 
   get commonReasonText(): string {
-    return Weekly.commonReasonText(this.nightEvents, this.language, LocalDateTime.now());
+    return Weekly.commonReasonText(this._nights, this.language, LocalDateTime.now());
   }
 
   get morningTrendText(): string {
-    return Weekly.morningTrendText(this.morningCheckins, this.language, LocalDateTime.now());
+    return Weekly.morningTrendText(this._mornings, this.language, LocalDateTime.now());
   }
 
   get weeklyLetterParagraphs(): string[] {
-    return Weekly.weeklyLetterParagraphs(this, LocalDateTime.now());
+    return Weekly.weeklyLetterParagraphs(this._records(), LocalDateTime.now());
   }
 
   get sleepDaySummaries(): SleepDaySummary[] {
-    return Weekly.sleepDaySummaries(this, LocalDateTime.now());
+    return Weekly.sleepDaySummaries(this._records(), LocalDateTime.now());
+  }
+
+  /**
+   * The records as the derived values walk them, newest first: a walk builds records not built
+   * yet as it reaches them, so a value that stops early stays cheap and none sees half a list.
+   */
+  private _records(): DerivedRecords {
+    return { nightEvents: this._nights, morningCheckins: this._mornings, language: this.language };
   }
 
   // ══ End of derived values ══════════════════════════════════════════════════

@@ -4,7 +4,6 @@
 import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
 import { MorningQuestions } from '../services/morning_questions';
-import { firstOrNull } from '../utils/collections';
 
 const _RECENT_HISTORY = 8;
 
@@ -42,30 +41,51 @@ export function isHeavyAnswer(
   return at >= 0 && at >= options.length / 2;
 }
 
+/**
+ * The first record of a list kept newest first whose `date` is on the calendar day of `day`.
+ * The walk ends at the first record of an earlier day: none after it can match.
+ */
+export function firstOnDay<T extends { readonly date: LocalDateTime }>(
+  records: Iterable<T>,
+  day: LocalDateTime,
+): T | null {
+  const start = day.startOfDay();
+  for (const record of records) {
+    if (record.date.isSameDay(day)) return record;
+    if (record.date.isBefore(start)) return null;
+  }
+  return null;
+}
+
 /** The morning record of the calendar day of `now` (the day turns at midnight). */
 export function todayCheckin(
-  checkins: readonly MorningCheckin[],
+  checkins: Iterable<MorningCheckin>,
   now: LocalDateTime,
 ): MorningCheckin | null {
-  return firstOrNull(checkins, (c) => c.date.isSameDay(now));
+  return firstOnDay(checkins, now);
 }
 
 /** The newest eight morning records, today's included, as a new list. */
-export function recentHistoryCheckins(checkins: readonly MorningCheckin[]): MorningCheckin[] {
-  return checkins.slice(0, _RECENT_HISTORY);
+export function recentHistoryCheckins(checkins: Iterable<MorningCheckin>): MorningCheckin[] {
+  const recent: MorningCheckin[] = [];
+  for (const checkin of checkins) {
+    if (recent.length === _RECENT_HISTORY) break;
+    recent.push(checkin);
+  }
+  return recent;
 }
 
 /** The first (so the newest) night record on the calendar day of `date`. */
 export function firstNightEventFor(
-  events: readonly NightEvent[],
+  events: Iterable<NightEvent>,
   date: LocalDateTime,
 ): NightEvent | null {
-  return firstOrNull(events, (e) => e.date.isSameDay(date));
+  return firstOnDay(events, date);
 }
 
 /** The night record anchored to the calendar day before the morning. */
 export function nightEventForCheckin(
-  events: readonly NightEvent[],
+  events: Iterable<NightEvent>,
   checkin: MorningCheckin,
 ): NightEvent | null {
   return firstNightEventFor(events, checkin.date.startOfDay().addDays(-1));

@@ -9,7 +9,7 @@ import { firstOrNull } from '../utils/collections';
 import { DateFormatters } from '../utils/date_formatters';
 import { SleepSession } from '../utils/sleep_session';
 import type { DerivedRecords } from './derived_records';
-import { firstNightEventFor, isHeavyAnswer } from './morning_logic';
+import { firstNightEventFor, firstOnDay, isHeavyAnswer } from './morning_logic';
 
 /** The run of late nights is counted back this far at most. */
 const _MAX_LATE_RUN = 30;
@@ -25,7 +25,7 @@ export const REASON_KEYS = [
 ] as const satisfies readonly CatalogueKey[];
 
 /** The record of the night `now` belongs to. */
-export function todayEvent(events: readonly NightEvent[], now: LocalDateTime): NightEvent | null {
+export function todayEvent(events: Iterable<NightEvent>, now: LocalDateTime): NightEvent | null {
   return firstNightEventFor(events, SleepSession.nightAnchorDate(now));
 }
 
@@ -43,7 +43,7 @@ export function isPastSleepTime(plan: UserPlan | null, now: LocalDateTime): bool
  * Late nights in a row directly behind tonight's night, at most 30. Tonight's own record
  * never counts, so the number does not change when the clock passes midnight.
  */
-export function consecutiveLateNights(events: readonly NightEvent[], now: LocalDateTime): number {
+export function consecutiveLateNights(events: Iterable<NightEvent>, now: LocalDateTime): number {
   let day = SleepSession.nightAnchorDate(now).addDays(-1);
   let count = 0;
   while (count < _MAX_LATE_RUN) {
@@ -61,7 +61,7 @@ export function consecutiveLateNights(events: readonly NightEvent[], now: LocalD
  * the evening's weekday.
  */
 export function lastWeekSameDayName(
-  events: readonly NightEvent[],
+  events: Iterable<NightEvent>,
   language: AppLanguage,
   now: LocalDateTime,
 ): string | null {
@@ -82,7 +82,7 @@ export function hadBadMorningAfterLastLog(records: DerivedRecords, now: LocalDat
   );
   if (!last) return false;
   const morning = last.date.addDays(1);
-  const checkin = firstOrNull(records.morningCheckins, (c) => c.date.isSameDay(morning));
+  const checkin = firstOnDay(records.morningCheckins, morning);
   return checkin !== null && isHeavyAnswer(records.language, checkin);
 }
 

@@ -21,33 +21,40 @@ export function startOfWeek(moment: LocalDateTime): LocalDateTime {
   return moment.startOfDay().addDays(1 - moment.weekday);
 }
 
-/** A test for "inside the week that holds `now`". */
-function _inWeekOf(now: LocalDateTime): (moment: LocalDateTime) => boolean {
+/**
+ * The records of a list kept newest first whose `date` lies in the week that holds `now` and
+ * that pass `test`, newest first. The walk ends at the first record before the week.
+ */
+function _inWeekOf<T extends { readonly date: LocalDateTime }>(
+  records: Iterable<T>,
+  now: LocalDateTime,
+  test: (record: T) => boolean = () => true,
+): T[] {
   const start = startOfWeek(now);
   const end = start.addDays(7);
-  return (moment) => !moment.isBefore(start) && moment.isBefore(end);
+  const found: T[] = [];
+  for (const record of records) {
+    if (record.date.isBefore(start)) break;
+    if (record.date.isBefore(end) && test(record)) found.push(record);
+  }
+  return found;
 }
 
 /** The late nights whose anchor lies in the week of `now`, newest first. */
-export function lateNightsThisWeek(
-  events: readonly NightEvent[],
-  now: LocalDateTime,
-): NightEvent[] {
-  const inWeek = _inWeekOf(now);
-  return events.filter((e) => inWeek(e.date) && e.delayMinutes > 0);
+export function lateNightsThisWeek(events: Iterable<NightEvent>, now: LocalDateTime): NightEvent[] {
+  return _inWeekOf(events, now, (e) => e.delayMinutes > 0);
 }
 
 /** Every morning record of the week of `now`, skipped ones included, newest first. */
 export function morningsThisWeek(
-  checkins: readonly MorningCheckin[],
+  checkins: Iterable<MorningCheckin>,
   now: LocalDateTime,
 ): MorningCheckin[] {
-  const inWeek = _inWeekOf(now);
-  return checkins.filter((c) => inWeek(c.date));
+  return _inWeekOf(checkins, now);
 }
 
 /** The mean delay of the week's late nights, halves rounded away from zero; 0 with none. */
-export function averageDelayMinutes(events: readonly NightEvent[], now: LocalDateTime): number {
+export function averageDelayMinutes(events: Iterable<NightEvent>, now: LocalDateTime): number {
   return roundedMean(lateNightsThisWeek(events, now).map((e) => e.delayMinutes));
 }
 
@@ -56,7 +63,7 @@ export function averageDelayMinutes(events: readonly NightEvent[], now: LocalDat
  * goes to the reason met first, newest first.
  */
 export function commonReasonText(
-  events: readonly NightEvent[],
+  events: Iterable<NightEvent>,
   language: AppLanguage,
   now: LocalDateTime,
 ): string {
@@ -68,7 +75,7 @@ export function commonReasonText(
 
 /** How the week's answered mornings went, as one line. */
 export function morningTrendText(
-  checkins: readonly MorningCheckin[],
+  checkins: Iterable<MorningCheckin>,
   language: AppLanguage,
   now: LocalDateTime,
 ): string {

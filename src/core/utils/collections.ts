@@ -38,16 +38,37 @@ export function mostCommonText(texts: Iterable<string>): string | null {
 
 /**
  * A new list with `record` in place of the one on the same calendar day as `day`, or added
- * when there is none, sorted newest first by `date` (a stable sort keeps the order of equal dates).
+ * when there is none, sorted newest first by `date` (equal dates keep their order, as a stable
+ * sort would). `list` must already be newest first: then only the new record can be out of
+ * place, so the search stops at the first earlier day and the record is moved, not the list sorted.
  */
 export function upsertByDay<T extends { readonly date: LocalDateTime }>(
   list: readonly T[],
   record: T,
   day: LocalDateTime,
 ): T[] {
-  const next = [...list];
-  const at = next.findIndex((item) => item.date.isSameDay(day));
+  const next = list.slice();
+  const start = day.startOfDay();
+  let at = -1;
+  for (let i = 0; i < next.length; i++) {
+    const date = next[i].date;
+    if (date.isSameDay(day)) {
+      at = i;
+      break;
+    }
+    if (date.isBefore(start)) break;
+  }
   if (at >= 0) next[at] = record;
   else next.unshift(record);
-  return next.sort((a, b) => b.date.compareTo(a.date));
+  let p = Math.max(at, 0);
+  // Past strictly later records only, so that records of an equal date keep their order.
+  while (p > 0 && next[p - 1].date.isBefore(record.date)) {
+    next[p] = next[p - 1];
+    next[--p] = record;
+  }
+  while (p < next.length - 1 && next[p + 1].date.isAfter(record.date)) {
+    next[p] = next[p + 1];
+    next[++p] = record;
+  }
+  return next;
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { wallClockDaysLater } from './calendar_days';
@@ -90,5 +91,25 @@ describe('upsertByDay', () => {
       LocalDateTime.parse('2024-05-01')!,
     );
     expect(next.map((r) => r.name)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('gives what a full stable sort gives, for any list kept newest first', () => {
+    const moment = fc
+      .record({ day: fc.integer({ min: 1, max: 6 }), hour: fc.integer({ min: 0, max: 2 }) })
+      .map(({ day, hour }) => LocalDateTime.of(2024, 5, day, hour * 8));
+    fc.assert(
+      fc.property(fc.array(moment, { maxLength: 12 }), moment, (dates, date) => {
+        const sorted = dates
+          .map((d, i) => ({ date: d, name: `r${i}` }))
+          .sort((a, b) => b.date.compareTo(a.date));
+        const added = { date, name: 'new' };
+        const reference = [...sorted];
+        const at = reference.findIndex((r) => r.date.isSameDay(date));
+        if (at >= 0) reference[at] = added;
+        else reference.unshift(added);
+        reference.sort((a, b) => b.date.compareTo(a.date));
+        expect(upsertByDay(sorted, added, date)).toEqual(reference);
+      }),
+    );
   });
 });

@@ -1,0 +1,227 @@
+// Start-up with a long history: ready once the newest records are built, whole lists soon after,
+// and saves whose text is spliced from the kept text yet always the full list's text.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NightEvent } from '../models/app_models';
+import { AppStorage } from '../services/app_storage';
+import { NotificationService } from '../services/notification_service';
+import { MemoryPreferenceStore } from '../services/preference_store';
+import type { RecordList } from '../services/record_list';
+import { MemoryReminderScheduler } from '../services/reminder_scheduler';
+import { SharedProfile } from '../../test_support/shared_profile';
+import { AppController } from './app_controller';
+
+const DAY = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+};
+// Tonight is the night of 11 March 2026; the records run back from the night before.
+const TONIGHT = Date.UTC(2026, 2, 11);
+
+/** `count` nights newest first, one a night before tonight's; late only where `late` says. */
+function nights(count: number, late: (k: number) => boolean = () => true) {
+  const list: Record<string, unknown>[] = [];
+  for (let k = 1; k <= count; k++) {
+    const day = dayText(TONIGHT - k * DAY);
+    list.push({
+      date: `${day}T00:00:00.000`,
+      plannedSleepAt: `${day}T23:30:00.000`,
+      triggerAt: `${day}T23:50:00.000`,
+      delayMinutes: late(k) ? 20 : 0,
+      actionType: 'log',
+      reason: `r${k}`,
+      note: '',
+    });
+  }
+  return list;
+}
+
+const plan = JSON.stringify({
+  sleepHour: 23,
+  sleepMinute: 30,
+  actualSleepHour: 0,
+  actualSleepMinute: 30,
+  wakeHour: 8,
+  wakeMinute: 0,
+  habits: [],
+  createdAt: '2024-01-01T00:00:00.000',
+});
+const ready = { welcome_seen: true, onboarding_complete: true, language: 'en', user_plan: plan };
+
+function controllerOver(storage: AppStorage) {
+  return new AppController({
+    storage,
+    notifications: new NotificationService(new MemoryReminderScheduler()),
+  });
+}
+
+/** Starts a controller and runs `atReady` in the listener call that reports it ready. */
+async function startWatching(
+  values: Record<string, string | boolean>,
+  atReady: (c: AppController, lists: RecordList<NightEvent>) => void | Promise<void>,
+) {
+  const store = new MemoryPreferenceStore(values);
+  const storage = new AppStorage(store);
+  const controller = controllerOver(storage);
+  let list: RecordList<NightEvent> | null = null;
+  const read = storage.readNightEventList.bind(storage);
+  vi.spyOn(storage, 'readNightEventList').mockImplementation(async () => (list = await read()));
+  let atReadyDone: Promise<void> | null = null;
+  controller.addListener(() => {
+    if (controller.isReady && atReadyDone === null) {
+      atReadyDone = Promise.resolve(atReady(controller, list!));
+    }
+  });
+  await controller.initialize();
+  await atReadyDone;
+  return { store, storage, controller, list: list! };
+}
+
+/** Lets the work after start-up (building, checking the kept texts) run out. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+
+const storedText = (records: readonly NightEvent[]) =>
+  JSON.stringify(records.map((r) => r.toJson()));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 12, 0, 45));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up with a long history', () => {
+  it('is ready with the newest records built, and resolves with every record built', async () => {
+    let builtAtReady = -1;
+    let completeAtReady = true;
+    const { list, controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(3000)) },
+      (_c, l) => {
+        builtAtReady = l.builtCount;
+        completeAtReady = l.isComplete;
+      },
+    );
+    expect(completeAtReady).toBe(false);
+    expect(builtAtReady).toBeGreaterThan(0);
+    expect(builtAtReady).toBeLessThan(3000);
+    expect(list.isComplete).toBe(true);
+    expect(controller.nightEvents).toHaveLength(3000);
+  });
+
+  it('answers from every record while the rest are still unbuilt', async () => {
+    // The one earlier late night on tonight's weekday is the oldest record of all.
+    const oldest = 2996; // 2996 days before 11 March 2026 was also a Wednesday
+    const list = nights(3000, (k) => k === oldest || k % 7 !== 0);
+    let seen: { name: string | null; count: number } | null = null;
+    await startWatching({ ...ready, night_events: JSON.stringify(list) }, (c, l) => {
+      expect(l.isComplete).toBe(false);
+      seen = { name: c.lastWeekSameDayName, count: c.nightEvents.length };
+    });
+    expect(seen).toEqual({ name: 'Wed', count: 3000 });
+  });
+
+  it('saves the whole list when an action comes before the rest are built', async () => {
+    const { store } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(3000)) },
+      async (c, l) => {
+        expect(l.isComplete).toBe(false);
+        await c.logTonight('early', null);
+      },
+    );
+    const stored = JSON.parse(store.snapshot().night_events as string) as { note: string }[];
+    expect(stored).toHaveLength(3001);
+    expect(stored[0].note).toBe('early');
+  });
+
+  it('reads a list stored out of order whole and sorted, as before', async () => {
+    const list = nights(300);
+    [list[10], list[200]] = [list[200], list[10]];
+    let completeAtReady = false;
+    const { controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(list) },
+      (_c, l) => void (completeAtReady = l.isComplete),
+    );
+    expect(completeAtReady).toBe(true);
+    const dates = controller.nightEvents.map((e) => e.date.toIso());
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it.each([
+    ['a date that is no date', { date: '2024-02-30T00:00:00.000' }],
+    ['a number for a text', { note: 5 }],
+    ['a fraction for an integer', { delayMinutes: 12.5 }],
+    ['no object', null],
+  ])('copies the text before ready when an element deep in it has %s', async (_, change) => {
+    const list: unknown[] = nights(3000);
+    list[2500] = change === null ? 7 : { ...(list[2500] as object), ...change };
+    const text = JSON.stringify(list);
+    let copyAtReady: unknown = null;
+    const { controller } = await startWatching(
+      { ...ready, night_events: text },
+      async (c) => void (copyAtReady = await c.storage.readStoredValue('night_events_unreadable')),
+    );
+    expect(copyAtReady).toBe(text);
+    expect(controller.nightEvents).toHaveLength(2999);
+  });
+});
+
+describe('saves of a long list', () => {
+  it('write exactly the whole list, newest first, save after save', async () => {
+    const { store, controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(1000)) },
+      () => undefined,
+    );
+    await settle();
+    expect(controller.storage.hasListText('night_events')).toBe(true);
+    // A new newest record, then the same night again, then the next night.
+    for (const [moment, note] of [
+      [new Date(2026, 2, 12, 0, 45), 'first'],
+      [new Date(2026, 2, 12, 1, 5), 'again'],
+      [new Date(2026, 2, 12, 23, 55), 'next night'],
+    ] as const) {
+      vi.setSystemTime(moment);
+      await controller.logTonight(note, null);
+      expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
+    }
+    expect(controller.nightEvents).toHaveLength(1002);
+  });
+
+  it('start again from the other tab’s list once it is taken', async () => {
+    const profile = new SharedProfile({ ...ready, night_events: JSON.stringify(nights(500)) });
+    const here = controllerOver(new AppStorage(profile.openTab()));
+    const there = controllerOver(new AppStorage(profile.openTab()));
+    await here.initialize();
+    await there.initialize();
+    await settle();
+    await here.logTonight('here', null);
+    // The other tab replaces the list with a shorter one of its own.
+    vi.setSystemTime(new Date(2026, 2, 12, 1, 0));
+    there.nightEvents = there.nightEvents.slice(100);
+    await there.logTonight('there', null);
+    profile.deliver();
+    await here.outsideChangesTaken();
+    await here.logTonight('here again', null);
+    const stored = profile.openTab();
+    const text = (await stored.getString('night_events')) as string;
+    expect(text).toBe(storedText(here.nightEvents));
+    expect(here.nightEvents).toHaveLength(401);
+    expect(here.nightEvents[0].note).toBe('here again');
+  });
+
+  it('forget the kept text when a backup is imported', async () => {
+    const { store, controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(400)) },
+      () => undefined,
+    );
+    await settle();
+    const backup = await controller.exportBackup();
+    const forget = vi.spyOn(controller.storage, 'forgetListText');
+    const preview = await controller.previewImport(backup.text);
+    if (!preview.ok) throw new Error('the backup was refused');
+    await controller.applyImport(preview.plan, {});
+    expect(forget).toHaveBeenCalledWith('night_events');
+    expect(forget).toHaveBeenCalledWith('morning_checkins');
+    await controller.logTonight('after import', null);
+    expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
+  });
+});
