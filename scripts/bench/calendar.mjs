@@ -1,0 +1,147 @@
+/* global requestAnimationFrame */
+// Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
+// it from Weekly until it is fully drawn and its entrance has settled, scrolling it from the
+// newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
+// trace by marks the page sets at its edges.
+import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
+import { firstContentfulPaint, openPage, settled } from './pages.mjs';
+import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
+import { fmt, fmtSummary, summarize } from './stats.mjs';
+
+const CPU = 4;
+/** The opening window is at least this long, so a late chunk of drawing falls inside it. */
+const OPEN_MS = 2000;
+const SCROLL_MS = 2000;
+const KEYS_MS = 1500;
+
+const CALENDAR = '[data-testid="nights-calendar"]';
+
+/** In the page: taps a button by its text, marked in the trace as the window's start. */
+function _tap(label) {
+  const target = [...document.querySelectorAll('button')].find(
+    (b) => b.textContent.trim() === label,
+  );
+  if (!target) throw new Error(`no button ${label}`);
+  performance.mark('bench-calendar-open');
+  target.click();
+}
+
+/** In the page: scrolls the calendar from its newest week to its oldest, a step per frame. */
+function _scroll({ selector, ms }) {
+  const el = document.querySelector(selector);
+  const max = el.scrollWidth - el.clientWidth;
+  return new Promise((resolve) => {
+    performance.mark('bench-calendar-scroll');
+    const t0 = performance.now();
+    let frames = 0;
+    const step = (t) => {
+      const p = Math.min(1, (t - t0) / ms);
+      el.scrollLeft = max * (1 - p);
+      frames++;
+      if (p < 1) requestAnimationFrame(step);
+      else {
+        performance.mark('bench-calendar-scrolled');
+        resolve({ frames, max, left: el.scrollLeft });
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
+
+async function runOnce(browser, base, values) {
+  const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
+  const { page } = tab;
+  try {
+    await page.goto(base);
+    await firstContentfulPaint(page);
+    await page.getByRole('button', { name: 'This Week', exact: true }).click();
+    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
+    await settled(page);
+
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const opened = Date.now();
+    await page.evaluate(_tap, 'Your nights');
+    await page.locator(`${CALENDAR}[data-drawn="all"]`).waitFor({ timeout: 60_000 });
+    await settled(page);
+    const drawnAfter = Date.now() - opened;
+    await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
+    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+
+    const scrolled = await page.evaluate(_scroll, { selector: CALENDAR, ms: SCROLL_MS });
+
+    // The keyboard: Home puts the cursor on the oldest night, End walks back to the newest.
+    await page.locator(CALENDAR).focus();
+    await page.keyboard.press('Home');
+    await page.evaluate(() => performance.mark('bench-calendar-keys'));
+    await page.keyboard.press('End');
+    await page.waitForTimeout(KEYS_MS);
+    const back = await page
+      .locator(CALENDAR)
+      .evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+    await page.evaluate(() => performance.mark('bench-calendar-keyed'));
+
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    const at = (name) => {
+      const ts = markTs(events, name);
+      if (ts === undefined) throw new Error(`no mark ${name} in the calendar trace`);
+      return ts;
+    };
+    if (scrolled.left > 1) throw new Error('the calendar did not scroll to its oldest week');
+    if (back.max - back.left > 1) throw new Error('End did not bring the newest week back');
+    return {
+      drawnAfterMs: drawnAfter,
+      frames: scrolled.frames,
+      scrollWidth: scrolled.max,
+      open: workBetween(events, at('bench-calendar-open'), at('bench-calendar-opened')),
+      scroll: workBetween(events, at('bench-calendar-scroll'), at('bench-calendar-scrolled')),
+      keys: workBetween(events, at('bench-calendar-keys'), at('bench-calendar-keyed')),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+const WINDOWS = [
+  ['open', 'opening, until drawn and settled'],
+  ['scroll', `scrolling newest → oldest in ${SCROLL_MS / 1000} s`],
+  ['keys', 'Home, then End back to the newest'],
+];
+
+export async function measureCalendar(browser, base, runs) {
+  const { values, nightCount, morningCount } = seedRecords({ at: MORNING_AT, ...LONGEST });
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await runOnce(browser, base, values));
+  const result = {
+    history: LONGEST.name,
+    nights: nightCount,
+    mornings: morningCount,
+    cpu: CPU,
+    drawnAfterMs: summarize(all.map((r) => r.drawnAfterMs)),
+    scrollFrames: summarize(all.map((r) => r.frames)),
+    scrollWidth: all[0].scrollWidth,
+  };
+  for (const [name, label] of WINDOWS) {
+    result[name] = {
+      msPerSecond: summarize(all.map((r) => r[name].busyMsPerSecond)),
+      longestTaskMs: summarize(all.map((r) => r[name].longestTaskMs)),
+      seconds: summarize(all.map((r) => r[name].seconds)),
+      firstRun: all[0][name],
+    };
+    console.log(
+      `    ${label}: ${fmtSummary(result[name].msPerSecond, 'ms/s')}, ` +
+        `longest task ${fmtSummary(result[name].longestTaskMs)}`,
+    );
+  }
+  console.log(
+    `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +
+      `scrolled ${result.scrollWidth} px in ${fmt(result.scrollFrames.median, 0)} frames`,
+  );
+  const rows = all[0].open.top
+    .slice(0, 8)
+    .map((r) => `${r.name} ${r.count}× ${fmt(r.ms)} ms`)
+    .join(', ');
+  console.log(`    opening (first run) by event: ${rows}`);
+  return result;
+}
