@@ -1,4 +1,3 @@
-/* global requestAnimationFrame */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until it is fully drawn and its entrance has settled, scrolling it from the
 // newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
@@ -26,25 +25,40 @@ function _tap(label) {
   target.click();
 }
 
-/** In the page: scrolls the calendar from its newest week to its oldest, a step per frame. */
-function _scroll({ selector, ms }) {
-  const el = document.querySelector(selector);
-  const max = el.scrollWidth - el.clientWidth;
-  return new Promise((resolve) => {
-    performance.mark('bench-calendar-scroll');
+/**
+ * Scrolls the calendar from its newest week to its oldest as a user does, with the wheel:
+ * a synthetic gesture the browser runs like real input, marked in the trace at both ends.
+ */
+async function _scroll(page, cdp) {
+  const calendar = page.locator(CALENDAR);
+  const box = await calendar.boundingBox();
+  const max = await calendar.evaluate((el) => el.scrollWidth - el.clientWidth);
+  await page.evaluate(() => performance.mark('bench-calendar-scroll'));
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    // Positive scrolls towards the left edge, the oldest week; a little more than the width.
+    xDistance: max + 200,
+    yDistance: 0,
+    speed: Math.round(max / (SCROLL_MS / 1000)),
+    gestureSourceType: 'mouse',
+  });
+  const left = await calendar.evaluate((el) => el.scrollLeft);
+  await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
+  return { max, left };
+}
+
+/** In the page: waits for the whole drawing, looking a few times a second (cheaper than the
+ * test runner's own polling, which would be counted in the window). */
+function _drawn(selector) {
+  return new Promise((resolve, reject) => {
     const t0 = performance.now();
-    let frames = 0;
-    const step = (t) => {
-      const p = Math.min(1, (t - t0) / ms);
-      el.scrollLeft = max * (1 - p);
-      frames++;
-      if (p < 1) requestAnimationFrame(step);
-      else {
-        performance.mark('bench-calendar-scrolled');
-        resolve({ frames, max, left: el.scrollLeft });
-      }
+    const look = () => {
+      if (document.querySelector(selector)) resolve();
+      else if (performance.now() - t0 > 60_000) reject(new Error('the calendar was never drawn'));
+      else setTimeout(look, 100);
     };
-    requestAnimationFrame(step);
+    look();
   });
 }
 
@@ -63,13 +77,13 @@ async function runOnce(browser, base, values) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const opened = Date.now();
     await page.evaluate(_tap, 'Your nights');
-    await page.locator(`${CALENDAR}[data-drawn="all"]`).waitFor({ timeout: 60_000 });
+    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="all"]`);
     await settled(page);
     const drawnAfter = Date.now() - opened;
     await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
     await page.evaluate(() => performance.mark('bench-calendar-opened'));
 
-    const scrolled = await page.evaluate(_scroll, { selector: CALENDAR, ms: SCROLL_MS });
+    const scrolled = await _scroll(page, tab.cdp);
 
     // The keyboard: Home puts the cursor on the oldest night, End walks back to the newest.
     await page.locator(CALENDAR).focus();
@@ -92,7 +106,6 @@ async function runOnce(browser, base, values) {
     if (back.max - back.left > 1) throw new Error('End did not bring the newest week back');
     return {
       drawnAfterMs: drawnAfter,
-      frames: scrolled.frames,
       scrollWidth: scrolled.max,
       open: workBetween(events, at('bench-calendar-open'), at('bench-calendar-opened')),
       scroll: workBetween(events, at('bench-calendar-scroll'), at('bench-calendar-scrolled')),
@@ -105,7 +118,7 @@ async function runOnce(browser, base, values) {
 
 const WINDOWS = [
   ['open', 'opening, until drawn and settled'],
-  ['scroll', `scrolling newest → oldest in ${SCROLL_MS / 1000} s`],
+  ['scroll', 'scrolling newest → oldest with the wheel'],
   ['keys', 'Home, then End back to the newest'],
 ];
 
@@ -119,7 +132,6 @@ export async function measureCalendar(browser, base, runs) {
     mornings: morningCount,
     cpu: CPU,
     drawnAfterMs: summarize(all.map((r) => r.drawnAfterMs)),
-    scrollFrames: summarize(all.map((r) => r.frames)),
     scrollWidth: all[0].scrollWidth,
   };
   for (const [name, label] of WINDOWS) {
@@ -136,7 +148,7 @@ export async function measureCalendar(browser, base, runs) {
   }
   console.log(
     `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +
-      `scrolled ${result.scrollWidth} px in ${fmt(result.scrollFrames.median, 0)} frames`,
+      `scrolled ${result.scrollWidth} px in ${fmtSummary(result.scroll.seconds, 's', 2)}`,
   );
   const rows = all[0].open.top
     .slice(0, 8)

@@ -25,7 +25,22 @@ const _MS_PER_DAY = 86_400_000;
 
 /** The calendar-day number of a date (days since 1970-01-01), whatever its time of day. */
 export function dayNumberOf(moment: LocalDateTime): number {
-  return Math.round(Date.UTC(moment.year, moment.month - 1, moment.day) / _MS_PER_DAY);
+  return _civilDay(moment.year, moment.month, moment.day);
+}
+
+/**
+ * Days since 1970-01-01 of a proleptic Gregorian date, by arithmetic alone: the calendar is
+ * built from every record at once, and this is much cheaper than a Date per record.
+ */
+function _civilDay(year: number, month: number, day: number): number {
+  // Years start in March, so the leap day is the last day of a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Local midnight of a calendar-day number. */
@@ -63,6 +78,8 @@ export interface NightsCalendar {
   monthLabels: readonly MonthLabel[];
   /** How many nights carry a record. */
   recordedNights: number;
+  /** How many recorded nights have each colour. */
+  toneTotals: Readonly<Record<NightTone.onTime | NightTone.late | NightTone.veryLate, number>>;
 }
 
 /** A month label needs this many columns of room before the next one. */
@@ -78,26 +95,28 @@ export function buildNightsCalendar(
   now: LocalDateTime = LocalDateTime.now(),
 ): NightsCalendar {
   const nights = new Map<number, NightEvent>();
+  const toneTotals = { onTime: 0, late: 0, veryLate: 0 };
+  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
+  let startDay = lastDay;
   // Lists are newest first, so the first record of a night is the one that counts.
   for (const event of nightEvents) {
     const day = dayNumberOf(event.date);
-    if (!nights.has(day)) nights.set(day, event);
+    if (nights.has(day)) continue;
+    nights.set(day, event);
+    if (day < startDay) startDay = day;
+    if (day > lastDay) lastDay = day;
+    const delay = event.delayMinutes;
+    if (delay <= 0) toneTotals.onTime++;
+    else if (delay < VERY_LATE_MINUTES) toneTotals.late++;
+    else toneTotals.veryLate++;
   }
   const mornings = new Map<number, MorningCheckin>();
   for (const checkin of morningCheckins) {
     const night = dayNumberOf(checkin.date) - 1;
-    if (!mornings.has(night)) mornings.set(night, checkin);
-  }
-
-  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
-  let startDay = lastDay;
-  for (const day of nights.keys()) {
-    if (day < startDay) startDay = day;
-    if (day > lastDay) lastDay = day;
-  }
-  for (const day of mornings.keys()) {
-    if (day < startDay) startDay = day;
-    if (day > lastDay) lastDay = day;
+    if (mornings.has(night)) continue;
+    mornings.set(night, checkin);
+    if (night < startDay) startDay = night;
+    if (night > lastDay) lastDay = night;
   }
 
   const firstDay = startDay - weekdayRow(startDay);
@@ -111,6 +130,7 @@ export function buildNightsCalendar(
     mornings,
     monthLabels: _monthLabels(firstDay, columns),
     recordedNights: nights.size,
+    toneTotals,
   };
 }
 
@@ -364,21 +384,16 @@ export function padCalendar(calendar: NightsCalendar, minColumns: number): Night
 
 /** How many drawn squares have each colour. */
 export function toneCounts(calendar: NightsCalendar): Record<NightTone, number> {
-  const counts = {
-    [NightTone.none]: 0,
-    [NightTone.onTime]: 0,
-    [NightTone.late]: 0,
-    [NightTone.veryLate]: 0,
-  };
-  for (const [day, night] of calendar.nights) {
-    if (day >= calendar.startDay && day <= calendar.lastDay) {
-      counts[toneForDelay(night.delayMinutes)] += 1;
-    }
-  }
+  // Every recorded night lies between the ends of the calendar, so the totals counted while
+  // it was built hold for any widening of it.
+  const { onTime, late, veryLate } = calendar.toneTotals;
   const drawn = calendar.lastDay - calendar.startDay + 1;
-  counts[NightTone.none] =
-    drawn - counts[NightTone.onTime] - counts[NightTone.late] - counts[NightTone.veryLate];
-  return counts;
+  return {
+    [NightTone.none]: drawn - onTime - late - veryLate,
+    [NightTone.onTime]: onTime,
+    [NightTone.late]: late,
+    [NightTone.veryLate]: veryLate,
+  };
 }
 
 /** How many week columns fit a width. */

@@ -1,7 +1,7 @@
 // Every night in one picture: a calendar of squares, weeks in columns, coloured by how late
 // the night ended, with a dot for each answered morning. Tapping a square, or moving the
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
-import { Fragment } from 'preact';
+import { Component, Fragment } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
@@ -28,6 +28,7 @@ import {
   squareOrigin,
   toneCounts,
   type CalendarPaths,
+  type MonthLabel,
   type NightCell,
   type NightsCalendar,
 } from './nights_calendar';
@@ -141,6 +142,20 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
+  // The calendar's panel joins the page in the task after its first frame. It rises a moment
+  // after the title, so it is not yet visible then, and laying out the page and the drawing in
+  // two frames keeps the tap that opened the page from holding the main thread up.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPanelShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   // New records can move the ends of the calendar; keep the cursor on a drawn day.
   const day = Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay);
@@ -182,31 +197,33 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
             )}
           </div>
           <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            <FrostedGlassPanel
-              class="nx-nights__panel"
-              inset={[14, 16, 14, 16]}
-              radius={26}
-              blur={20}
-              gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
-            >
-              <NightsCalendarGrid
-                controller={controller}
-                calendar={calendar}
-                cursor={day}
-                opened={opened}
-                onFit={setFit}
-                onMove={(next) => {
-                  setCursor(next);
-                  setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
-                }}
-                onOpen={(target) => {
-                  setCursor(target);
-                  setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
-                  open(target);
-                }}
-              />
-              <_Legend controller={controller} counts={counts} />
-            </FrostedGlassPanel>
+            {panelShown ? (
+              <FrostedGlassPanel
+                class="nx-nights__panel"
+                inset={[14, 16, 14, 16]}
+                radius={26}
+                blur={20}
+                gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
+              >
+                <NightsCalendarGrid
+                  controller={controller}
+                  calendar={calendar}
+                  cursor={day}
+                  opened={opened}
+                  onFit={setFit}
+                  onMove={(next) => {
+                    setCursor(next);
+                    setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
+                  }}
+                  onOpen={(target) => {
+                    setCursor(target);
+                    setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
+                    open(target);
+                  }}
+                />
+                <_Legend controller={controller} counts={counts} />
+              </FrostedGlassPanel>
+            ) : null}
           </div>
           <div class="nx-visually-hidden" aria-live="polite" data-testid="nights-live">
             {announcement}
@@ -277,6 +294,17 @@ export function NightsCalendarGrid({
     const timer = setTimeout(() => setProgress({ calendar, from: from - _CHUNKS_PER_STEP }), 0);
     return () => clearTimeout(timer);
   }, [calendar, from]);
+  // Month labels are drawn with the group of columns they stand over.
+  const labelsByChunk = useMemo(() => {
+    const groups = new Map<number, MonthLabel[]>();
+    for (const label of calendar.monthLabels) {
+      const index = Math.floor(label.column / COLUMNS_PER_CHUNK);
+      const group = groups.get(index);
+      if (group) group.push(label);
+      else groups.set(index, [label]);
+    }
+    return groups;
+  }, [calendar]);
   const chunks: { index: number; paths: CalendarPaths }[] = [];
   for (let index = from; index < chunkCount; index++) {
     let paths = cache.get(index);
@@ -305,9 +333,13 @@ export function NightsCalendarGrid({
     if (scroller) scroller.scrollLeft = scroller.scrollWidth;
   }, [calendar.firstDay]);
 
-  // Keep the cursor's column in view as it moves.
+  // Keep the cursor's column in view as it moves (not when the page opens: the cursor starts
+  // on the newest night, which the first scroll already shows).
+  const shownCursorRef = useRef(cursor);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
+    if (shownCursorRef.current === cursor) return;
+    shownCursorRef.current = cursor;
     if (!scroller || scroller.clientWidth === 0) return;
     const { x } = squareOrigin(calendar, cursor);
     const margin = g.cell * 2;
@@ -402,39 +434,13 @@ export function NightsCalendarGrid({
           focusable="false"
         >
           {chunks.map(({ index, paths }) => (
-            <g key={index} class="nx-nights__chunk">
-              {calendar.monthLabels
-                .filter((label) => Math.floor(label.column / COLUMNS_PER_CHUNK) === index)
-                .map((label) => {
-                  const x = g.side + label.column * (g.cell + g.gap);
-                  return (
-                    <Fragment key={`${label.year}-${label.month}`}>
-                      {label.showYear && (
-                        <text class="nx-nights__year" x={x} y={12}>
-                          {String(label.year)}
-                        </text>
-                      )}
-                      <text class="nx-nights__month" x={x} y={g.top - 8}>
-                        {controller.t(_MONTH_KEYS[label.month - 1])}
-                      </text>
-                    </Fragment>
-                  );
-                })}
-              <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
-              <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
-              <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
-              <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-              <path
-                class="nx-nights__dot nx-nights__dot--night"
-                d={paths.dotsOnNight}
-                stroke-width={dotSize()}
-              />
-              <path
-                class="nx-nights__dot nx-nights__dot--empty"
-                d={paths.dotsOnEmpty}
-                stroke-width={dotSize()}
-              />
-            </g>
+            <_Chunk
+              key={index}
+              controller={controller}
+              language={controller.language}
+              paths={paths}
+              labels={labelsByChunk.get(index) ?? _NO_LABELS}
+            />
           ))}
           {openedAt && (
             <rect
@@ -471,6 +477,65 @@ export function NightsCalendarGrid({
       </div>
     </div>
   );
+}
+
+const _NO_LABELS: readonly MonthLabel[] = [];
+
+interface _ChunkProps {
+  controller: AppController;
+  /** The month names change with it. */
+  language: AppLanguage;
+  paths: CalendarPaths;
+  labels: readonly MonthLabel[];
+}
+
+/**
+ * One group of columns. A drawn group never changes, so drawing the next groups, moving the
+ * cursor or opening a night does not diff it again.
+ */
+class _Chunk extends Component<_ChunkProps> {
+  override shouldComponentUpdate(next: _ChunkProps): boolean {
+    const now = this.props;
+    return next.paths !== now.paths || next.labels !== now.labels || next.language !== now.language;
+  }
+
+  override render() {
+    const { controller, paths, labels } = this.props;
+    const g = CALENDAR_GEOMETRY;
+    return (
+      <g class="nx-nights__chunk">
+        {labels.map((label) => {
+          const x = g.side + label.column * (g.cell + g.gap);
+          return (
+            <Fragment key={`${label.year}-${label.month}`}>
+              {label.showYear && (
+                <text class="nx-nights__year" x={x} y={12}>
+                  {String(label.year)}
+                </text>
+              )}
+              <text class="nx-nights__month" x={x} y={g.top - 8}>
+                {controller.t(_MONTH_KEYS[label.month - 1])}
+              </text>
+            </Fragment>
+          );
+        })}
+        <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
+        <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
+        <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
+        <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
+        <path
+          class="nx-nights__dot nx-nights__dot--night"
+          d={paths.dotsOnNight}
+          stroke-width={dotSize()}
+        />
+        <path
+          class="nx-nights__dot nx-nights__dot--empty"
+          d={paths.dotsOnEmpty}
+          stroke-width={dotSize()}
+        />
+      </g>
+    );
+  }
 }
 
 function _Legend({
