@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/models/app_models';
 import {
@@ -46,6 +47,23 @@ describe('day numbers', () => {
     expect(day('2024-05-02') - day('2024-05-01')).toBe(1);
     expect(day('2025-01-01') - day('2024-12-31')).toBe(1);
     expect(iso(day('2024-02-29'))).toBe('2024-02-29');
+  });
+
+  it('agree with the calendar of JS dates on every day, leap years and centuries included', () => {
+    expect(dayNumberOf(LocalDateTime.of(1970, 1, 1))).toBe(0);
+    expect(dayNumberOf(LocalDateTime.of(1969, 12, 31))).toBe(-1);
+    fc.assert(
+      fc.property(fc.integer({ min: -200_000, max: 200_000 }), (n) => {
+        const d = new Date(n * 86_400_000);
+        const date = LocalDateTime.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+        expect(dayNumberOf(date)).toBe(n);
+        expect(dateOfDayNumber(n).toIso().slice(0, 10)).toBe(d.toISOString().slice(0, 10));
+      }),
+    );
+    for (const text of ['1900-02-28', '1900-03-01', '2000-02-29', '2000-03-01', '2100-03-01']) {
+      const [y, m, dd] = text.split('-').map(Number);
+      expect(dayNumberOf(LocalDateTime.of(y, m, dd))).toBe(Date.UTC(y, m - 1, dd) / 86_400_000);
+    }
   });
 });
 

@@ -308,41 +308,47 @@ export function calendarPaths(
   fromColumn = 0,
   toColumn = calendar.columns,
 ): CalendarPaths {
-  const parts: Record<NightTone, string[]> = {
-    [NightTone.none]: [],
-    [NightTone.onTime]: [],
-    [NightTone.late]: [],
-    [NightTone.veryLate]: [],
-  };
-  const dotsOnNight: string[] = [];
-  const dotsOnEmpty: string[] = [];
+  // Written as one flat loop appending to strings: it runs once per group while the page
+  // opens, mostly before the engine has optimised it, so every call and array counts.
+  let none = '';
+  let onTime = '';
+  let late = '';
+  let veryLate = '';
+  let dotsOnNight = '';
+  let dotsOnEmpty = '';
   const pitch = g.cell + g.gap;
   // Squares are drawn one unit inside; a round-joined stroke of 2 rounds their corners.
   const side = g.cell - 2;
+  const square = `h${side}v${side}h${-side}z`;
+  const half = g.cell / 2;
+  const { nights, mornings } = calendar;
   const first = Math.max(calendar.startDay, calendar.firstDay + fromColumn * 7);
   const last = Math.min(calendar.lastDay, calendar.firstDay + toColumn * 7 - 1);
   for (let day = first; day <= last; day++) {
     const offset = day - calendar.firstDay;
     const x = g.side + Math.floor(offset / 7) * pitch;
     const y = g.top + (offset % 7) * pitch;
-    const night = calendar.nights.get(day);
-    const tone = toneForDelay(night ? night.delayMinutes : null);
-    parts[tone].push(`M${x + 1} ${y + 1}h${side}v${side}h${-side}z`);
-    const morning = calendar.mornings.get(day);
-    if (morning && morning.answer !== '') {
-      const cx = x + g.cell / 2;
-      const cy = y + g.cell / 2;
+    const move = 'M' + (x + 1) + ' ' + (y + 1) + square;
+    const night = nights.get(day);
+    if (night === undefined) none += move;
+    else if (night.delayMinutes <= 0) onTime += move;
+    else if (night.delayMinutes < VERY_LATE_MINUTES) late += move;
+    else veryLate += move;
+    const morning = mornings.get(day);
+    if (morning !== undefined && morning.answer !== '') {
       // A zero-length stroke with round caps is a dot: short to write, cheap to draw.
-      (night ? dotsOnNight : dotsOnEmpty).push(`M${cx} ${cy}h0`);
+      const dot = 'M' + (x + half) + ' ' + (y + half) + 'h0';
+      if (night === undefined) dotsOnEmpty += dot;
+      else dotsOnNight += dot;
     }
   }
   return {
-    [NightTone.none]: parts[NightTone.none].join(''),
-    [NightTone.onTime]: parts[NightTone.onTime].join(''),
-    [NightTone.late]: parts[NightTone.late].join(''),
-    [NightTone.veryLate]: parts[NightTone.veryLate].join(''),
-    dotsOnNight: dotsOnNight.join(''),
-    dotsOnEmpty: dotsOnEmpty.join(''),
+    [NightTone.none]: none,
+    [NightTone.onTime]: onTime,
+    [NightTone.late]: late,
+    [NightTone.veryLate]: veryLate,
+    dotsOnNight,
+    dotsOnEmpty,
   };
 }
 
