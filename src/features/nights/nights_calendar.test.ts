@@ -11,7 +11,11 @@ import {
 } from '../../test_support/derived_values_fixture';
 import {
   CALENDAR_GEOMETRY,
+  COLUMNS_PER_CHUNK,
   NightTone,
+  chunkColumns,
+  chunkCount,
+  chunkOfColumn,
   buildNightsCalendar,
   calendarPathChunks,
   calendarPaths,
@@ -353,9 +357,30 @@ describe('twenty years of nights', () => {
     ).toBe(7300);
     // Cut into groups of columns, the drawing is the same squares in the same order.
     const chunks = calendarPathChunks(calendar);
-    expect(chunks).toHaveLength(Math.ceil(calendar.columns / 32));
+    expect(chunks).toHaveLength(Math.ceil(calendar.columns / COLUMNS_PER_CHUNK));
     for (const key of Object.keys(paths) as (keyof typeof paths)[]) {
       expect(chunks.map((c) => c[key]).join('')).toBe(paths[key]);
     }
   });
+
+  it.each([1, 5, 63, 64, 65, 157, 1043])(
+    'cuts %s week columns into groups from the newest back, each column in one group',
+    (columns) => {
+      const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), columns);
+      expect(calendar.columns).toBe(columns);
+      const n = chunkCount(calendar);
+      const seen: number[] = [];
+      for (let index = 0; index < n; index++) {
+        const { from, to } = chunkColumns(calendar, index);
+        for (let column = from; column < to; column++) {
+          seen.push(column);
+          expect(chunkOfColumn(calendar, column)).toBe(index);
+        }
+      }
+      expect(seen).toEqual([...Array(columns).keys()]);
+      // The newest group, drawn first, is a full one whenever there are enough weeks.
+      const newest = chunkColumns(calendar, n - 1);
+      expect(newest.to - newest.from).toBe(Math.min(columns, COLUMNS_PER_CHUNK));
+    },
+  );
 });

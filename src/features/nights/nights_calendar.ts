@@ -352,8 +352,40 @@ export function calendarPaths(
   };
 }
 
-/** Columns drawn together; the browser skips the groups outside the view when it paints. */
-export const COLUMNS_PER_CHUNK = 32;
+/**
+ * Columns drawn together; the browser skips the groups outside the view when it paints, and
+ * repaints every group in reach as the view scrolls far, so fewer, wider groups paint faster.
+ */
+export const COLUMNS_PER_CHUNK = 64;
+
+/** How many groups of columns the calendar is drawn in. */
+export function chunkCount(calendar: NightsCalendar, columnsPerChunk = COLUMNS_PER_CHUNK): number {
+  return Math.ceil(calendar.columns / columnsPerChunk);
+}
+
+/**
+ * The columns [from, to) of a group, counted from the oldest. The groups are cut from the
+ * newest week back, so the newest group, drawn first, is always a full one.
+ */
+export function chunkColumns(
+  calendar: NightsCalendar,
+  index: number,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { from: number; to: number } {
+  const to =
+    calendar.columns - (chunkCount(calendar, columnsPerChunk) - 1 - index) * columnsPerChunk;
+  return { from: Math.max(0, to - columnsPerChunk), to };
+}
+
+/** The group a week column is drawn in. */
+export function chunkOfColumn(
+  calendar: NightsCalendar,
+  column: number,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): number {
+  const last = chunkCount(calendar, columnsPerChunk) - 1;
+  return last - Math.floor((calendar.columns - 1 - column) / columnsPerChunk);
+}
 
 /** The paths cut into groups of columns, oldest first. */
 export function calendarPathChunks(
@@ -362,8 +394,8 @@ export function calendarPathChunks(
   columnsPerChunk = COLUMNS_PER_CHUNK,
 ): CalendarPaths[] {
   const chunks: CalendarPaths[] = [];
-  for (let from = 0; from < calendar.columns; from += columnsPerChunk) {
-    const to = Math.min(from + columnsPerChunk, calendar.columns);
+  for (let index = 0; index < chunkCount(calendar, columnsPerChunk); index++) {
+    const { from, to } = chunkColumns(calendar, index, columnsPerChunk);
     chunks.push(calendarPaths(calendar, g, from, to));
   }
   return chunks;

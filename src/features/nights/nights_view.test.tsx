@@ -193,19 +193,19 @@ describe('the calendar as one focusable grid', () => {
 describe('a long history', () => {
   it('draws the newest weeks at once and the older ones in later tasks', async () => {
     const nights = [];
-    // Three years of nights: 157 week columns, five groups of drawing.
+    // Three years of nights: 157 week columns, three groups of drawing.
     for (let i = 1; i <= 1095; i++)
       nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
     await showPage(controller);
     const groups = () => grid().querySelectorAll('g.nx-nights__chunk').length;
     expect(grid().getAttribute('data-columns')).toBe('157');
-    expect(groups()).toBe(2);
+    expect(groups()).toBe(1);
     expect(grid().getAttribute('data-drawn')).toBe('partly');
     // The oldest night is drawn as soon as the cursor reaches it.
     act(() => grid().focus());
     press('Home');
-    expect(groups()).toBe(5);
+    expect(groups()).toBe(3);
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
   });
 
@@ -214,10 +214,13 @@ describe('a long history', () => {
     for (let i = 1; i <= 1095; i++) nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), 0));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
     await showPage(controller);
-    await act(() => {
-      vi.runAllTimers();
-    });
-    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
+    // A group per task: each task's render schedules the next one.
+    for (let step = 0; step < 3; step++) {
+      await act(() => {
+        vi.runAllTimers();
+      });
+    }
+    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(3);
     expect(grid().getAttribute('data-drawn')).toBe('all');
   });
 });

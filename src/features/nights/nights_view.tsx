@@ -13,7 +13,9 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
-  COLUMNS_PER_CHUNK,
+  chunkColumns,
+  chunkCount,
+  chunkOfColumn,
   calendarPaths,
   dotSize,
   calendarSize,
@@ -111,9 +113,9 @@ export function announcementFor(controller: AppController, cell: NightCell): str
   return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }
 
-/** Groups of columns drawn with the page, and drawn per task after it. */
-const _FIRST_CHUNKS = 2;
-const _CHUNKS_PER_STEP = 3;
+/** Groups of columns drawn with the page (the newest, always wider than the view), and per task after it. */
+const _FIRST_CHUNKS = 1;
+const _CHUNKS_PER_STEP = 1;
 
 function _prefersReducedMotion(): boolean {
   return (
@@ -271,23 +273,20 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const chunkCount = Math.ceil(calendar.columns / COLUMNS_PER_CHUNK);
+  const groups = chunkCount(calendar);
   // Drawn groups are kept for as long as the calendar they were drawn from.
   const cacheRef = useRef<{ calendar: NightsCalendar; paths: Map<number, CalendarPaths> } | null>(
     null,
   );
   if (cacheRef.current?.calendar !== calendar) cacheRef.current = { calendar, paths: new Map() };
   const cache = cacheRef.current.paths;
-  // The newest weeks are drawn at once, older ones a few groups per task after that, so
+  // The newest weeks are drawn at once, older ones a group per task after that, so
   // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
-  const [progress, setProgress] = useState({ calendar, from: chunkCount - _FIRST_CHUNKS });
-  const cursorChunk = Math.floor(cellOf(calendar, cursor).column / COLUMNS_PER_CHUNK);
+  const [progress, setProgress] = useState({ calendar, from: groups - _FIRST_CHUNKS });
+  const cursorChunk = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
   const from = Math.max(
     0,
-    Math.min(
-      progress.calendar === calendar ? progress.from : chunkCount - _FIRST_CHUNKS,
-      cursorChunk,
-    ),
+    Math.min(progress.calendar === calendar ? progress.from : groups - _FIRST_CHUNKS, cursorChunk),
   );
   useEffect(() => {
     if (from <= 0) return;
@@ -298,7 +297,7 @@ export function NightsCalendarGrid({
   const labelsByChunk = useMemo(() => {
     const groups = new Map<number, MonthLabel[]>();
     for (const label of calendar.monthLabels) {
-      const index = Math.floor(label.column / COLUMNS_PER_CHUNK);
+      const index = chunkOfColumn(calendar, label.column);
       const group = groups.get(index);
       if (group) group.push(label);
       else groups.set(index, [label]);
@@ -306,11 +305,11 @@ export function NightsCalendarGrid({
     return groups;
   }, [calendar]);
   const chunks: { index: number; paths: CalendarPaths }[] = [];
-  for (let index = from; index < chunkCount; index++) {
+  for (let index = from; index < groups; index++) {
     let paths = cache.get(index);
     if (!paths) {
-      const start = index * COLUMNS_PER_CHUNK;
-      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, start, start + COLUMNS_PER_CHUNK);
+      const columns = chunkColumns(calendar, index);
+      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to);
       cache.set(index, paths);
     }
     chunks.push({ index, paths });
