@@ -352,11 +352,8 @@ export function calendarPaths(
   };
 }
 
-/**
- * Columns drawn together; the browser skips the groups outside the view when it paints, and
- * repaints every group in reach as the view scrolls far, so fewer, wider groups paint faster.
- */
-export const COLUMNS_PER_CHUNK = 64;
+/** Columns drawn together; the browser skips the groups outside the view when it paints. */
+export const COLUMNS_PER_CHUNK = 32;
 
 /** How many groups of columns the calendar is drawn in. */
 export function chunkCount(calendar: NightsCalendar, columnsPerChunk = COLUMNS_PER_CHUNK): number {

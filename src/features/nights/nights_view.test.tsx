@@ -193,7 +193,7 @@ describe('the calendar as one focusable grid', () => {
 describe('a long history', () => {
   it('draws the newest weeks at once and the older ones in later tasks', async () => {
     const nights = [];
-    // Three years of nights: 157 week columns, three groups of drawing.
+    // Three years of nights: 157 week columns, five groups of drawing.
     for (let i = 1; i <= 1095; i++)
       nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
@@ -205,7 +205,7 @@ describe('a long history', () => {
     // The oldest night is drawn as soon as the cursor reaches it.
     act(() => grid().focus());
     press('Home');
-    expect(groups()).toBe(3);
+    expect(groups()).toBe(5);
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
   });
 
@@ -220,7 +220,7 @@ describe('a long history', () => {
         vi.runAllTimers();
       });
     }
-    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(3);
+    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
     expect(grid().getAttribute('data-drawn')).toBe('all');
   });
 });

@@ -115,7 +115,7 @@ export function announcementFor(controller: AppController, cell: NightCell): str
 
 /** Groups of columns drawn with the page (the newest, always wider than the view), and per task after it. */
 const _FIRST_CHUNKS = 1;
-const _CHUNKS_PER_STEP = 1;
+const _CHUNKS_PER_STEP = 3;
 
 function _prefersReducedMotion(): boolean {
   return (
@@ -280,7 +280,7 @@ export function NightsCalendarGrid({
   );
   if (cacheRef.current?.calendar !== calendar) cacheRef.current = { calendar, paths: new Map() };
   const cache = cacheRef.current.paths;
-  // The newest weeks are drawn at once, older ones a group per task after that, so
+  // The newest weeks are drawn at once, older ones a few groups per task after that, so
   // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
   const [progress, setProgress] = useState({ calendar, from: groups - _FIRST_CHUNKS });
   const cursorChunk = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
