@@ -1,7 +1,8 @@
 // Performance figures of the built app in headless Chromium, each against references served the
 // same way in the same run: first paint of the two first screens by history size and CPU rate
 // (against a blank page and a static copy of the screen), main-thread load of the Tonight
-// entrance (against a bare page running the same animations), the two saves end to end, the
+// entrance (against a bare page running the same animations), the calendar of nights opened
+// and scrolled with twenty years of records, the two saves end to end, the
 // first download, and optionally Lighthouse and a start-up profile. Not a pass/fail test: it
 // prints the figures against their targets and writes them to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { SCREENS, captureStaticCopy } from './bench/static_copy.mjs';
 import { measureFirstPaint } from './bench/first_paint.mjs';
 import { measureEntrance } from './bench/entrance.mjs';
 import { measureSaves } from './bench/saves.mjs';
+import { measureCalendar } from './bench/calendar.mjs';
 import { measureDownload } from './bench/download.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
 import { profileStartup } from './bench/startup_profile.mjs';
@@ -72,6 +74,10 @@ async function main() {
     if (phases.has('entrance')) {
       console.log('\nMain thread while the Tonight entrance runs (4× CPU, first 5 s after paint)');
       results.entrance = await measureEntrance(browser, base, server, longest.tonight, runs);
+    }
+    if (phases.has('calendar')) {
+      console.log(`\nMain thread of the calendar of nights, ${LONGEST.nights} nights (4× CPU)`);
+      results.calendar = await measureCalendar(browser, base, runs);
     }
     if (phases.has('saves')) {
       console.log(`\nSaves end to end (tap → stored → next view), ${LONGEST.nights} nights`);

@@ -5,7 +5,8 @@ const HELP = `npm run bench [-- options]
   --no-build      use dist/ as it is
   --lighthouse    also run Lighthouse (mobile, simulated throttling), or BENCH_LIGHTHOUSE=1
   --profile       also trace start-up with twenty years of records (top functions, phases)
-  --only LIST     comma-separated phases: paint,entrance,saves,download,lighthouse,profile`;
+  --only LIST     comma-separated phases: paint,entrance,calendar,saves,download,
+                  lighthouse,profile`;
 
 export function readOptions(argv = process.argv.slice(2), env = process.env) {
   const value = (flag) => {
@@ -25,6 +26,7 @@ export function readOptions(argv = process.argv.slice(2), env = process.env) {
     only ?? [
       'paint',
       'entrance',
+      'calendar',
       'saves',
       'download',
       ...(lighthouse ? ['lighthouse'] : []),

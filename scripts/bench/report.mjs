@@ -40,6 +40,20 @@ function rows(r) {
       row('  … app ÷ bare page, same animations', r.entrance.appOverBare.value, '×', 1.2, 1.2),
     );
   }
+  if (r.calendar) {
+    for (const [name, label] of [
+      ['open', 'opening'],
+      ['scroll', 'scrolling'],
+      ['keys', 'Home/End'],
+    ]) {
+      const w = r.calendar[name];
+      list.push(
+        row(`main thread, nights calendar ${label} 4×`, w.msPerSecond.median, 'ms/s', 50, 50, 1),
+        // No task over the limit in any run, so the worst run is the figure.
+        row(`  … longest task, worst run`, w.longestTaskMs.max, 'ms', 50, 50, 1),
+      );
+    }
+  }
   if (r.download) {
     list.push(
       row('JS + CSS of the first download, gzip', r.download.firstGzip / 1024, 'kB', 40, 32, 1),

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/models/app_models';
 import {
@@ -10,7 +11,11 @@ import {
 } from '../../test_support/derived_values_fixture';
 import {
   CALENDAR_GEOMETRY,
+  COLUMNS_PER_CHUNK,
   NightTone,
+  chunkColumns,
+  chunkCount,
+  chunkOfColumn,
   buildNightsCalendar,
   calendarPathChunks,
   calendarPaths,
@@ -46,6 +51,23 @@ describe('day numbers', () => {
     expect(day('2024-05-02') - day('2024-05-01')).toBe(1);
     expect(day('2025-01-01') - day('2024-12-31')).toBe(1);
     expect(iso(day('2024-02-29'))).toBe('2024-02-29');
+  });
+
+  it('agree with the calendar of JS dates on every day, leap years and centuries included', () => {
+    expect(dayNumberOf(LocalDateTime.of(1970, 1, 1))).toBe(0);
+    expect(dayNumberOf(LocalDateTime.of(1969, 12, 31))).toBe(-1);
+    fc.assert(
+      fc.property(fc.integer({ min: -200_000, max: 200_000 }), (n) => {
+        const d = new Date(n * 86_400_000);
+        const date = LocalDateTime.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+        expect(dayNumberOf(date)).toBe(n);
+        expect(dateOfDayNumber(n).toIso().slice(0, 10)).toBe(d.toISOString().slice(0, 10));
+      }),
+    );
+    for (const text of ['1900-02-28', '1900-03-01', '2000-02-29', '2000-03-01', '2100-03-01']) {
+      const [y, m, dd] = text.split('-').map(Number);
+      expect(dayNumberOf(LocalDateTime.of(y, m, dd))).toBe(Date.UTC(y, m - 1, dd) / 86_400_000);
+    }
   });
 });
 
@@ -335,9 +357,30 @@ describe('twenty years of nights', () => {
     ).toBe(7300);
     // Cut into groups of columns, the drawing is the same squares in the same order.
     const chunks = calendarPathChunks(calendar);
-    expect(chunks).toHaveLength(Math.ceil(calendar.columns / 32));
+    expect(chunks).toHaveLength(Math.ceil(calendar.columns / COLUMNS_PER_CHUNK));
     for (const key of Object.keys(paths) as (keyof typeof paths)[]) {
       expect(chunks.map((c) => c[key]).join('')).toBe(paths[key]);
     }
   });
+
+  it.each([1, 5, 63, 64, 65, 157, 1043])(
+    'cuts %s week columns into groups from the newest back, each column in one group',
+    (columns) => {
+      const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), columns);
+      expect(calendar.columns).toBe(columns);
+      const n = chunkCount(calendar);
+      const seen: number[] = [];
+      for (let index = 0; index < n; index++) {
+        const { from, to } = chunkColumns(calendar, index);
+        for (let column = from; column < to; column++) {
+          seen.push(column);
+          expect(chunkOfColumn(calendar, column)).toBe(index);
+        }
+      }
+      expect(seen).toEqual([...Array(columns).keys()]);
+      // The newest group, drawn first, is a full one whenever there are enough weeks.
+      const newest = chunkColumns(calendar, n - 1);
+      expect(newest.to - newest.from).toBe(Math.min(columns, COLUMNS_PER_CHUNK));
+    },
+  );
 });

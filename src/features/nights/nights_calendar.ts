@@ -25,7 +25,22 @@ const _MS_PER_DAY = 86_400_000;
 
 /** The calendar-day number of a date (days since 1970-01-01), whatever its time of day. */
 export function dayNumberOf(moment: LocalDateTime): number {
-  return Math.round(Date.UTC(moment.year, moment.month - 1, moment.day) / _MS_PER_DAY);
+  return _civilDay(moment.year, moment.month, moment.day);
+}
+
+/**
+ * Days since 1970-01-01 of a proleptic Gregorian date, by arithmetic alone: the calendar is
+ * built from every record at once, and this is much cheaper than a Date per record.
+ */
+function _civilDay(year: number, month: number, day: number): number {
+  // Years start in March, so the leap day is the last day of a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Local midnight of a calendar-day number. */
@@ -63,6 +78,8 @@ export interface NightsCalendar {
   monthLabels: readonly MonthLabel[];
   /** How many nights carry a record. */
   recordedNights: number;
+  /** How many recorded nights have each colour. */
+  toneTotals: Readonly<Record<NightTone.onTime | NightTone.late | NightTone.veryLate, number>>;
 }
 
 /** A month label needs this many columns of room before the next one. */
@@ -78,26 +95,28 @@ export function buildNightsCalendar(
   now: LocalDateTime = LocalDateTime.now(),
 ): NightsCalendar {
   const nights = new Map<number, NightEvent>();
+  const toneTotals = { onTime: 0, late: 0, veryLate: 0 };
+  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
+  let startDay = lastDay;
   // Lists are newest first, so the first record of a night is the one that counts.
   for (const event of nightEvents) {
     const day = dayNumberOf(event.date);
-    if (!nights.has(day)) nights.set(day, event);
+    if (nights.has(day)) continue;
+    nights.set(day, event);
+    if (day < startDay) startDay = day;
+    if (day > lastDay) lastDay = day;
+    const delay = event.delayMinutes;
+    if (delay <= 0) toneTotals.onTime++;
+    else if (delay < VERY_LATE_MINUTES) toneTotals.late++;
+    else toneTotals.veryLate++;
   }
   const mornings = new Map<number, MorningCheckin>();
   for (const checkin of morningCheckins) {
     const night = dayNumberOf(checkin.date) - 1;
-    if (!mornings.has(night)) mornings.set(night, checkin);
-  }
-
-  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
-  let startDay = lastDay;
-  for (const day of nights.keys()) {
-    if (day < startDay) startDay = day;
-    if (day > lastDay) lastDay = day;
-  }
-  for (const day of mornings.keys()) {
-    if (day < startDay) startDay = day;
-    if (day > lastDay) lastDay = day;
+    if (mornings.has(night)) continue;
+    mornings.set(night, checkin);
+    if (night < startDay) startDay = night;
+    if (night > lastDay) lastDay = night;
   }
 
   const firstDay = startDay - weekdayRow(startDay);
@@ -111,6 +130,7 @@ export function buildNightsCalendar(
     mornings,
     monthLabels: _monthLabels(firstDay, columns),
     recordedNights: nights.size,
+    toneTotals,
   };
 }
 
@@ -288,46 +308,81 @@ export function calendarPaths(
   fromColumn = 0,
   toColumn = calendar.columns,
 ): CalendarPaths {
-  const parts: Record<NightTone, string[]> = {
-    [NightTone.none]: [],
-    [NightTone.onTime]: [],
-    [NightTone.late]: [],
-    [NightTone.veryLate]: [],
-  };
-  const dotsOnNight: string[] = [];
-  const dotsOnEmpty: string[] = [];
+  // Written as one flat loop appending to strings: it runs once per group while the page
+  // opens, mostly before the engine has optimised it, so every call and array counts.
+  let none = '';
+  let onTime = '';
+  let late = '';
+  let veryLate = '';
+  let dotsOnNight = '';
+  let dotsOnEmpty = '';
   const pitch = g.cell + g.gap;
   // Squares are drawn one unit inside; a round-joined stroke of 2 rounds their corners.
   const side = g.cell - 2;
+  const square = `h${side}v${side}h${-side}z`;
+  const half = g.cell / 2;
+  const { nights, mornings } = calendar;
   const first = Math.max(calendar.startDay, calendar.firstDay + fromColumn * 7);
   const last = Math.min(calendar.lastDay, calendar.firstDay + toColumn * 7 - 1);
   for (let day = first; day <= last; day++) {
     const offset = day - calendar.firstDay;
     const x = g.side + Math.floor(offset / 7) * pitch;
     const y = g.top + (offset % 7) * pitch;
-    const night = calendar.nights.get(day);
-    const tone = toneForDelay(night ? night.delayMinutes : null);
-    parts[tone].push(`M${x + 1} ${y + 1}h${side}v${side}h${-side}z`);
-    const morning = calendar.mornings.get(day);
-    if (morning && morning.answer !== '') {
-      const cx = x + g.cell / 2;
-      const cy = y + g.cell / 2;
+    const move = 'M' + (x + 1) + ' ' + (y + 1) + square;
+    const night = nights.get(day);
+    if (night === undefined) none += move;
+    else if (night.delayMinutes <= 0) onTime += move;
+    else if (night.delayMinutes < VERY_LATE_MINUTES) late += move;
+    else veryLate += move;
+    const morning = mornings.get(day);
+    if (morning !== undefined && morning.answer !== '') {
       // A zero-length stroke with round caps is a dot: short to write, cheap to draw.
-      (night ? dotsOnNight : dotsOnEmpty).push(`M${cx} ${cy}h0`);
+      const dot = 'M' + (x + half) + ' ' + (y + half) + 'h0';
+      if (night === undefined) dotsOnEmpty += dot;
+      else dotsOnNight += dot;
     }
   }
   return {
-    [NightTone.none]: parts[NightTone.none].join(''),
-    [NightTone.onTime]: parts[NightTone.onTime].join(''),
-    [NightTone.late]: parts[NightTone.late].join(''),
-    [NightTone.veryLate]: parts[NightTone.veryLate].join(''),
-    dotsOnNight: dotsOnNight.join(''),
-    dotsOnEmpty: dotsOnEmpty.join(''),
+    [NightTone.none]: none,
+    [NightTone.onTime]: onTime,
+    [NightTone.late]: late,
+    [NightTone.veryLate]: veryLate,
+    dotsOnNight,
+    dotsOnEmpty,
   };
 }
 
 /** Columns drawn together; the browser skips the groups outside the view when it paints. */
 export const COLUMNS_PER_CHUNK = 32;
+
+/** How many groups of columns the calendar is drawn in. */
+export function chunkCount(calendar: NightsCalendar, columnsPerChunk = COLUMNS_PER_CHUNK): number {
+  return Math.ceil(calendar.columns / columnsPerChunk);
+}
+
+/**
+ * The columns [from, to) of a group, counted from the oldest. The groups are cut from the
+ * newest week back, so the newest group, drawn first, is always a full one.
+ */
+export function chunkColumns(
+  calendar: NightsCalendar,
+  index: number,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { from: number; to: number } {
+  const to =
+    calendar.columns - (chunkCount(calendar, columnsPerChunk) - 1 - index) * columnsPerChunk;
+  return { from: Math.max(0, to - columnsPerChunk), to };
+}
+
+/** The group a week column is drawn in. */
+export function chunkOfColumn(
+  calendar: NightsCalendar,
+  column: number,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): number {
+  const last = chunkCount(calendar, columnsPerChunk) - 1;
+  return last - Math.floor((calendar.columns - 1 - column) / columnsPerChunk);
+}
 
 /** The paths cut into groups of columns, oldest first. */
 export function calendarPathChunks(
@@ -336,8 +391,8 @@ export function calendarPathChunks(
   columnsPerChunk = COLUMNS_PER_CHUNK,
 ): CalendarPaths[] {
   const chunks: CalendarPaths[] = [];
-  for (let from = 0; from < calendar.columns; from += columnsPerChunk) {
-    const to = Math.min(from + columnsPerChunk, calendar.columns);
+  for (let index = 0; index < chunkCount(calendar, columnsPerChunk); index++) {
+    const { from, to } = chunkColumns(calendar, index, columnsPerChunk);
     chunks.push(calendarPaths(calendar, g, from, to));
   }
   return chunks;
@@ -364,21 +419,16 @@ export function padCalendar(calendar: NightsCalendar, minColumns: number): Night
 
 /** How many drawn squares have each colour. */
 export function toneCounts(calendar: NightsCalendar): Record<NightTone, number> {
-  const counts = {
-    [NightTone.none]: 0,
-    [NightTone.onTime]: 0,
-    [NightTone.late]: 0,
-    [NightTone.veryLate]: 0,
-  };
-  for (const [day, night] of calendar.nights) {
-    if (day >= calendar.startDay && day <= calendar.lastDay) {
-      counts[toneForDelay(night.delayMinutes)] += 1;
-    }
-  }
+  // Every recorded night lies between the ends of the calendar, so the totals counted while
+  // it was built hold for any widening of it.
+  const { onTime, late, veryLate } = calendar.toneTotals;
   const drawn = calendar.lastDay - calendar.startDay + 1;
-  counts[NightTone.none] =
-    drawn - counts[NightTone.onTime] - counts[NightTone.late] - counts[NightTone.veryLate];
-  return counts;
+  return {
+    [NightTone.none]: drawn - onTime - late - veryLate,
+    [NightTone.onTime]: onTime,
+    [NightTone.late]: late,
+    [NightTone.veryLate]: veryLate,
+  };
 }
 
 /** How many week columns fit a width. */

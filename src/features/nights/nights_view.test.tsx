@@ -47,8 +47,21 @@ async function show(language = AppLanguage.en): Promise<{ controller: AppControl
     nights: [night('2024-04-27', 0), workNight, night('2024-04-24', 25)],
     mornings: [morning('2024-05-03T08:00', 2, ''), morningAfter],
   });
-  render(<NightsView controller={controller} onClose={() => {}} />);
+  await showPage(controller);
   return { controller };
+}
+
+/** Renders the page and lets its first frame pass, after which the calendar joins it. */
+async function showPage(controller: AppController) {
+  render(<NightsView controller={controller} onClose={() => {}} />);
+  expect(screen.queryByRole('grid')).toBeNull();
+  // The frame, then the task after it.
+  await act(() => {
+    vi.runOnlyPendingTimers();
+  });
+  await act(() => {
+    vi.runOnlyPendingTimers();
+  });
 }
 
 const grid = () => screen.getByRole('grid');
@@ -187,10 +200,10 @@ describe('a long history', () => {
     for (let i = 1; i <= 1095; i++)
       nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
-    render(<NightsView controller={controller} onClose={() => {}} />);
+    await showPage(controller);
     const groups = () => grid().querySelectorAll('g.nx-nights__chunk').length;
     expect(grid().getAttribute('data-columns')).toBe('157');
-    expect(groups()).toBe(2);
+    expect(groups()).toBe(1);
     expect(grid().getAttribute('data-drawn')).toBe('partly');
     // The oldest night is drawn as soon as the cursor reaches it.
     act(() => grid().focus());
@@ -203,10 +216,13 @@ describe('a long history', () => {
     const nights = [];
     for (let i = 1; i <= 1095; i++) nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), 0));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
-    render(<NightsView controller={controller} onClose={() => {}} />);
-    await act(() => {
-      vi.runAllTimers();
-    });
+    await showPage(controller);
+    // A group per task: each task's render schedules the next one.
+    for (let step = 0; step < 3; step++) {
+      await act(() => {
+        vi.runAllTimers();
+      });
+    }
     expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
     expect(grid().getAttribute('data-drawn')).toBe('all');
   });

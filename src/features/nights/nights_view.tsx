@@ -1,7 +1,7 @@
 // Every night in one picture: a calendar of squares, weeks in columns, coloured by how late
 // the night ended, with a dot for each answered morning. Tapping a square, or moving the
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
-import { Fragment } from 'preact';
+import { Component, Fragment } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
@@ -12,7 +12,9 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
-  COLUMNS_PER_CHUNK,
+  chunkColumns,
+  chunkCount,
+  chunkOfColumn,
   calendarPaths,
   dotSize,
   calendarSize,
@@ -27,6 +29,7 @@ import {
   squareOrigin,
   toneCounts,
   type CalendarPaths,
+  type MonthLabel,
   type NightCell,
   type NightsCalendar,
 } from './nights_calendar';
@@ -101,8 +104,8 @@ export function announcementFor(controller: AppController, cell: NightCell): str
   return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }
 
-/** Groups of columns drawn with the page, and drawn per task after it. */
-const _FIRST_CHUNKS = 2;
+/** Groups of columns drawn with the page (the newest, always wider than the view), and per task after it. */
+const _FIRST_CHUNKS = 1;
 const _CHUNKS_PER_STEP = 3;
 
 function _prefersReducedMotion(): boolean {
@@ -132,6 +135,20 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
+  // The calendar's panel joins the page in the task after its first frame. It rises a moment
+  // after the title, so it is not yet visible then, and laying out the page and the drawing in
+  // two frames keeps the tap that opened the page from holding the main thread up.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPanelShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   // New records can move the ends of the calendar; keep the cursor on a drawn day.
   const day = Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay);
@@ -173,31 +190,33 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
             )}
           </div>
           <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            <FrostedGlassPanel
-              class="nx-nights__panel"
-              inset={[14, 16, 14, 16]}
-              radius={26}
-              blur={20}
-              gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
-            >
-              <NightsCalendarGrid
-                controller={controller}
-                calendar={calendar}
-                cursor={day}
-                opened={opened}
-                onFit={setFit}
-                onMove={(next) => {
-                  setCursor(next);
-                  setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
-                }}
-                onOpen={(target) => {
-                  setCursor(target);
-                  setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
-                  open(target);
-                }}
-              />
-              <_Legend controller={controller} counts={counts} />
-            </FrostedGlassPanel>
+            {panelShown ? (
+              <FrostedGlassPanel
+                class="nx-nights__panel"
+                inset={[14, 16, 14, 16]}
+                radius={26}
+                blur={20}
+                gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
+              >
+                <NightsCalendarGrid
+                  controller={controller}
+                  calendar={calendar}
+                  cursor={day}
+                  opened={opened}
+                  onFit={setFit}
+                  onMove={(next) => {
+                    setCursor(next);
+                    setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
+                  }}
+                  onOpen={(target) => {
+                    setCursor(target);
+                    setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
+                    open(target);
+                  }}
+                />
+                <_Legend controller={controller} counts={counts} />
+              </FrostedGlassPanel>
+            ) : null}
           </div>
           <div class="nx-visually-hidden" aria-live="polite" data-testid="nights-live">
             {announcement}
@@ -245,7 +264,7 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const chunkCount = Math.ceil(calendar.columns / COLUMNS_PER_CHUNK);
+  const groups = chunkCount(calendar);
   // Drawn groups are kept for as long as the calendar they were drawn from.
   const cacheRef = useRef<{ calendar: NightsCalendar; paths: Map<number, CalendarPaths> } | null>(
     null,
@@ -254,26 +273,34 @@ export function NightsCalendarGrid({
   const cache = cacheRef.current.paths;
   // The newest weeks are drawn at once, older ones a few groups per task after that, so
   // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
-  const [progress, setProgress] = useState({ calendar, from: chunkCount - _FIRST_CHUNKS });
-  const cursorChunk = Math.floor(cellOf(calendar, cursor).column / COLUMNS_PER_CHUNK);
+  const [progress, setProgress] = useState({ calendar, from: groups - _FIRST_CHUNKS });
+  const cursorChunk = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
   const from = Math.max(
     0,
-    Math.min(
-      progress.calendar === calendar ? progress.from : chunkCount - _FIRST_CHUNKS,
-      cursorChunk,
-    ),
+    Math.min(progress.calendar === calendar ? progress.from : groups - _FIRST_CHUNKS, cursorChunk),
   );
   useEffect(() => {
     if (from <= 0) return;
     const timer = setTimeout(() => setProgress({ calendar, from: from - _CHUNKS_PER_STEP }), 0);
     return () => clearTimeout(timer);
   }, [calendar, from]);
+  // Month labels are drawn with the group of columns they stand over.
+  const labelsByChunk = useMemo(() => {
+    const groups = new Map<number, MonthLabel[]>();
+    for (const label of calendar.monthLabels) {
+      const index = chunkOfColumn(calendar, label.column);
+      const group = groups.get(index);
+      if (group) group.push(label);
+      else groups.set(index, [label]);
+    }
+    return groups;
+  }, [calendar]);
   const chunks: { index: number; paths: CalendarPaths }[] = [];
-  for (let index = from; index < chunkCount; index++) {
+  for (let index = from; index < groups; index++) {
     let paths = cache.get(index);
     if (!paths) {
-      const start = index * COLUMNS_PER_CHUNK;
-      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, start, start + COLUMNS_PER_CHUNK);
+      const columns = chunkColumns(calendar, index);
+      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to);
       cache.set(index, paths);
     }
     chunks.push({ index, paths });
@@ -296,9 +323,13 @@ export function NightsCalendarGrid({
     if (scroller) scroller.scrollLeft = scroller.scrollWidth;
   }, [calendar.firstDay]);
 
-  // Keep the cursor's column in view as it moves.
+  // Keep the cursor's column in view as it moves (not when the page opens: the cursor starts
+  // on the newest night, which the first scroll already shows).
+  const shownCursorRef = useRef(cursor);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
+    if (shownCursorRef.current === cursor) return;
+    shownCursorRef.current = cursor;
     if (!scroller || scroller.clientWidth === 0) return;
     const { x } = squareOrigin(calendar, cursor);
     const margin = g.cell * 2;
@@ -393,39 +424,13 @@ export function NightsCalendarGrid({
           focusable="false"
         >
           {chunks.map(({ index, paths }) => (
-            <g key={index} class="nx-nights__chunk">
-              {calendar.monthLabels
-                .filter((label) => Math.floor(label.column / COLUMNS_PER_CHUNK) === index)
-                .map((label) => {
-                  const x = g.side + label.column * (g.cell + g.gap);
-                  return (
-                    <Fragment key={`${label.year}-${label.month}`}>
-                      {label.showYear && (
-                        <text class="nx-nights__year" x={x} y={12}>
-                          {String(label.year)}
-                        </text>
-                      )}
-                      <text class="nx-nights__month" x={x} y={g.top - 8}>
-                        {controller.t(_MONTH_KEYS[label.month - 1])}
-                      </text>
-                    </Fragment>
-                  );
-                })}
-              <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
-              <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
-              <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
-              <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-              <path
-                class="nx-nights__dot nx-nights__dot--night"
-                d={paths.dotsOnNight}
-                stroke-width={dotSize()}
-              />
-              <path
-                class="nx-nights__dot nx-nights__dot--empty"
-                d={paths.dotsOnEmpty}
-                stroke-width={dotSize()}
-              />
-            </g>
+            <_Chunk
+              key={index}
+              controller={controller}
+              language={controller.language}
+              paths={paths}
+              labels={labelsByChunk.get(index) ?? _NO_LABELS}
+            />
           ))}
           {openedAt && (
             <rect
@@ -462,6 +467,65 @@ export function NightsCalendarGrid({
       </div>
     </div>
   );
+}
+
+const _NO_LABELS: readonly MonthLabel[] = [];
+
+interface _ChunkProps {
+  controller: AppController;
+  /** The month names change with it. */
+  language: AppLanguage;
+  paths: CalendarPaths;
+  labels: readonly MonthLabel[];
+}
+
+/**
+ * One group of columns. A drawn group never changes, so drawing the next groups, moving the
+ * cursor or opening a night does not diff it again.
+ */
+class _Chunk extends Component<_ChunkProps> {
+  override shouldComponentUpdate(next: _ChunkProps): boolean {
+    const now = this.props;
+    return next.paths !== now.paths || next.labels !== now.labels || next.language !== now.language;
+  }
+
+  override render() {
+    const { controller, paths, labels } = this.props;
+    const g = CALENDAR_GEOMETRY;
+    return (
+      <g class="nx-nights__chunk">
+        {labels.map((label) => {
+          const x = g.side + label.column * (g.cell + g.gap);
+          return (
+            <Fragment key={`${label.year}-${label.month}`}>
+              {label.showYear && (
+                <text class="nx-nights__year" x={x} y={12}>
+                  {String(label.year)}
+                </text>
+              )}
+              <text class="nx-nights__month" x={x} y={g.top - 8}>
+                {controller.t(_MONTH_KEYS[label.month - 1])}
+              </text>
+            </Fragment>
+          );
+        })}
+        <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
+        <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
+        <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
+        <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
+        <path
+          class="nx-nights__dot nx-nights__dot--night"
+          d={paths.dotsOnNight}
+          stroke-width={dotSize()}
+        />
+        <path
+          class="nx-nights__dot nx-nights__dot--empty"
+          d={paths.dotsOnEmpty}
+          stroke-width={dotSize()}
+        />
+      </g>
+    );
+  }
 }
 
 function _Legend({

@@ -1,0 +1,159 @@
+// Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
+// it from Weekly until it is fully drawn and its entrance has settled, scrolling it from the
+// newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
+// trace by marks the page sets at its edges.
+import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
+import { firstContentfulPaint, openPage, settled } from './pages.mjs';
+import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
+import { fmt, fmtSummary, summarize } from './stats.mjs';
+
+const CPU = 4;
+/** The opening window is at least this long, so a late chunk of drawing falls inside it. */
+const OPEN_MS = 2000;
+const SCROLL_MS = 2000;
+const KEYS_MS = 1500;
+
+const CALENDAR = '[data-testid="nights-calendar"]';
+
+/** In the page: taps a button by its text, marked in the trace as the window's start. */
+function _tap(label) {
+  const target = [...document.querySelectorAll('button')].find(
+    (b) => b.textContent.trim() === label,
+  );
+  if (!target) throw new Error(`no button ${label}`);
+  performance.mark('bench-calendar-open');
+  target.click();
+}
+
+/**
+ * Scrolls the calendar from its newest week to its oldest as a user does, with the wheel:
+ * a synthetic gesture the browser runs like real input, marked in the trace at both ends.
+ */
+async function _scroll(page, cdp) {
+  const calendar = page.locator(CALENDAR);
+  const box = await calendar.boundingBox();
+  const max = await calendar.evaluate((el) => el.scrollWidth - el.clientWidth);
+  await page.evaluate(() => performance.mark('bench-calendar-scroll'));
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    // Positive scrolls towards the left edge, the oldest week; a little more than the width.
+    xDistance: max + 200,
+    yDistance: 0,
+    speed: Math.round(max / (SCROLL_MS / 1000)),
+    gestureSourceType: 'mouse',
+  });
+  const left = await calendar.evaluate((el) => el.scrollLeft);
+  await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
+  return { max, left };
+}
+
+/** In the page: waits for the whole drawing, looking a few times a second (cheaper than the
+ * test runner's own polling, which would be counted in the window). */
+function _drawn(selector) {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const look = () => {
+      if (document.querySelector(selector)) resolve();
+      else if (performance.now() - t0 > 60_000) reject(new Error('the calendar was never drawn'));
+      else setTimeout(look, 100);
+    };
+    look();
+  });
+}
+
+const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
+
+async function runOnce(browser, base, values) {
+  const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
+  const { page } = tab;
+  try {
+    await page.goto(base);
+    await firstContentfulPaint(page);
+    await page.getByRole('button', { name: 'This Week', exact: true }).click();
+    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
+    await settled(page);
+
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const opened = Date.now();
+    await page.evaluate(_tap, 'Your nights');
+    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="all"]`);
+    await settled(page);
+    const drawnAfter = Date.now() - opened;
+    await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
+    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+
+    const scrolled = await _scroll(page, tab.cdp);
+
+    // The keyboard: Home puts the cursor on the oldest night, End walks back to the newest.
+    await page.locator(CALENDAR).focus();
+    await page.keyboard.press('Home');
+    await page.evaluate(() => performance.mark('bench-calendar-keys'));
+    await page.keyboard.press('End');
+    await page.waitForTimeout(KEYS_MS);
+    const back = await page
+      .locator(CALENDAR)
+      .evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+    await page.evaluate(() => performance.mark('bench-calendar-keyed'));
+
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    const at = (name) => {
+      const ts = markTs(events, name);
+      if (ts === undefined) throw new Error(`no mark ${name} in the calendar trace`);
+      return ts;
+    };
+    if (scrolled.left > 1) throw new Error('the calendar did not scroll to its oldest week');
+    if (back.max - back.left > 1) throw new Error('End did not bring the newest week back');
+    return {
+      drawnAfterMs: drawnAfter,
+      scrollWidth: scrolled.max,
+      open: workBetween(events, at('bench-calendar-open'), at('bench-calendar-opened')),
+      scroll: workBetween(events, at('bench-calendar-scroll'), at('bench-calendar-scrolled')),
+      keys: workBetween(events, at('bench-calendar-keys'), at('bench-calendar-keyed')),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+const WINDOWS = [
+  ['open', 'opening, until drawn and settled'],
+  ['scroll', 'scrolling newest → oldest with the wheel'],
+  ['keys', 'Home, then End back to the newest'],
+];
+
+export async function measureCalendar(browser, base, runs) {
+  const { values, nightCount, morningCount } = seedRecords({ at: MORNING_AT, ...LONGEST });
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await runOnce(browser, base, values));
+  const result = {
+    history: LONGEST.name,
+    nights: nightCount,
+    mornings: morningCount,
+    cpu: CPU,
+    drawnAfterMs: summarize(all.map((r) => r.drawnAfterMs)),
+    scrollWidth: all[0].scrollWidth,
+  };
+  for (const [name, label] of WINDOWS) {
+    result[name] = {
+      msPerSecond: summarize(all.map((r) => r[name].busyMsPerSecond)),
+      longestTaskMs: summarize(all.map((r) => r[name].longestTaskMs)),
+      seconds: summarize(all.map((r) => r[name].seconds)),
+      firstRun: all[0][name],
+    };
+    console.log(
+      `    ${label}: ${fmtSummary(result[name].msPerSecond, 'ms/s')}, ` +
+        `longest task ${fmtSummary(result[name].longestTaskMs)}`,
+    );
+  }
+  console.log(
+    `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +
+      `scrolled ${result.scrollWidth} px in ${fmtSummary(result.scroll.seconds, 's', 2)}`,
+  );
+  const rows = all[0].open.top
+    .slice(0, 8)
+    .map((r) => `${r.name} ${r.count}× ${fmt(r.ms)} ms`)
+    .join(', ');
+  console.log(`    opening (first run) by event: ${rows}`);
+  return result;
+}
