@@ -67,6 +67,8 @@ async function openSettings(page: Page, name: string) {
 test('a backup exported from one profile merges into an empty one and into one sharing days', async ({
   browser,
 }) => {
+  // Three profiles, each started and walked to Settings: longer than one screen's test.
+  test.setTimeout(90_000);
   // ── Profile A exports ──
   const a = await profile(browser, {
     ...READY,

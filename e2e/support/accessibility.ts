@@ -344,7 +344,29 @@ export async function expectAccessible(
       .filter((r) => r.id === 'color-contrast')
       .flatMap((r) => r.nodes.map((n) => n.target[n.target.length - 1]))
       .filter((s): s is string => typeof s === 'string');
-    problems.push(...(await _pixelContrastFailures(page, unsure)));
+    let failing = await _pixelContrastFailures(page, unsure);
+    if (failing.length > 0) {
+      // A page still sliding in can leave a text over the page behind it for a moment, so a
+      // text counts as failing only when a second measure, once motion has ended, agrees.
+      // The page's timers may run on a paused fake clock: the wait is bounded in real time.
+      await Promise.race([
+        page.evaluate(() =>
+          Promise.allSettled(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+              .map((a) => a.finished),
+          ),
+        ),
+        page.waitForTimeout(1500),
+      ]);
+      await page.waitForTimeout(400);
+      const again = new Set(
+        (await _pixelContrastFailures(page, unsure)).map((f) => f.split(':')[0]),
+      );
+      failing = failing.filter((f) => again.has(f.split(':')[0]));
+    }
+    problems.push(...failing);
   }
   expect(problems, `accessibility problems${label ? ` on ${label}` : ''}`).toEqual([]);
 }
