@@ -15,6 +15,7 @@ import { LocalStoragePreferenceStore } from './platform/local_storage_preference
 import { isNativePlatform } from './platform/native_platform';
 import { listenToPageShown } from './platform/page_visibility';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { afterEntrance } from './ui/after_entrance';
 import { goBack } from './ui/back_history';
 
 // The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
@@ -84,7 +85,8 @@ async function main(): Promise<void> {
   const { store, scheduler, fileExporter, onForeground, requestPersistentStorage } = services;
   const notifications = NotificationService.configure(scheduler);
   const controller = new AppController({
-    storage: new AppStorage(store),
+    // Older records are built once the first screen's entrance has played.
+    storage: new AppStorage(store, { backgroundAfter: afterEntrance }),
     notifications,
     requestPersistentStorage,
     // After the frame that shows the first screen (or soon anyway, should no frame come).

@@ -28,7 +28,13 @@ function _snapshot() {
       copies[i].style.setProperty(prop, style.getPropertyValue(prop));
     }
   });
-  copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove());
+  // The app's policy forbids inline styles and scripts: the copy's style attributes (the end
+  // states above, the glows' places) and the bare page's replay script must apply.
+  copy
+    .querySelectorAll(
+      'script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]',
+    )
+    .forEach((n) => n.remove());
   return `<!doctype html>\n${copy.outerHTML}`;
 }
 

@@ -8,6 +8,7 @@ import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
+import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { lazyView } from '../ui/lazy';
 import { PageStackProvider, usePageStack } from '../ui/page_stack';
@@ -79,20 +80,10 @@ function _prefetchOnceSettled(): () => void {
   };
   addEventListener('pointerdown', start, true);
   addEventListener('keydown', start, true);
-  // After the first paint the entrance's animations have all started; the breathing never ends.
-  const frame = requestAnimationFrame(() => {
-    const entrance =
-      typeof document.getAnimations === 'function'
-        ? document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined))
-        : [];
-    void Promise.all(entrance).then(start);
-  });
+  // The breathing never ends; the entrance's own animations do.
+  void afterEntrance().then(start);
   return () => {
     stopped = true;
-    cancelAnimationFrame(frame);
     cancelIdle();
     removeEventListener('pointerdown', start, true);
     removeEventListener('keydown', start, true);

@@ -137,6 +137,10 @@ describe('page stack', () => {
     fireEvent.click(screen.getByText('open A'));
     const base = container.querySelector('.nx-page-stack__base')!;
     expect(base.getAttribute('aria-hidden')).toBe('true');
+    // Focus moves in after the page's first frame.
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(document.activeElement?.closest('.nx-page')).toBeTruthy();
     fireEvent.click(screen.getByText('close A'));
   });

@@ -123,8 +123,11 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
 
 function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLElement>(null);
+  // After the page's first frame: focusing inside the tap would force the style and layout of
+  // the whole document before the page could show.
   useLayoutEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
   const transition = page.opts.transition ?? 'rise';
   return (

@@ -115,6 +115,27 @@ describe('AppStorage', () => {
     expect((await storage.readMorningCheckins()).map((c) => c.date.day)).toEqual([4, 1]);
   });
 
+  it('leaves the rest of a list unbuilt until background work may begin', async () => {
+    // The later tasks run on the real clock.
+    vi.useRealTimers();
+    const nights = Array.from({ length: 300 }, (_, i) => night(300 - i).toJson());
+    let begin = () => {};
+    const mayBegin = new Promise<void>((resolve) => (begin = resolve));
+    const storage = new AppStorage(new MemoryPreferenceStore({ night_events: json(nights) }), {
+      backgroundAfter: () => mayBegin,
+    });
+    const list = await storage.readNightEventList();
+    list.buildTo(64);
+    storage.finishReading();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.builtCount).toBe(64);
+    begin();
+    await list.whenComplete();
+    expect(list.all().map((e) => e.date.toIso())).toEqual(
+      nights.map((n) => NightEvent.fromJson(n).date.toIso()),
+    );
+  });
+
   it('reads records of empty objects with their defaults', async () => {
     const storage = new AppStorage(new MemoryPreferenceStore({ night_events: '[{},{}]' }));
     const events = await storage.readNightEvents();

@@ -379,8 +379,12 @@ export class AppStorage {
   /** Bumped whenever a list key's kept text is replaced or dropped; stale work then stops. */
   private readonly _listTextTurns = new Map<StoredListKey, number>();
 
-  constructor(store: PreferenceStore) {
+  /** Settles when background work may begin (in the app: once the entrance has played). */
+  private readonly _backgroundAfter: () => Promise<void>;
+
+  constructor(store: PreferenceStore, options: { backgroundAfter?: () => Promise<void> } = {}) {
     this._store = store;
+    this._backgroundAfter = options.backgroundAfter ?? (() => Promise.resolve());
   }
 
   /**
@@ -541,12 +545,16 @@ export class AppStorage {
   /**
    * Starts, in later tasks, the rest of the work of the lists read so far: the records not
    * built yet, then the check of the text for the next save to splice. Start-up calls it once
-   * the first screen has shown; until then (or without it) records are built only as needed.
+   * the first screen has shown; the work itself waits for `backgroundAfter`. Until then (or
+   * without it) records are built only as needed.
    */
   finishReading(): void {
     const start = [...this._unfinished.values()];
     this._unfinished.clear();
-    for (const run of start) run();
+    if (start.length === 0) return;
+    void this._backgroundAfter().then(() => {
+      for (const run of start) run();
+    });
   }
 
   /**

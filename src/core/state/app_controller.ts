@@ -25,6 +25,7 @@ import { NotificationService } from '../services/notification_service';
 import { RecordList } from '../services/record_list';
 import type { ExactAlarmState, NotificationPermissionState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
+import { nextTask } from '../utils/next_task';
 import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
 import type { DerivedRecords } from './derived_records';
@@ -343,7 +344,8 @@ export class AppController {
       () => this.storage.saveNightEvents(next),
     );
     this.notifyListeners();
-    void this.replanReminders();
+    // In a task of its own, so the screen that follows the save shows first.
+    nextTask(() => void this.replanReminders());
   }
 
   async saveMorning(answer: string, note: string): Promise<void> {
@@ -366,7 +368,8 @@ export class AppController {
       () => this.storage.saveMorningCheckins(next),
     );
     this.notifyListeners();
-    void this.replanReminders();
+    // In a task of its own, so the screen that follows the save shows first.
+    nextTask(() => void this.replanReminders());
   }
 
   async skipMorning(): Promise<void> {

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+async function freshAfterEntrance() {
+  vi.resetModules();
+  return (await import('./after_entrance')).afterEntrance;
+}
+
+function animation(iterations: number, finished: Promise<unknown>): Animation {
+  return {
+    playState: 'running',
+    effect: { getTiming: () => ({ iterations }) },
+    finished,
+  } as unknown as Animation;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (document as { getAnimations?: unknown }).getAnimations;
+});
+
+/** The document's running animations, as the browser would list them. */
+function runningAnimations(list: Animation[]): void {
+  (document as { getAnimations: () => Animation[] }).getAnimations = () => list;
+}
+
+describe('afterEntrance', () => {
+  it('waits for every finite animation and a moment more, but not for the endless ones', async () => {
+    let finish = () => {};
+    const entrance = animation(1, new Promise<void>((resolve) => (finish = resolve)));
+    const breathing = animation(Infinity, new Promise(() => {}));
+    const running = [entrance, breathing];
+    runningAnimations(running);
+    const afterEntrance = await freshAfterEntrance();
+    let settled = false;
+    void afterEntrance().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(settled).toBe(false);
+    finish();
+    running.splice(0, 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(settled).toBe(true);
+    // One signal for everyone.
+    expect(afterEntrance()).toBe(afterEntrance());
+  });
+
+  it('gives up waiting after a few seconds', async () => {
+    const stuck = animation(1, new Promise(() => {}));
+    runningAnimations([stuck]);
+    const afterEntrance = await freshAfterEntrance();
+    let settled = false;
+    void afterEntrance().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(settled).toBe(true);
+  });
+});

@@ -1,0 +1,47 @@
+// Work the first screen does not need (fetching on-demand views, building older records) waits
+// until the screen's entrance has played, so it does not compete with it on a slow phone.
+
+/** Longest any entrance is waited for; a screen left in a background tab gets no frames. */
+const _LONGEST_WAIT_MS = 8000;
+/** After the last part is in: the moment it takes to come to rest on a slow phone. */
+const _SETTLE_MS = 1000;
+
+let _settled: Promise<void> | null = null;
+
+function _finiteRunning(): Animation[] {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return [];
+  return document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+}
+
+/**
+ * Settles once, after the frame that follows the first call, when no finite animation of the
+ * document is running any more (the breathing loops never end, so they do not count) and a
+ * moment has passed, or after a few seconds at most. Animations started while waiting are waited for too.
+ */
+export function afterEntrance(): Promise<void> {
+  _settled ??= new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, _LONGEST_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const frame = (run: () => void) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(run)
+        : setTimeout(run, 16);
+    const check = () => {
+      const running = _finiteRunning();
+      if (running.length === 0) {
+        setTimeout(done, _SETTLE_MS);
+        return;
+      }
+      void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() =>
+        frame(check),
+      );
+    };
+    frame(check);
+  });
+  return _settled;
+}
