@@ -11,15 +11,7 @@ import {
 } from '../models/app_models';
 import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
 import { AppStorage, StorageKeys } from '../services/app_storage';
-import {
-  type BackupRefusal,
-  type ImportCurrent,
-  type ImportPlan,
-  backupFileName,
-  createBackup,
-  parseBackup,
-  planImport,
-} from '../services/backup';
+import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
 import { RecordList } from '../services/record_list';
@@ -35,6 +27,9 @@ import * as Weekly from './weekly_letter';
 
 export type Listener = () => void;
 
+// The backup file's reading, merging and writing load only when the user exports or imports,
+// which keeps them out of the first download.
+const _backupCode = () => import('../services/backup');
 /** Records of each list built before the first screen shows: more than it reads. */
 const _FIRST_RECORDS = 64;
 
@@ -480,6 +475,7 @@ export class AppController {
 
   /** The backup file of everything stored now, named for today. */
   async exportBackup(): Promise<{ fileName: string; text: string }> {
+    const { backupFileName, createBackup } = await _backupCode();
     const keys = await this.storage.readStoredValues();
     const unreadable = await this.storage.readUnreadableCopies();
     const now = LocalDateTime.now();
@@ -491,6 +487,7 @@ export class AppController {
 
   /** Reads a chosen file whole and works out what importing it would do; nothing is written. */
   async previewImport(text: string): Promise<{ ok: true; plan: ImportPlan } | BackupRefusal> {
+    const { parseBackup, planImport } = await _backupCode();
     const reading = parseBackup(text);
     if (!reading.ok) return reading;
     const unreadable = await this.storage.readUnreadableCopies();
@@ -510,6 +507,7 @@ export class AppController {
       takeLanguage = false,
     }: { takeSchedule?: boolean; takeLanguage?: boolean },
   ): Promise<void> {
+    const { planImport } = await _backupCode();
     const keys = ['night_events', 'morning_checkins', 'user_plan', 'language'];
     // The lists are replaced whole: no text kept from before may be spliced into.
     this.storage.forgetListText(StorageKeys.nightEvents);

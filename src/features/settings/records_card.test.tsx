@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../../core/services/app_storage';
 import type { FileExporter } from '../../core/services/backup';
 import { NotificationService } from '../../core/services/notification_service';
@@ -102,6 +102,9 @@ const rows = () =>
 afterEach(cleanup);
 
 describe('the records card', () => {
+  // The backup code loads on demand; loaded once here, each tap then finds it ready.
+  beforeAll(() => import('../../core/services/backup'));
+
   it('sits below the language card and above About', async () => {
     await setUp();
     const titles = [...document.querySelectorAll('.nx-settings__section-title')].map(
