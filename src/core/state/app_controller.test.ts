@@ -941,6 +941,31 @@ describe('reminders that know what was done', () => {
     expect(scheduler.pending.find((r) => r.id === 1002)?.at).toEqual(new Date(2024, 4, 3, 8, 15));
   });
 
+  it('editing or clearing the morning, or logging the night again, brings no reminder back', async () => {
+    at(2024, 5, 2, 7, 50); // wake 08:00, reminder at 08:15
+    const { controller, scheduler } = await readyController(t(23, 30));
+    const morningAt = () => scheduler.pending.find((r) => r.id === 1002)?.at;
+    await controller.saveMorning('Fine', '');
+    await settle();
+    expect(morningAt()).toEqual(new Date(2024, 4, 3, 8, 15));
+    for (const change of [
+      () => controller.saveMorning('Tired', 'edited'),
+      () => controller.skipMorning(),
+    ]) {
+      await change();
+      await settle();
+      expect(morningAt()).toEqual(new Date(2024, 4, 3, 8, 15));
+    }
+
+    at(2024, 5, 2, 23, 50); // logged late, then again later the same night
+    await controller.logTonight('first');
+    await settle();
+    at(2024, 5, 3, 0, 40);
+    await controller.logTonight('again');
+    await settle();
+    expect(tonightAt(scheduler)).toEqual(new Date(2024, 4, 4, 0, 0));
+  });
+
   it('a switched-off reminder is cancelled at once, stored, and back when switched on', async () => {
     const { controller, scheduler, store } = await readyController();
     await controller.setReminderOn(1002, false);

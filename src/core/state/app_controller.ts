@@ -197,7 +197,7 @@ export class AppController {
     // Planned reminders do not always survive (a browser tab closes, Android drops exact alarms
     // when the permission is revoked), so every start plans them again. No permission is asked.
     // After the first paint: the quiet rule reads the records, which may not all be built yet.
-    this._replanIgnoringErrors();
+    void this.replanReminders();
     this.storage.finishReading();
     await Promise.all([nights.whenComplete(), mornings.whenComplete()]);
   }
@@ -243,7 +243,7 @@ export class AppController {
     // A night or morning kept elsewhere quiets this tab's reminder for it, as it does there.
     const replan =
       lists || off || this.language !== before.language || _planText(this.plan) !== before.plan;
-    if (replan) this._replanIgnoringErrors();
+    if (replan) void this.replanReminders();
   }
 
   /** Settles once every outside change reported so far has been taken (or failed to read). */
@@ -256,10 +256,6 @@ export class AppController {
     const next = this._reads.then(run);
     this._reads = next.catch(() => undefined);
     return next;
-  }
-
-  private _replanIgnoringErrors(): void {
-    void this.replanReminders();
   }
 
   // ── Actions ──────────────────────────────────────────────────────────────

@@ -6,6 +6,7 @@ import { NotificationService } from '../services/notification_service';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { AppController } from './app_controller';
+import { storedPlanText } from '../../test_support/stored_text';
 
 async function started(initial: Record<string, string | boolean>) {
   const store = new ControllableStore(initial);
@@ -23,17 +24,7 @@ async function started(initial: Record<string, string | boolean>) {
   return { store, scheduler, controller, notified };
 }
 
-const planText = (sleepHour: number, wakeHour: number) =>
-  JSON.stringify({
-    sleepHour,
-    sleepMinute: 0,
-    actualSleepHour: 0,
-    actualSleepMinute: 30,
-    wakeHour,
-    wakeMinute: 0,
-    habits: [],
-    createdAt: '2024-04-01T12:00:00.000',
-  });
+const planText = storedPlanText;
 
 const nightJson = (day: string, triggerAt: string, note: string) => ({
   date: `${day}T00:00:00.000`,

@@ -8,22 +8,13 @@ import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler'
 import { AppController } from '../../core/state/app_controller';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SettingsView } from './settings_view';
+import { storedPlanText } from '../../test_support/stored_text';
 
 vi.mock('../../ui/time_picker', () => ({ showTimePicker: () => Promise.resolve(null) }));
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-const planText = (sleepHour: number, wakeHour: number) =>
-  JSON.stringify({
-    sleepHour,
-    sleepMinute: 0,
-    actualSleepHour: 0,
-    actualSleepMinute: 30,
-    wakeHour,
-    wakeMinute: 0,
-    habits: [],
-    createdAt: '2024-04-01T12:00:00.000',
-  });
+const planText = storedPlanText;
 const nightsText = JSON.stringify([
   {
     date: '2024-05-01T00:00:00.000',
