@@ -47,7 +47,8 @@ async function startChromium() {
     stop: async () => {
       child.kill();
       await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing the profile for a moment after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

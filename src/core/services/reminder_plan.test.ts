@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime, MorningCheckin, NightEvent, type TimeOfDay } from '../models/app_models';
 import { SleepSession } from '../utils/sleep_session';
+import { RecordList } from './record_list';
 import {
   morningReminderId,
   planReminders,
@@ -178,5 +179,58 @@ describe('the plan', () => {
       [weeklyReminderId, new Date(2024, 4, 5, 8, 30)],
     ]);
     expect(planReminders(t(23, 0), t(8, 0), records({ off: [1001, 1002, 1003] }), now)).toEqual([]);
+  });
+});
+
+describe('the plan with a long history', () => {
+  const sleep = t(23, 0);
+  const now = new Date(2024, 4, 2, 23, 20);
+
+  /** Nights logged 40 minutes late, newest first, from the night of `newest` back; counts builds. */
+  function lazyNights(newest: Date, count: number) {
+    let built = 0;
+    const elements = Array.from({ length: count }, (_, i) => {
+      const day = new Date(newest);
+      day.setDate(day.getDate() - i);
+      return day;
+    });
+    const list = RecordList.lazy(elements, (element) => {
+      built++;
+      return loggedAt(element as Date, 40, sleep);
+    });
+    return { list, built: () => built };
+  }
+
+  it('reads only the newest nights and mornings, and still finds tonight behind them', () => {
+    const nights = lazyNights(new Date(2024, 4, 2, 23, 40), 7300);
+    const mornings = RecordList.lazy(
+      Array.from({ length: 3650 }, (_, i) => new Date(2024, 4, 2 - i, 7, 0)),
+      (element) => morningAt(element as Date, 'Fine'),
+    );
+    const planned = planReminders(
+      sleep,
+      t(8, 0),
+      records({ nightEvents: nights.list, morningCheckins: mornings }),
+      now,
+    );
+    expect(planned.slice(0, 2).map((r) => r.at)).toEqual([
+      new Date(2024, 4, 3, 23, 30),
+      new Date(2024, 4, 3, 8, 15),
+    ]);
+    expect(nights.built()).toBeLessThan(200);
+    expect(mornings.builtCount).toBeLessThan(200);
+  });
+
+  it('stops before older nights without a record of tonight', () => {
+    const nights = lazyNights(new Date(2024, 4, 1, 23, 40), 7300);
+    const at = firstAt(
+      tonightReminderId,
+      sleep,
+      t(8, 0),
+      records({ nightEvents: nights.list }),
+      now,
+    );
+    expect(at).toEqual(new Date(2024, 4, 2, 23, 30));
+    expect(nights.built()).toBeLessThan(200);
   });
 });

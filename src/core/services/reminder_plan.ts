@@ -56,8 +56,10 @@ export function nextWeeklyMoment(weekday: number, time: TimeOfDay, now: Date = n
 
 /** What the quiet rule and the switches look at. */
 export interface ReminderRecords {
-  nightEvents: readonly NightEvent[];
-  morningCheckins: readonly MorningCheckin[];
+  /** Newest first: the plan stops reading once it is past the days it asks about. */
+  nightEvents: Iterable<NightEvent>;
+  /** Newest first, as `nightEvents`. */
+  morningCheckins: Iterable<MorningCheckin>;
   /** Ids of the reminders the user switched off. */
   off: readonly number[];
 }
@@ -109,16 +111,32 @@ function _nightIsLoggedLate(
   moment: Date,
   sleepTime: TimeOfDay,
   time: TimeOfDay,
-  nightEvents: readonly NightEvent[],
+  nightEvents: Iterable<NightEvent>,
 ): boolean {
   const night = _nightOfTonightReminder(moment, sleepTime, time);
-  return nightEvents.some((e) => e.date.isSameDay(night) && e.delayMinutes > 0);
+  return _someOnDay(nightEvents, night, (e) => e.delayMinutes > 0);
 }
 
 /** Today's morning occurrence is done once that day has a morning record, answered or skipped. */
-function _morningIsDone(moment: Date, checkins: readonly MorningCheckin[]): boolean {
-  const day = LocalDateTime.fromDate(moment);
-  return checkins.some((c) => c.date.isSameDay(day));
+function _morningIsDone(moment: Date, checkins: Iterable<MorningCheckin>): boolean {
+  return _someOnDay(checkins, LocalDateTime.fromDate(moment), () => true);
+}
+
+/**
+ * Whether a record of `day` matches, in records newest first. The walk ends a day before
+ * `day` begins, so a long history is not read (nor built) for a plan about tonight.
+ */
+function _someOnDay<T extends { date: LocalDateTime }>(
+  records: Iterable<T>,
+  day: LocalDateTime,
+  matches: (record: T) => boolean,
+): boolean {
+  const before = day.startOfDay().addDays(-1);
+  for (const record of records) {
+    if (record.date.compareTo(before) < 0) return false;
+    if (record.date.isSameDay(day) && matches(record)) return true;
+  }
+  return false;
 }
 
 /**

@@ -109,9 +109,10 @@ export class AppController {
     this._requestPersistentStorage = requestPersistentStorage ?? null;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
+    // The lists themselves, not every record: a plan reads only the newest few.
     this.notifications.takeRecordsFrom(() => ({
-      nightEvents: this.nightEvents,
-      morningCheckins: this.morningCheckins,
+      nightEvents: this._nights,
+      morningCheckins: this._mornings,
       off: this.remindersOff,
     }));
   }
