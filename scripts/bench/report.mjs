@@ -12,6 +12,18 @@ const row = (figure, now, unit, first, goal, digits = 2) => ({
   digits,
 });
 
+/** A reference figure shown beside a target: the limit, with no target of its own. */
+const reference = (figure, now, unit) => ({
+  figure,
+  now,
+  unit,
+  first: '–',
+  goal: '–',
+  firstMet: null,
+  goalMet: null,
+  digits: 1,
+});
+
 function rows(r) {
   const list = [];
   for (const [cpu, rate] of Object.entries(r.firstPaint ?? {})) {
@@ -31,7 +43,9 @@ function rows(r) {
   if (r.saves) {
     list.push(
       row('logTonight end to end', r.saves.logTonight.median, 'ms', 12, 8, 1),
+      reference('  … setItem of the same text alone', r.saves.logTonight.reference?.median, 'ms'),
       row('saveMorning end to end', r.saves.saveMorning.median, 'ms', 8, 6, 1),
+      reference('  … setItem of the same text alone', r.saves.saveMorning.reference?.median, 'ms'),
     );
   }
   if (r.entrance) {

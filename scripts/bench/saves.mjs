@@ -1,6 +1,7 @@
 /* global MutationObserver */
 // `logTonight` and `saveMorning` end to end with the longest history: from the tap to the view
-// that only shows once the record is stored, timed with the page's own clock.
+// that only shows once the record is stored, timed with the page's own clock. Beside each, the
+// true limit measured in the same page: localStorage.setItem of a text of the same size alone.
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { LONGEST } from './records.mjs';
 import { SCREENS } from './static_copy.mjs';
@@ -23,6 +24,24 @@ async function _timedTap({ button, after }) {
   });
   target.click();
   return (await shown) - t0;
+}
+
+/**
+ * In the page, after the save: writes a flat copy of the list's stored text (one character
+ * changed, so it is a new value) under a key of its own, three times, and removes it again.
+ */
+function _setItemAlone(key) {
+  const text = localStorage.getItem(key);
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    // A new flat string of the same length: built and read through before the clock starts.
+    const copy = JSON.parse(JSON.stringify(`${text.slice(0, -2)}${i}]`));
+    const t0 = performance.now();
+    localStorage.setItem('bench_reference', copy);
+    times.push(performance.now() - t0);
+    localStorage.removeItem('bench_reference');
+  }
+  return times.sort((a, b) => a - b)[1];
 }
 
 const ACTIONS = [
@@ -60,23 +79,30 @@ async function saveOnce(browser, base, action, values) {
       action.key,
     );
     if (stored !== action.count + 1) throw new Error(`${action.name} did not store the record`);
-    return ms;
+    const reference = await tab.page.evaluate(_setItemAlone, action.key);
+    return { ms, reference };
   } finally {
     await tab.close();
   }
 }
 
 export async function measureSaves(browser, base, longest, runs) {
-  const times = Object.fromEntries(ACTIONS.map((a) => [a.name, []]));
+  const times = Object.fromEntries(ACTIONS.map((a) => [a.name, { ms: [], reference: [] }]));
   for (let i = 0; i < runs; i++) {
     for (const action of ACTIONS) {
-      times[action.name].push(await saveOnce(browser, base, action, longest[action.screen.name]));
+      const run = await saveOnce(browser, base, action, longest[action.screen.name]);
+      times[action.name].ms.push(run.ms);
+      times[action.name].reference.push(run.reference);
     }
   }
   const out = {};
   for (const action of ACTIONS) {
-    out[action.name] = summarize(times[action.name]);
-    console.log(`    ${action.name}: ${fmtSummary(out[action.name])}`);
+    const { ms, reference } = times[action.name];
+    out[action.name] = { ...summarize(ms), reference: summarize(reference) };
+    console.log(
+      `    ${action.name}: ${fmtSummary(out[action.name])}; ` +
+        `setItem of the same text alone ${fmtSummary(out[action.name].reference)}`,
+    );
   }
   return out;
 }

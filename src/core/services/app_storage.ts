@@ -296,11 +296,14 @@ export function readStoredRemindersOff(text: string | null): number[] | null {
   return null;
 }
 
-type _Stored = { toJsonText(): string };
+type _Stored = { toJsonText(): string; toJson(): Record<string, unknown> };
 
-/** The same text as JSON.stringify of the records' objects, from each record's kept text. */
+/**
+ * The same text as the records' own texts joined into a JSON array, in one call: far cheaper
+ * than a text per record, and it leaves no text behind on each record.
+ */
 function _jsonArray(records: readonly _Stored[]): string {
-  return `[${records.map((r) => r.toJsonText()).join(',')}]`;
+  return JSON.stringify(records.map((r) => r.toJson()));
 }
 
 /** A list and the text it is written as. */
@@ -316,6 +319,9 @@ const _SPLICE_REACH = 256;
  * The text of `next` made from the text of an earlier list, when the two differ only in a few
  * records near the front (a new newest record, today's record replaced); null otherwise. Records
  * are compared by identity: a record never changes, so the same record has the same text.
+ *
+ * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
+ * copies the long text once, as it must, and no more.
  */
 function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null {
   const old = kept.records;
@@ -339,11 +345,17 @@ function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null 
   for (let i = 0; i < head; i++) from += old[i].toJsonText().length + 1;
   let to = from;
   for (let i = head; i < oldEnd; i++) to += old[i].toJsonText().length + 1;
-  const parts: string[] = [];
-  if (head > 0) parts.push(kept.text.slice(1, from - 1));
-  for (let i = head; i < nextEnd; i++) parts.push(next[i].toJsonText());
-  if (tail > 0) parts.push(kept.text.slice(to, kept.text.length - 1));
-  return `[${parts.join(',')}]`;
+  const text = kept.text;
+  let out = '[';
+  let empty = true;
+  const add = (part: string) => {
+    out = empty ? out + part : out + ',' + part;
+    empty = false;
+  };
+  if (head > 0) add(text.slice(1, from - 1));
+  for (let i = head; i < nextEnd; i++) add(next[i].toJsonText());
+  if (tail > 0) add(text.slice(to, text.length - 1));
+  return out + ']';
 }
 
 /** Records built, or texts checked, in one step of the work after start-up. */
@@ -375,7 +387,10 @@ export class AppStorage {
    */
   private readonly _listTexts = new Map<StoredListKey, _ListText>();
   /** The work left after reading each list key, until `finishReading` starts it. */
-  private readonly _unfinished = new Map<StoredListKey, () => void>();
+  private readonly _unfinished = new Map<
+    StoredListKey,
+    { readonly build: () => void; readonly check: () => void }
+  >();
   /** Bumped whenever a list key's kept text is replaced or dropped; stale work then stops. */
   private readonly _listTextTurns = new Map<StoredListKey, number>();
 
@@ -536,61 +551,71 @@ export class AppStorage {
     const { list, unreadable } = read(text);
     await this._settleCopy(key, text, unreadable);
     this.forgetListText(key);
-    this._unfinished.set(key, () =>
-      this._finishLater(key, list, unreadable ? null : (text ?? '[]')),
-    );
+    const kept = unreadable ? null : (text ?? '[]');
+    const turn = this._listTextTurns.get(key) ?? 0;
+    this._unfinished.set(key, {
+      // Start-up waits for every record, so they are built even when the text is not kept.
+      build: () =>
+        _inSlices(() => {
+          list.buildTo(list.builtCount + _SLICE);
+          return !list.isComplete;
+        }),
+      check: () => {
+        if (kept !== null)
+          void list.whenComplete().then(() => this._keepIfExact(key, list, kept, turn));
+      },
+    });
     return list;
   }
 
   /**
-   * Starts, in later tasks, the rest of the work of the lists read so far: the records not
-   * built yet, then the check of the text for the next save to splice. Start-up calls it once
-   * the first screen has shown; the work itself waits for `backgroundAfter`. Until then (or
-   * without it) records are built only as needed.
+   * Starts, in later tasks, the rest of the work of the lists read so far. Start-up calls it
+   * once the first screen has shown. The records not built yet wait for `backgroundAfter`
+   * (until then, or without it, they are built only as needed). The check of the text, for the
+   * next save to splice, begins as soon as every record is built, however that came about, so
+   * that the text is ready by the time the user can tap.
    */
   finishReading(): void {
     const start = [...this._unfinished.values()];
     this._unfinished.clear();
     if (start.length === 0) return;
+    for (const work of start) work.check();
     void this._backgroundAfter().then(() => {
-      for (const run of start) run();
+      for (const work of start) work.build();
     });
   }
 
   /**
-   * After start-up, a slice at a time: builds the records not built yet, then each record's
-   * text; when the text read is exactly what a save would write for these records, keeps it for
-   * the next save to splice. The check stops when the key's kept text changed meanwhile.
+   * A slice at a time: when the text read is exactly what a save would write for these records,
+   * keeps it for the next save to splice. Stops when the key's kept text changed meanwhile (a
+   * save, another read), since the text read is then no longer the stored one.
    */
-  private _finishLater<T extends _Stored>(
+  private _keepIfExact<T extends _Stored>(
     key: StoredListKey,
     list: RecordList<T>,
-    text: string | null,
+    text: string,
+    turn: number,
   ): void {
-    const turn = this._listTextTurns.get(key) ?? 0;
+    const records = list.all();
     let checked = 0;
     let at = 1;
+    const current = () => (this._listTextTurns.get(key) ?? 0) === turn;
     _inSlices(() => {
-      // Start-up waits for every record, so they are built even when the text is no longer kept.
-      if (!list.isComplete) {
-        list.buildTo(list.builtCount + _SLICE);
-        return true;
+      if (!current()) return false;
+      if (records.length === 0) {
+        if (text === '[]') this._listTexts.set(key, { records: [], text });
+        return false;
       }
-      if (text === null || (this._listTextTurns.get(key) ?? 0) !== turn) return false;
-      const records = list.all();
       const end = Math.min(checked + _SLICE, records.length);
-      for (; checked < end; checked++) {
-        const recordText = records[checked].toJsonText();
-        if (!text.startsWith(recordText, at)) return false;
-        at += recordText.length;
-        const next = checked === records.length - 1 ? ']' : ',';
-        if (text[at] !== next) return false;
-        at += 1;
-      }
+      // The slice's text without its brackets is how these records stand in the list's text.
+      const part = _jsonArray(records.slice(checked, end));
+      if (!text.startsWith(part.slice(1, -1), at)) return false;
+      at += part.length - 2;
+      if (text[at] !== (end === records.length ? ']' : ',')) return false;
+      at += 1;
+      checked = end;
       if (checked < records.length) return true;
-      if (at === text.length || (records.length === 0 && text === '[]')) {
-        this._listTexts.set(key, { records: records.slice(), text });
-      }
+      if (at === text.length) this._listTexts.set(key, { records: records.slice(), text });
       return false;
     });
   }

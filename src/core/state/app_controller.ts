@@ -335,7 +335,7 @@ export class AppController {
       next,
       () => this.storage.saveNightEvents(next),
     );
-    this.notifyListeners();
+    this._notifyBeforeDone();
     // In a task of its own, so the screen that follows the save shows first.
     nextTask(() => void this.replanReminders());
   }
@@ -359,7 +359,7 @@ export class AppController {
       next,
       () => this.storage.saveMorningCheckins(next),
     );
-    this.notifyListeners();
+    this._notifyBeforeDone();
     // In a task of its own, so the screen that follows the save shows first.
     nextTask(() => void this.replanReminders());
   }
@@ -794,6 +794,15 @@ export class AppController {
       this.notifyListeners();
       throw error;
     }
+  }
+
+  /**
+   * Tells the listeners in a microtask queued before the action completes: they still hear of
+   * the change before anyone awaiting the action does, and a screen's redraw for the change and
+   * its redraw for the finished save fall into one.
+   */
+  private _notifyBeforeDone(): void {
+    queueMicrotask(() => this.notifyListeners());
   }
 
   /** A write that changes nothing in memory before it: on failure, tell the listeners and rethrow. */

@@ -7,6 +7,7 @@ import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
 import type { RecordList } from '../services/record_list';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
+import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
 import { AppController } from './app_controller';
 
@@ -60,9 +61,10 @@ function controllerOver(storage: AppStorage) {
 async function startWatching(
   values: Record<string, string | boolean>,
   atReady: (c: AppController, lists: RecordList<NightEvent>) => void | Promise<void>,
+  options: { store?: MemoryPreferenceStore; backgroundAfter?: () => Promise<void> } = {},
 ) {
-  const store = new MemoryPreferenceStore(values);
-  const storage = new AppStorage(store);
+  const store = options.store ?? new MemoryPreferenceStore(values);
+  const storage = new AppStorage(store, { backgroundAfter: options.backgroundAfter });
   const controller = controllerOver(storage);
   let list: RecordList<NightEvent> | null = null;
   const read = storage.readNightEventList.bind(storage);
@@ -184,6 +186,77 @@ describe('saves of a long list', () => {
       expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
     }
     expect(controller.nightEvents).toHaveLength(1002);
+  });
+
+  it('have the kept text ready once every record is built, without waiting for the entrance', async () => {
+    const { store, controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(1200)) },
+      () => undefined,
+      // Background building never begins: the start-up's own reads build the records.
+      { backgroundAfter: () => new Promise<void>(() => undefined) },
+    );
+    await settle();
+    expect(controller.storage.hasListText('night_events')).toBe(true);
+    await controller.logTonight('spliced', null);
+    expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
+  });
+
+  it.each([
+    ['spaced out', (list: unknown[]) => JSON.stringify(list, null, 1)],
+    [
+      'with a field the app does not write',
+      (list: unknown[]) =>
+        JSON.stringify(list.map((e, i) => (i === 700 ? { ...(e as object), mood: 3 } : e))),
+    ],
+    [
+      'without a field the app writes',
+      (list: unknown[]) =>
+        JSON.stringify(list.map((e, i) => (i === 900 ? { ...(e as object), note: undefined } : e))),
+    ],
+    [
+      'with its fields in another order',
+      (list: unknown[]) =>
+        JSON.stringify(list.map((e, i) => (i === 5 ? { note: '', ...(e as object) } : e))),
+    ],
+  ])('write the whole list again when the stored text is %s', async (_, write) => {
+    const { store, controller } = await startWatching(
+      { ...ready, night_events: write(nights(1000)) },
+      () => undefined,
+    );
+    await settle();
+    expect(controller.storage.hasListText('night_events')).toBe(false);
+    await controller.logTonight('rewritten', null);
+    expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
+    expect(controller.nightEvents).toHaveLength(1001);
+  });
+
+  it('store the full list on the retry after a failed save', async () => {
+    const store = new ControllableStore({ ...ready, night_events: JSON.stringify(nights(800)) });
+    const before = store.snapshot().night_events;
+    const { controller } = await startWatching({}, () => undefined, { store });
+    await settle();
+    store.failKeys.add('night_events');
+    await expect(controller.logTonight('first try', null)).rejects.toThrow();
+    expect(store.snapshot().night_events).toBe(before);
+    expect(controller.nightEvents).toHaveLength(800);
+    store.failKeys.delete('night_events');
+    await controller.logTonight('second try', null);
+    expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
+    expect(controller.nightEvents[0].note).toBe('second try');
+    expect(controller.nightEvents).toHaveLength(801);
+  });
+
+  it('tell the listeners once, after the write and before the action completes', async () => {
+    const { store, controller } = await startWatching(
+      { ...ready, night_events: JSON.stringify(nights(10)) },
+      () => undefined,
+    );
+    const heard: number[] = [];
+    controller.addListener(() =>
+      heard.push((JSON.parse(store.snapshot().night_events as string) as unknown[]).length),
+    );
+    const heardAtDone = controller.logTonight('told', null).then(() => [...heard]);
+    expect(await heardAtDone).toEqual([11]);
   });
 
   it('start again from the other tab’s list once it is taken', async () => {

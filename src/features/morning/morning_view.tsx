@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -87,6 +88,11 @@ export function MorningView({ controller }: { controller: AppController }) {
   const [editingFlag, setEditing] = useState(false);
   const save = useSaveAction();
   const [, setRedraws] = useState(0);
+  // The form as last drawn: while its save is under way it stays exactly as it was, and the
+  // redraws of that moment (the save starting, the controller's change) reuse it undiffed.
+  const lastForm = useRef<VNode | null>(null);
+  const drawnForm = lastForm.current;
+  lastForm.current = null;
 
   // The question on screen, and the one the current choice was made for. A choice never
   // outlives its question: at midnight the question changes and the page locks, and an
@@ -142,9 +148,11 @@ export function MorningView({ controller }: { controller: AppController }) {
   let view;
   if (!available) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);
-  } else if (today === null || editing || save.saving) {
+  } else if (save.saving && drawnForm !== null) {
     // While a write is under way, memory already holds it; the done view waits until it is stored.
-    view = (
+    view = lastForm.current = drawnForm;
+  } else if (today === null || editing || save.saving) {
+    view = lastForm.current = (
       <_QuestionView
         controller={c}
         clock={clock}

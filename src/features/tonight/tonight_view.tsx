@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { LocalDateTime, type NightEvent } from '../../core/models/app_models';
@@ -68,6 +69,11 @@ export function TonightView({ controller }: { controller: AppController }) {
   const save = useSaveAction();
   const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
+  // The form as last drawn: while its save is under way it stays exactly as it was, and the
+  // redraws of that moment (the save starting, the controller's change) reuse it undiffed.
+  const lastForm = useRef<VNode | null>(null);
+  const drawnForm = lastForm.current;
+  lastForm.current = null;
 
   // A failed save keeps the form as it is, so the user can try again.
   const log = () =>
@@ -97,7 +103,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     view = _goodnightView(c);
   } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
-    view = _heroScene();
+    view = drawnForm ? (lastForm.current = drawnForm) : _heroScene();
   } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
     view = _heroScene();
   } else if (c.hasLoggedTonight) {
@@ -112,7 +118,7 @@ export function TonightView({ controller }: { controller: AppController }) {
   }
 
   function _heroScene() {
-    return (
+    return (lastForm.current = (
       <_HeroScene
         controller={c}
         clock={clock}
@@ -124,7 +130,7 @@ export function TonightView({ controller }: { controller: AppController }) {
         failed={save.failed}
         onLog={() => void log()}
       />
-    );
+    ));
   }
 
   return <section class="nx-tonight">{view}</section>;
