@@ -11,7 +11,7 @@ import { BlurOrb } from '../core/widgets/blur_orb';
 import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { lazyView, type LazyView } from '../ui/lazy';
-import { PageStackProvider, usePageStack } from '../ui/page_stack';
+import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/hooks';
 import { deviceLanguage } from './device';
 // The kit both first pages are built from comes with the shell, so that whichever page the
@@ -50,6 +50,7 @@ const WeeklyView = lazyView(() =>
 const StartupMessage = lazyView(() => import('./startup_message').then((m) => m.StartupMessage));
 // The likeliest taps first; Insight and the nights page through their entries.
 const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
+  preloadPageLayer,
   TonightView.preload,
   MorningView.preload,
   SettingsView.preload,
