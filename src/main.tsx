@@ -4,9 +4,7 @@ import { deviceLanguage, siteStorageReachable } from './app/device';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { NotificationService } from './core/services/notification_service';
-import type { FileExporter } from './core/services/backup';
-import type { PreferenceStore } from './core/services/preference_store';
-import type { ReminderScheduler } from './core/services/reminder_scheduler';
+import type { PlatformServices } from './app/native_services';
 import { AppController } from './core/state/app_controller';
 import { BrowserReminderTaps } from './platform/browser_reminder_taps';
 import { DeferredReminderScheduler } from './platform/deferred_reminder_scheduler';
@@ -16,42 +14,15 @@ import { afterFirstContentfulPaint } from './platform/first_paint';
 import { listenToPageShown } from './platform/page_visibility';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { afterEntrance } from './ui/after_entrance';
-import { goBack } from './ui/back_history';
 
 // The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
 // back button, the browser uses localStorage, timers (which fire only while the app is open)
 // and its own history. The phone modules are loaded only there, so the browser never downloads
 // the Capacitor runtime.
-async function platformServices(): Promise<{
-  store: PreferenceStore;
-  scheduler: ReminderScheduler;
-  fileExporter: FileExporter;
-  onForeground: (listener: () => void) => void;
-  requestPersistentStorage?: () => Promise<boolean>;
-} | null> {
+async function platformServices(): Promise<PlatformServices | null> {
   if (isNativePlatform()) {
-    const [
-      { CapacitorPreferenceStore },
-      { CapacitorReminderScheduler },
-      { listenToBackButton },
-      { CapacitorFileExporter },
-      { listenToResume },
-    ] = await Promise.all([
-      import('./platform/capacitor_preference_store'),
-      import('./platform/capacitor_reminder_scheduler'),
-      import('./platform/capacitor_back_button'),
-      import('./platform/capacitor_file_export'),
-      import('./platform/capacitor_app_resume'),
-    ]);
-    // Listening before the first screen renders, so no press finds the app without a handler.
-    await listenToBackButton(goBack);
-    return {
-      store: new CapacitorPreferenceStore(),
-      scheduler: new CapacitorReminderScheduler(),
-      fileExporter: new CapacitorFileExporter(),
-      // Without the listener the app still runs; it plans again at the next start.
-      onForeground: (listener) => void listenToResume(listener).catch(() => {}),
-    };
+    const { nativeServices } = await import('./app/native_services');
+    return nativeServices();
   }
   // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
   if (!siteStorageReachable()) return null;
