@@ -101,6 +101,8 @@ export default defineConfig({
     target: 'es2022',
     // Each on-demand chunk brings its own styles, so the first download holds only the first screen's.
     cssCodeSplit: true,
+    // Every browser the app supports preloads modules itself; the polyfill only adds bytes.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });

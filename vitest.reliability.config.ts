@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['src/reliability/**/*.reliability.ts'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['src/test_support/lazy_code.ts'],
     testTimeout: 120_000,
   },
 });

@@ -22,9 +22,14 @@ async function openAt(page: Page, wallClock: string) {
   await startClockAt(page, wallClock, { paused: true });
   // Bedtime 23:30: the Tonight reminder comes at 00:00.
   await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+  const planCode = page.waitForResponse((response) => response.url().includes('/reminder_plan'));
   await page.goto('/');
   await advanceUntil(page, page.locator('.nx-shell'), { stepMs: 20 });
-  // Start-up plans the reminders without waiting; let that finish.
+  // Start-up plans the reminders without waiting, once the first screen has painted (under this
+  // clock no paint is reported, so after the longest wait for one), with code fetched then; let
+  // that finish.
+  await page.clock.runFor(1000);
+  await planCode;
   await page.clock.runFor(100);
 }
 

@@ -67,7 +67,7 @@ self.addEventListener('fetch', (event) => {
 });
 
 // A tapped reminder brings the app to the front on its own page: an open window is told
-// which (see browser_reminder_scheduler.ts), a new one is opened with it in the address.
+// which (see browser_reminder_taps.ts), a new one is opened with it in the address.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const payload = typeof event.notification.data === 'string' ? event.notification.data : '';

@@ -1,64 +1,49 @@
 import { render } from 'preact';
-import { NoxelApp } from './app/app';
+import { NoxelApp, preloadPage } from './app/app';
 import { deviceLanguage, siteStorageReachable } from './app/device';
-import { StartupMessage } from './app/startup_message';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { NotificationService } from './core/services/notification_service';
-import type { FileExporter } from './core/services/backup';
-import type { PreferenceStore } from './core/services/preference_store';
-import type { ReminderScheduler } from './core/services/reminder_scheduler';
+import type { PlatformServices } from './app/native_services';
 import { AppController } from './core/state/app_controller';
-import { BrowserFileExporter } from './platform/browser_file_export';
-import { BrowserReminderScheduler } from './platform/browser_reminder_scheduler';
+import { BrowserReminderTaps } from './platform/browser_reminder_taps';
+import { DeferredReminderScheduler } from './platform/deferred_reminder_scheduler';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
+import { afterFirstContentfulPaint } from './platform/first_paint';
 import { listenToPageShown } from './platform/page_visibility';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { afterEntrance } from './ui/after_entrance';
-import { goBack } from './ui/back_history';
 
 // The one place that picks the platform: the phone builds use Capacitor's store, scheduler and
 // back button, the browser uses localStorage, timers (which fire only while the app is open)
 // and its own history. The phone modules are loaded only there, so the browser never downloads
 // the Capacitor runtime.
-async function platformServices(): Promise<{
-  store: PreferenceStore;
-  scheduler: ReminderScheduler;
-  fileExporter: FileExporter;
-  onForeground: (listener: () => void) => void;
-  requestPersistentStorage?: () => Promise<boolean>;
-} | null> {
+async function platformServices(): Promise<PlatformServices | null> {
   if (isNativePlatform()) {
-    const [
-      { CapacitorPreferenceStore },
-      { CapacitorReminderScheduler },
-      { listenToBackButton },
-      { CapacitorFileExporter },
-      { listenToResume },
-    ] = await Promise.all([
-      import('./platform/capacitor_preference_store'),
-      import('./platform/capacitor_reminder_scheduler'),
-      import('./platform/capacitor_back_button'),
-      import('./platform/capacitor_file_export'),
-      import('./platform/capacitor_app_resume'),
-    ]);
-    // Listening before the first screen renders, so no press finds the app without a handler.
-    await listenToBackButton(goBack);
-    return {
-      store: new CapacitorPreferenceStore(),
-      scheduler: new CapacitorReminderScheduler(),
-      fileExporter: new CapacitorFileExporter(),
-      // Without the listener the app still runs; it plans again at the next start.
-      onForeground: (listener) => void listenToResume(listener).catch(() => {}),
-    };
+    const { nativeServices } = await import('./app/native_services');
+    return nativeServices();
   }
   // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
   if (!siteStorageReachable()) return null;
+  // Taps are heard from the start; the scheduler's code comes when reminders are first planned
+  // (after the first paint), the download's when the user exports.
+  const taps = new BrowserReminderTaps();
   return {
     store: new LocalStoragePreferenceStore(window.localStorage, window),
-    scheduler: new BrowserReminderScheduler(),
-    fileExporter: new BrowserFileExporter(),
+    scheduler: new DeferredReminderScheduler(
+      () =>
+        import('./platform/browser_reminder_scheduler').then(
+          (m) => new m.BrowserReminderScheduler({ taps }),
+        ),
+      { permissionSettings: 'browser', onTap: (listener) => taps.onTap(listener) },
+    ),
+    fileExporter: {
+      exportFile: (name, text) =>
+        import('./platform/browser_file_export').then((m) =>
+          new m.BrowserFileExporter().exportFile(name, text),
+        ),
+    },
     onForeground: listenToPageShown,
     requestPersistentStorage,
   };
@@ -70,6 +55,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
   if (!services) {
+    // Shown only where storage is blocked, so its code is fetched only then.
+    const { StartupMessage } = await import('./app/startup_message');
     const language = deviceLanguage();
     document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
     render(
@@ -84,18 +71,21 @@ async function main(): Promise<void> {
   }
   const { store, scheduler, fileExporter, onForeground, requestPersistentStorage } = services;
   const notifications = NotificationService.configure(scheduler);
-  const controller = new AppController({
+  const controller: AppController = new AppController({
     // Older records are built once the first screen's entrance has played.
     storage: new AppStorage(store, { backgroundAfter: afterEntrance }),
     notifications,
     requestPersistentStorage,
-    // After the frame that shows the first screen (or soon anyway, should no frame come).
+    // Once the first page's code is in and the browser has painted it, or soon anyway, should
+    // no paint come: what runs then (planning the reminders, with their code) is not fetched
+    // ahead of the first paint.
     afterFirstPaint: () =>
-      new Promise((resolve) => {
-        setTimeout(resolve, 500);
-        requestAnimationFrame(() => setTimeout(resolve, 0));
-      }),
+      preloadPage(controller.activePage)
+        .catch(() => {})
+        .then(() => afterFirstContentfulPaint(1000)),
   });
+  // The clock's first page: its code is fetched while the store is read.
+  void preloadPage(controller.activePage).catch(() => {});
   // Before the first render, so a tap that started the app is not missed.
   notifications.onTap((payload) => controller.openFromReminder(payload));
   // Back in the foreground: plan the reminders again (the controller skips it before onboarding).

@@ -70,10 +70,13 @@ describe('start-up that cannot read the store', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
     const store = new FlakyReadStore(stored, 1);
     const before = store.snapshot();
-    const { getByRole, queryByRole, container, controllers } = renderApp(store);
+    const { getByRole, findByRole, queryByRole, container, controllers } = renderApp(store);
     await settle();
 
-    expect(getByRole('alert').textContent).toContain("Your records can't be read right now");
+    // The message's code arrives on demand.
+    expect((await findByRole('alert')).textContent).toContain(
+      "Your records can't be read right now",
+    );
     expect(container.querySelector('.nx-root-blank')).toBeNull();
 
     fireEvent.click(getByRole('button', { name: 'Try again' }));
@@ -93,7 +96,7 @@ describe('start-up that cannot read the store', () => {
     const store = new FlakyReadStore(stored, 2);
     const { getByRole, findByRole } = renderApp(store);
     await settle();
-    expect(getByRole('alert').textContent).toContain('暂时读不到你的记录');
+    expect((await findByRole('alert')).textContent).toContain('暂时读不到你的记录');
 
     fireEvent.click(getByRole('button', { name: '再试一次' }));
     await settle();

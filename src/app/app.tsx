@@ -10,18 +10,30 @@ import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from
 import { BlurOrb } from '../core/widgets/blur_orb';
 import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
-import { lazyView } from '../ui/lazy';
-import { PageStackProvider, usePageStack } from '../ui/page_stack';
+import { lazyView, type LazyView } from '../ui/lazy';
+import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/hooks';
-import { MorningView } from '../features/morning/morning_view';
-import { TonightView } from '../features/tonight/tonight_view';
 import { deviceLanguage } from './device';
-import { StartupMessage } from './startup_message';
+// The kit both first pages are built from comes with the shell, so that whichever page the
+// clock chooses arrives as one chunk of its own rather than several small ones.
+import '../core/widgets/choice_card';
+import '../core/widgets/note_field';
+import '../core/widgets/save_failed_line';
+import '../core/widgets/summary_row';
+import '../ui/reveal';
 import './shell_glows';
 import './app.css';
 
 // What the first screen of a ready user does not show is fetched on demand, and prefetched
-// once the first screen has painted, so a tap finds it already there.
+// once the first screen has painted, so a tap finds it already there. Tonight and Morning are
+// each fetched as their own chunk: the first screen holds only one of them, and the entry point
+// starts fetching that one (`preloadPage`) while the store is read.
+const TonightView = lazyView(() =>
+  import('../features/tonight/tonight_view').then((m) => m.TonightView),
+);
+const MorningView = lazyView(() =>
+  import('../features/morning/morning_view').then((m) => m.MorningView),
+);
 const WelcomeView = lazyView(() =>
   import('../features/welcome/welcome_view').then((m) => m.WelcomeView),
 );
@@ -34,8 +46,13 @@ const SettingsView = lazyView(() =>
 const WeeklyView = lazyView(() =>
   import('../features/weekly/weekly_view').then((m) => m.WeeklyView),
 );
+// Shown only when the store cannot be read.
+const StartupMessage = lazyView(() => import('./startup_message').then((m) => m.StartupMessage));
 // The likeliest taps first; Insight and the nights page through their entries.
 const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
+  preloadPageLayer,
+  TonightView.preload,
+  MorningView.preload,
   SettingsView.preload,
   WeeklyView.preload,
   () => import('../features/insight').then((m) => m.InsightFlowView.preload()),
@@ -167,7 +184,7 @@ function _RootShell({ controller, fileExporter }: _ShellProps) {
     case LaunchStage.onboarding:
       return <OnboardingView controller={controller} />;
     default:
-      return <Shell controller={controller} fileExporter={fileExporter} />;
+      return <ShellWithItsPage controller={controller} fileExporter={fileExporter} />;
   }
 }
 
@@ -176,7 +193,7 @@ const _pages: ReadonlyArray<{
   icon: ComponentType<IconProps>;
   label: CatalogueKey;
   header: CatalogueKey;
-  view: ComponentType<{ controller: AppController }>;
+  view: LazyView<{ controller: AppController }>;
 }> = [
   {
     page: ActivePage.tonight,
@@ -201,11 +218,39 @@ const _pages: ReadonlyArray<{
   },
 ];
 
+/** Starts fetching the code of `page`'s screen, so that the shell can show it at once. */
+export function preloadPage(page: ActivePage): Promise<void> {
+  return _pageOf(page).view.preload();
+}
+
+function _pageOf(page: ActivePage): (typeof _pages)[number] {
+  return _pages.find((p) => p.page === page) ?? _pages[0];
+}
+
 type _ShellProps = { controller: AppController; fileExporter?: FileExporter };
+
+/**
+ * The shell first shows together with its page, never with an empty one: until the first
+ * page's code is in (fetched since start-up), the blank page stays. Later switches find the
+ * other pages prefetched.
+ */
+function ShellWithItsPage(props: _ShellProps) {
+  const page = props.controller.activePage;
+  const [pageIn, setPageIn] = useState(() => _pageOf(page).view.isLoaded());
+  if (!pageIn) {
+    // Waited for from this render on, so the shell shows the moment its page's code is in. A
+    // failed fetch shows the shell all the same; its page then tries again.
+    void preloadPage(page)
+      .catch(() => {})
+      .then(() => setPageIn(true));
+    return <div class="nx-root-blank" aria-busy="true" />;
+  }
+  return <Shell {...props} />;
+}
 
 function Shell({ controller, fileExporter }: _ShellProps) {
   const stack = usePageStack();
-  const active = _pages.find((p) => p.page === controller.activePage) ?? _pages[0];
+  const active = _pageOf(controller.activePage);
   const View = active.view;
   const openSettings = () =>
     stack.push(

@@ -19,7 +19,7 @@ import { blurredOrbGradient } from '../core/widgets/blur_orb_gradient';
 import { GlowGradients, fullGlow, glowInputs, shortGlow } from '../core/widgets/glow_gradients';
 import { PageStackProvider } from '../ui/page_stack';
 import { spyOnAnimate } from '../test_support/animations';
-import { NoxelApp } from './app';
+import { NoxelApp, preloadPage } from './app';
 import { SHELL_GLOWS } from './shell_glows';
 import { _InsightBackdrop } from '../features/insight/insight_flow_view';
 import { INSIGHT_GLOWS } from '../features/insight/insight_glows';
@@ -66,6 +66,8 @@ const screens: ReadonlyArray<{
     table: SHELL_GLOWS,
     show: async () => {
       const controller = await controllerWith(ready);
+      // Tonight's and Morning's code arrives on demand too; the shell waits for the first.
+      await Promise.all([preloadPage(ActivePage.tonight), preloadPage(ActivePage.morning)]);
       render(<NoxelApp createController={() => controller} />);
       for (const page of [ActivePage.tonight, ActivePage.morning, ActivePage.weekly])
         await act(() => controller.setActivePage(page));

@@ -12,6 +12,7 @@ import type {
   ReminderScheduler,
 } from '../core/services/reminder_scheduler';
 import { wallClockDaysLater } from '../core/utils/calendar_days';
+import { BrowserReminderTaps, type BrowserReminderTapsOptions } from './browser_reminder_taps';
 import { listenToPageShown } from './page_visibility';
 
 /** The static side of the browser's `Notification`. */
@@ -25,7 +26,7 @@ export interface NotificationRegistration {
   showNotification(title: string, options?: NotificationOptions): Promise<void>;
 }
 
-export interface BrowserReminderSchedulerOptions {
+export interface BrowserReminderSchedulerOptions extends BrowserReminderTapsOptions {
   /** The `Notification` global, or null where the browser has none. */
   notification?: NotificationApi | null;
   /** An active service worker registration to show notifications through, if any. */
@@ -36,25 +37,9 @@ export interface BrowserReminderSchedulerOptions {
   checkEveryMs?: number;
   /** Calls `listener` whenever the page becomes visible again; by default the document's. */
   onPageShown?: (listener: () => void) => void;
-  /** Where the service worker's messages arrive (navigator.serviceWorker), if anywhere. */
-  workerMessages?: WorkerMessages | null;
-  /** The page's address and a way to replace it, for a tap that opened the app. */
-  address?: PageAddress | null;
+  /** Where taps are reported; by default taps of its own, over `workerMessages` and `address`. */
+  taps?: BrowserReminderTaps;
 }
-
-export interface WorkerMessages {
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-}
-
-export interface PageAddress {
-  href(): string;
-  replace(href: string): void;
-}
-
-/** The message the service worker posts to an open window when a reminder is tapped. */
-export const reminderTapMessage = 'noxel-reminder-tap';
-/** The address parameter that carries a tapped reminder's payload into a new window. */
-export const reminderTapParam = 'reminder';
 
 // setTimeout overflows past 2^31 - 1 ms (about 24.8 days): longer waits go in steps.
 export const maxTimerStepMs = 24 * 24 * 60 * 60 * 1000;
@@ -66,20 +51,6 @@ export const clockCheckMs = 60 * 1000;
 
 function _defaultOnPageShown(listener: () => void): void {
   if (typeof document !== 'undefined') listenToPageShown(listener);
-}
-
-function _defaultWorkerMessages(): WorkerMessages | null {
-  return typeof navigator !== 'undefined' && navigator.serviceWorker
-    ? navigator.serviceWorker
-    : null;
-}
-
-function _defaultAddress(): PageAddress | null {
-  if (typeof window === 'undefined') return null;
-  return {
-    href: () => window.location.href,
-    replace: (href) => window.history.replaceState(window.history.state, '', href),
-  };
 }
 
 function _defaultNotification(): NotificationApi | null {
@@ -131,10 +102,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
   private readonly checkEveryMs: number;
   private readonly planned = new Map<number, _Planned>();
   private clockCheck: unknown = null;
-  private readonly workerMessages: WorkerMessages | null;
-  private readonly address: PageAddress | null;
-  private readonly tapListeners: ((payload: string) => void)[] = [];
-  private listeningToWorker = false;
+  private readonly taps: BrowserReminderTaps;
 
   constructor(options: BrowserReminderSchedulerOptions = {}) {
     this.notification =
@@ -146,9 +114,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
       options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.checkEveryMs = options.checkEveryMs ?? clockCheckMs;
     (options.onPageShown ?? _defaultOnPageShown)(() => this.fireDue());
-    this.workerMessages =
-      options.workerMessages !== undefined ? options.workerMessages : _defaultWorkerMessages();
-    this.address = options.address !== undefined ? options.address : _defaultAddress();
+    this.taps = options.taps ?? new BrowserReminderTaps(options);
   }
 
   /** Ids with a planned reminder. */
@@ -173,33 +139,8 @@ export class BrowserReminderScheduler implements ReminderScheduler {
     return permission === 'default' ? 'prompt' : 'unknown';
   }
 
-  /**
-   * Taps reach the page three ways: the click of a notification the page showed itself, a
-   * message from the service worker to an open window, and, when the tap opened a new
-   * window, a parameter in its address (taken out again, so a reload does not repeat it).
-   */
   onTap(listener: (payload: string) => void): void {
-    this.tapListeners.push(listener);
-    if (!this.listeningToWorker && this.workerMessages) {
-      this.listeningToWorker = true;
-      this.workerMessages.addEventListener('message', ({ data }) => {
-        if (typeof data !== 'object' || data === null) return;
-        const { type, payload } = data as Record<string, unknown>;
-        if (type === reminderTapMessage && typeof payload === 'string') this._tapped(payload);
-      });
-    }
-    const address = this.address;
-    if (!address) return;
-    const url = new URL(address.href());
-    const payload = url.searchParams.get(reminderTapParam);
-    if (payload === null) return;
-    url.searchParams.delete(reminderTapParam);
-    address.replace(url.href);
-    listener(payload);
-  }
-
-  private _tapped(payload: string): void {
-    for (const listener of [...this.tapListeners]) listener(payload);
+    this.taps.onTap(listener);
   }
 
   /**
@@ -287,7 +228,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
       shown.onclick = () => {
         if (typeof window !== 'undefined') window.focus();
         shown.close?.();
-        this._tapped(reminder.payload);
+        this.taps.report(reminder.payload);
       };
     }
   }

@@ -7,6 +7,8 @@ import { useState } from 'preact/hooks';
 export interface LazyView<P> extends FunctionComponent<P> {
   /** Starts fetching the code (once); resolves when the view can render at once. */
   preload(): Promise<void>;
+  /** Whether the code is in, so that the view renders at once. */
+  isLoaded(): boolean;
 }
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
@@ -34,5 +36,5 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     if (!View) void preload().then(() => setArrived(true));
     return View ? <View {...props} /> : null;
   };
-  return Object.assign(Lazy, { preload });
+  return Object.assign(Lazy, { preload, isLoaded: () => loaded !== null });
 }

@@ -145,3 +145,29 @@ describe('page stack', () => {
     fireEvent.click(screen.getByText('close A'));
   });
 });
+
+// Last in the file: the fresh copy of the stack keeps its own history listener.
+describe('a page stack whose layer code has not arrived', () => {
+  it('shows a page pushed before its layer code arrived, once it has', async () => {
+    // A fresh copy of the stack, whose layer code nothing has fetched yet.
+    vi.resetModules();
+    const fresh = await import('./page_stack');
+    function FreshShell() {
+      const stack = fresh.usePageStack();
+      return (
+        <button onClick={() => stack.push(() => <p>{'page early'}</p>, { label: 'early' })}>
+          {'open early'}
+        </button>
+      );
+    }
+    render(
+      <fresh.PageStackProvider>
+        <FreshShell />
+      </fresh.PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open early'));
+    expect(screen.queryByText('page early')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByText('page early')).toBeTruthy());
+    expect(screen.getByRole('region', { name: 'early' })).toBeTruthy();
+  });
+});

@@ -4,7 +4,15 @@ import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { openBackLayer, type BackLayer } from './back_history';
+import { lazyView } from './lazy';
+import type { PageLayerProps } from './page_layer';
 import './page_stack.css';
+
+// A page's own layer (its frame, focus and transitions) is fetched with the first page pushed,
+// or before, when the app prefetches it: the first screen shows none.
+const PageLayer = lazyView<PageLayerProps>(() => import('./page_layer').then((m) => m.PageLayer));
+/** Fetches the code that shows a pushed page, so the first push shows it at once. */
+export const preloadPageLayer = PageLayer.preload;
 
 export type PageTransition = 'rise' | 'slide' | 'fade';
 
@@ -24,7 +32,8 @@ export interface PageStack {
   depth: number;
 }
 
-interface _Page {
+/** A page on the stack, as the stack keeps it and its layer shows it. */
+export interface StackedPage {
   id: number;
   render: (close: () => void) => VNode;
   opts: PushOptions;
@@ -45,12 +54,12 @@ export function usePageStack(): PageStack {
 }
 
 export function PageStackProvider({ children }: { children?: ComponentChildren }) {
-  const [pages, setPages] = useState<_Page[]>([]);
+  const [pages, setPages] = useState<StackedPage[]>([]);
   const nextId = useRef(1);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const startLeaving = useCallback((id: number) => {
-    let target: _Page | undefined;
+    let target: StackedPage | undefined;
     setPages((list) =>
       list.map((page) => {
         if (page.id !== id || page.leaving) return page;
@@ -118,29 +127,5 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
         <PageLayer key={page.id} page={page} covered={page.id !== topId && !page.leaving} />
       ))}
     </_PageStackContext.Provider>
-  );
-}
-
-function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
-  const ref = useRef<HTMLElement>(null);
-  // After the page's first frame: focusing inside the tap would force the style and layout of
-  // the whole document before the page could show.
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const transition = page.opts.transition ?? 'rise';
-  return (
-    <section
-      ref={ref}
-      class={`nx-page nx-page--${transition}${page.leaving ? ' nx-page--leaving' : ''}`}
-      tabIndex={-1}
-      aria-label={page.opts.label}
-      inert={covered || page.leaving}
-      aria-hidden={covered ? 'true' : undefined}
-      data-page-id={page.id}
-    >
-      {page.render(page.close)}
-    </section>
   );
 }

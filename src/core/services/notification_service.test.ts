@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, type TimeOfDay } from '../models/app_models';
-import { NotificationService, addMinutes, nextDailyMoment } from './notification_service';
+import { NotificationService } from './notification_service';
+import { addMinutes, nextDailyMoment } from './reminder_plan';
 import {
   MemoryReminderScheduler,
   type Reminder,

@@ -4,7 +4,7 @@
 
 import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
-import { planReminders, type ReminderRecords } from './reminder_plan';
+import type { ReminderRecords } from './reminder_plan';
 import {
   MemoryReminderScheduler,
   type ExactAlarmState,
@@ -12,14 +12,8 @@ import {
   type ReminderScheduler,
 } from './reminder_scheduler';
 
-export {
-  addMinutes,
-  morningReminderId,
-  nextDailyMoment,
-  nextWeeklyMoment,
-  tonightReminderId,
-  weeklyReminderId,
-} from './reminder_plan';
+// The plan is needed only when reminders are planned, never for the first screen.
+const _planCode = () => import('./reminder_plan');
 
 const _noRecords: ReminderRecords = { nightEvents: [], morningCheckins: [], off: [] };
 
@@ -113,7 +107,7 @@ export class NotificationService {
     sleepTime: TimeOfDay,
     wakeTime: TimeOfDay,
   ): Promise<void> {
-    await this.initialize();
+    const [{ planReminders }] = await Promise.all([_planCode(), this.initialize()]);
     await this.scheduler.cancelAll();
     // Read after the waits, so a plan made late still sees the newest records.
     const planned = planReminders(sleepTime, wakeTime, this._records(), new Date());

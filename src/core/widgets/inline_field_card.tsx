@@ -2,7 +2,8 @@
 // onboarding's code rather than in the first download.
 import type { CSSProperties } from 'preact';
 import { useId } from 'preact/hooks';
-import { ChevronRightIcon, PencilIcon, TouchIcon } from '../../ui/icons';
+import { ChevronRightIcon } from '../../ui/icons';
+import { PencilIcon, TouchIcon } from '../../ui/more_icons';
 import './noxel_widgets';
 import './inline_field_card.css';
 

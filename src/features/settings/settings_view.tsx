@@ -13,7 +13,8 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { ChevronRightIcon, HomeIcon } from '../../ui/icons';
+import { ChevronRightIcon } from '../../ui/icons';
+import { HomeIcon } from '../../ui/more_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import { showTimePicker } from '../../ui/time_picker';

@@ -1,0 +1,76 @@
+import type {
+  ExactAlarmState,
+  NotificationPermissionState,
+  Reminder,
+  ReminderScheduler,
+} from '../core/services/reminder_scheduler';
+
+/**
+ * A scheduler whose code is fetched at its first use rather than with the first screen. Every
+ * call waits for it, so a plan asked for before the code arrived is made once it has, in the
+ * order asked. A failed fetch fails that call (the app ignores reminder errors and plans again
+ * later) and the next call fetches again. What must answer at once, where the user changes the
+ * permission and the taps, comes from `eager`.
+ */
+export class DeferredReminderScheduler implements ReminderScheduler {
+  readonly permissionSettings?: 'browser' | 'phone';
+  private readonly _load: () => Promise<ReminderScheduler>;
+  private readonly _eager: Pick<ReminderScheduler, 'permissionSettings' | 'onTap'>;
+  private _loading: Promise<ReminderScheduler> | null = null;
+
+  constructor(
+    load: () => Promise<ReminderScheduler>,
+    eager: Pick<ReminderScheduler, 'permissionSettings' | 'onTap'> = {},
+  ) {
+    this._load = load;
+    this._eager = eager;
+    this.permissionSettings = eager.permissionSettings;
+  }
+
+  /** The scheduler itself, fetched once. */
+  loaded(): Promise<ReminderScheduler> {
+    if (this._loading === null) {
+      const loading = this._load();
+      this._loading = loading;
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+    }
+    return this._loading;
+  }
+
+  async initialize(): Promise<void> {
+    await (await this.loaded()).initialize();
+  }
+
+  async requestPermissions(): Promise<void> {
+    await (await this.loaded()).requestPermissions();
+  }
+
+  async cancelAll(): Promise<void> {
+    await (await this.loaded()).cancelAll();
+  }
+
+  async schedule(reminder: Reminder): Promise<void> {
+    await (await this.loaded()).schedule(reminder);
+  }
+
+  // The optional methods answer as the service does for a scheduler without them.
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    const scheduler = await this.loaded();
+    return scheduler.exactAlarmState ? scheduler.exactAlarmState() : 'unsupported';
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    await (await this.loaded()).openExactAlarmSettings?.();
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    const scheduler = await this.loaded();
+    return scheduler.permissionState ? scheduler.permissionState() : 'unknown';
+  }
+
+  onTap(listener: (payload: string) => void): void {
+    this._eager.onTap?.(listener);
+  }
+}
