@@ -1,5 +1,5 @@
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
-// it from Weekly until it is fully drawn and its entrance has settled, scrolling it from the
+// it from Weekly until the weeks in view are drawn and its entrance has settled, scrolling it from the
 // newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
 // trace by marks the page sets at its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
@@ -48,8 +48,8 @@ async function _scroll(page, cdp) {
   return { max, left };
 }
 
-/** In the page: waits for the whole drawing, looking a few times a second (cheaper than the
- * test runner's own polling, which would be counted in the window). */
+/** In the page: waits for the drawing of the view, looking a few times a second (cheaper than
+ * the test runner's own polling, which would be counted in the window). */
 function _drawn(selector) {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
@@ -59,6 +59,21 @@ function _drawn(selector) {
       else setTimeout(look, 100);
     };
     look();
+  });
+}
+
+/** In the page: resolves once ten idle periods in a row were whole (no task cut them short). */
+function _quiet() {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    let whole = 0;
+    const look = (deadline) => {
+      whole = deadline.timeRemaining() >= 45 ? whole + 1 : 0;
+      if (whole >= 10) resolve();
+      else if (performance.now() - t0 > 30_000) reject(new Error('the page never went quiet'));
+      else requestIdleCallback(look);
+    };
+    requestIdleCallback(look);
   });
 }
 
@@ -73,11 +88,14 @@ async function runOnce(browser, base, values) {
     await page.getByRole('button', { name: 'This Week', exact: true }).click();
     await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
     await settled(page);
+    // Start-up finishes its own work in the background after the first entrance; the window
+    // is the calendar's, so it opens once the page has gone quiet.
+    await page.evaluate(_quiet);
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const opened = Date.now();
     await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="all"]`);
+    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
     await settled(page);
     const drawnAfter = Date.now() - opened;
     await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));

@@ -384,6 +384,41 @@ export function chunkOfColumn(
   return last - Math.floor((calendar.columns - 1 - column) / columnsPerChunk);
 }
 
+/** The left edge of a group's drawing and its width, wide enough for its squares. */
+export function chunkBox(
+  calendar: NightsCalendar,
+  index: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { x: number; width: number } {
+  const { from, to } = chunkColumns(calendar, index, columnsPerChunk);
+  const pitch = g.cell + g.gap;
+  return { x: from * pitch, width: (to - from) * pitch + 2 * g.side };
+}
+
+/**
+ * The groups [from, to] that a view of `width` scrolled to `left` shows, with a group's width
+ * of room either side so that scrolling finds the next ones already drawn. A `left` past the
+ * end counts as the end.
+ */
+export function chunksInReach(
+  calendar: NightsCalendar,
+  left: number,
+  width: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { from: number; to: number } {
+  const pitch = g.cell + g.gap;
+  const start = Math.max(0, Math.min(left, calendarSize(calendar, g).width - width));
+  const margin = columnsPerChunk * pitch;
+  const last = calendar.columns - 1;
+  const column = (x: number) => Math.min(last, Math.max(0, Math.floor((x - g.side) / pitch)));
+  return {
+    from: chunkOfColumn(calendar, column(start - margin), columnsPerChunk),
+    to: chunkOfColumn(calendar, column(start + width + margin), columnsPerChunk),
+  };
+}
+
 /** The paths cut into groups of columns, oldest first. */
 export function calendarPathChunks(
   calendar: NightsCalendar,

@@ -12,9 +12,11 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
+  chunkBox,
   chunkColumns,
   chunkCount,
   chunkOfColumn,
+  chunksInReach,
   calendarPaths,
   dotSize,
   calendarSize,
@@ -104,9 +106,18 @@ export function announcementFor(controller: AppController, cell: NightCell): str
   return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }
 
-/** Groups of columns drawn with the page (the newest, always wider than the view), and per task after it. */
-const _FIRST_CHUNKS = 1;
-const _CHUNKS_PER_STEP = 3;
+/** The widest the calendar's view can be (the page's column): the reach drawn with the page. */
+const _WIDEST_VIEW = 560;
+
+/** How long after a group comes into reach it is drawn (unless the view has flown on). */
+const _DRAW_AFTER_MS = 120;
+
+/** Draws a group of columns once; the drawn groups stay in `cache`. */
+function _drawChunk(calendar: NightsCalendar, cache: Map<number, CalendarPaths>, index: number) {
+  if (cache.has(index)) return;
+  const columns = chunkColumns(calendar, index);
+  cache.set(index, calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to));
+}
 
 function _prefersReducedMotion(): boolean {
   return (
@@ -264,26 +275,24 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const groups = chunkCount(calendar);
   // Drawn groups are kept for as long as the calendar they were drawn from.
-  const cacheRef = useRef<{ calendar: NightsCalendar; paths: Map<number, CalendarPaths> } | null>(
-    null,
-  );
+  const cacheRef = useRef<{
+    calendar: NightsCalendar;
+    paths: Map<number, CalendarPaths>;
+  } | null>(null);
   if (cacheRef.current?.calendar !== calendar) cacheRef.current = { calendar, paths: new Map() };
   const cache = cacheRef.current.paths;
-  // The newest weeks are drawn at once, older ones a few groups per task after that, so
-  // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
-  const [progress, setProgress] = useState({ calendar, from: groups - _FIRST_CHUNKS });
-  const cursorChunk = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
-  const from = Math.max(
-    0,
-    Math.min(progress.calendar === calendar ? progress.from : groups - _FIRST_CHUNKS, cursorChunk),
-  );
-  useEffect(() => {
-    if (from <= 0) return;
-    const timer = setTimeout(() => setProgress({ calendar, from: from - _CHUNKS_PER_STEP }), 0);
-    return () => clearTimeout(timer);
-  }, [calendar, from]);
+  // Only the groups in reach of the view are drawn, and more as the view scrolls to them (the
+  // cursor's group whenever the cursor reaches it), so years of nights never hold the page up.
+  // Until the view is measured it is taken at its widest, scrolled to the newest week.
+  const [reached, setReached] = useState<{ calendar: NightsCalendar; groups: number[] }>();
+  const [pending, setPending] = useState(false);
+  const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
+  for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
+  if (reached?.calendar === calendar) {
+    for (const index of reached.groups) _drawChunk(calendar, cache, index);
+  }
+  _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   // Month labels are drawn with the group of columns they stand over.
   const labelsByChunk = useMemo(() => {
     const groups = new Map<number, MonthLabel[]>();
@@ -295,17 +304,23 @@ export function NightsCalendarGrid({
     }
     return groups;
   }, [calendar]);
-  const chunks: { index: number; paths: CalendarPaths }[] = [];
-  for (let index = from; index < groups; index++) {
-    let paths = cache.get(index);
-    if (!paths) {
-      const columns = chunkColumns(calendar, index);
-      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to);
-      cache.set(index, paths);
-    }
-    chunks.push({ index, paths });
-  }
+  const chunks = [...cache.entries()].sort((a, b) => a[0] - b[0]);
   const size = calendarSize(calendar);
+  const reachBoxes = useMemo(() => {
+    const boxes = [];
+    for (let index = 0; index < chunkCount(calendar); index++) {
+      const { x, width } = chunkBox(calendar, index);
+      boxes.push(
+        <div
+          key={index}
+          class="nx-nights__reach"
+          data-group={index}
+          style={{ left: `${x}px`, width: `${width}px` }}
+        />,
+      );
+    }
+    return boxes;
+  }, [calendar]);
   const g = CALENDAR_GEOMETRY;
 
   useLayoutEffect(() => {
@@ -316,6 +331,45 @@ export function NightsCalendarGrid({
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [onFit]);
+
+  // Which groups are in reach is told by an observer of one empty box per group, so scrolling
+  // runs no script of its own between groups. What comes into reach is drawn a moment later,
+  // so a view that flies past the years (Home, End, a fling) draws only where it slows.
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || typeof IntersectionObserver !== 'function') return;
+    const inReach = new Set<number>();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      const groups = [...inReach].sort((x, y) => x - y);
+      setReached((now) =>
+        now?.calendar === calendar && now.groups.join() === groups.join()
+          ? now
+          : { calendar, groups },
+      );
+      setPending(false);
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.group);
+          if (entry.isIntersecting) inReach.add(index);
+          else inReach.delete(index);
+        }
+        if (timer === undefined) {
+          setPending(true);
+          timer = setTimeout(draw, _DRAW_AFTER_MS);
+        }
+      },
+      { root: scroller, rootMargin: `0px ${chunkBox(calendar, chunkCount(calendar) - 1).width}px` },
+    );
+    for (const box of scroller.querySelectorAll('.nx-nights__reach')) observer.observe(box);
+    return () => {
+      observer.disconnect();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [calendar]);
 
   // The newest week is on the right: start scrolled to the end.
   useLayoutEffect(() => {
@@ -358,9 +412,9 @@ export function NightsCalendarGrid({
   };
 
   const onClick = (event: MouseEvent) => {
-    const svg = (event.currentTarget as HTMLElement).querySelector('svg');
-    if (!svg) return;
-    const box = svg.getBoundingClientRect();
+    const drawing = (event.currentTarget as HTMLElement).querySelector('.nx-nights__drawing');
+    if (!drawing) return;
+    const box = drawing.getBoundingClientRect();
     const target = dayAtPoint(calendar, event.clientX - box.left, event.clientY - box.top);
     if (target !== null) onOpen(target);
   };
@@ -409,51 +463,61 @@ export function NightsCalendarGrid({
         data-first-day={calendar.firstDay}
         data-columns={calendar.columns}
         data-cursor={cursor}
-        data-drawn={from === 0 ? 'all' : 'partly'}
+        data-drawn={pending ? 'pending' : 'view'}
         onKeyDown={onKeyDown}
         onClick={onClick}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       >
-        <svg
+        <div
           class="nx-nights__drawing"
-          width={size.width}
-          height={size.height}
-          viewBox={`0 0 ${size.width} ${size.height}`}
-          aria-hidden="true"
-          focusable="false"
+          data-testid="nights-drawing"
+          style={{ width: `${size.width}px`, height: `${size.height}px` }}
         >
-          {chunks.map(({ index, paths }) => (
+          {reachBoxes}
+          {chunks.map(([index, paths]) => (
             <_Chunk
               key={index}
               controller={controller}
               language={controller.language}
+              box={chunkBox(calendar, index)}
+              height={size.height}
               paths={paths}
               labels={labelsByChunk.get(index) ?? _NO_LABELS}
             />
           ))}
-          {openedAt && (
-            <rect
-              class="nx-nights__opened"
-              x={openedAt.x - 2}
-              y={openedAt.y - 2}
-              width={g.cell + 4}
-              height={g.cell + 4}
-              rx={4}
-            />
+          {(openedAt || focused) && (
+            <svg
+              class="nx-nights__marks"
+              width={size.width}
+              height={size.height}
+              aria-hidden="true"
+              focusable="false"
+            >
+              {openedAt && (
+                <rect
+                  class="nx-nights__opened"
+                  x={openedAt.x - 2}
+                  y={openedAt.y - 2}
+                  width={g.cell + 4}
+                  height={g.cell + 4}
+                  rx={4}
+                />
+              )}
+              {focused && (
+                <rect
+                  class="nx-nights__cursor"
+                  data-testid="nights-cursor"
+                  x={cursorAt.x - 2.5}
+                  y={cursorAt.y - 2.5}
+                  width={g.cell + 5}
+                  height={g.cell + 5}
+                  rx={4.5}
+                />
+              )}
+            </svg>
           )}
-          {focused && (
-            <rect
-              class="nx-nights__cursor"
-              data-testid="nights-cursor"
-              x={cursorAt.x - 2.5}
-              y={cursorAt.y - 2.5}
-              width={g.cell + 5}
-              height={g.cell + 5}
-              rx={4.5}
-            />
-          )}
-        </svg>
+        </div>
         <div role="row" aria-rowindex={row + 1} class="nx-visually-hidden">
           <div
             role="gridcell"
@@ -475,25 +539,44 @@ interface _ChunkProps {
   controller: AppController;
   /** The month names change with it. */
   language: AppLanguage;
+  /** Where the group's drawing sits in the whole calendar's. */
+  box: { x: number; width: number };
+  height: number;
   paths: CalendarPaths;
   labels: readonly MonthLabel[];
 }
 
 /**
- * One group of columns. A drawn group never changes, so drawing the next groups, moving the
+ * One group of columns, in a drawing of its own so that adding a group lays out and paints
+ * that group alone. A drawn group never changes, so drawing the next groups, moving the
  * cursor or opening a night does not diff it again.
  */
 class _Chunk extends Component<_ChunkProps> {
   override shouldComponentUpdate(next: _ChunkProps): boolean {
     const now = this.props;
-    return next.paths !== now.paths || next.labels !== now.labels || next.language !== now.language;
+    return (
+      next.paths !== now.paths ||
+      next.labels !== now.labels ||
+      next.language !== now.language ||
+      next.box.x !== now.box.x ||
+      next.height !== now.height
+    );
   }
 
   override render() {
-    const { controller, paths, labels } = this.props;
+    const { controller, box, height, paths, labels } = this.props;
     const g = CALENDAR_GEOMETRY;
+    // The group's own view box keeps the whole calendar's coordinates.
     return (
-      <g class="nx-nights__chunk">
+      <svg
+        class="nx-nights__chunk"
+        style={{ left: `${box.x}px` }}
+        width={box.width}
+        height={height}
+        viewBox={`${box.x} 0 ${box.width} ${height}`}
+        aria-hidden="true"
+        focusable="false"
+      >
         {labels.map((label) => {
           const x = g.side + label.column * (g.cell + g.gap);
           return (
@@ -523,7 +606,7 @@ class _Chunk extends Component<_ChunkProps> {
           d={paths.dotsOnEmpty}
           stroke-width={dotSize()}
         />
-      </g>
+      </svg>
     );
   }
 }
