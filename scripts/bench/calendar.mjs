@@ -1,3 +1,4 @@
+/* global requestIdleCallback */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled, scrolling it from the
 // newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
