@@ -323,13 +323,34 @@ export function NightsCalendarGrid({
   }, [calendar]);
   const g = CALENDAR_GEOMETRY;
 
+  // Measured by an observer, after the browser's own layout of the frame: measuring (or
+  // scrolling) in the task that adds the calendar would force that layout there, making one
+  // long task of the drawing and its layout.
+  const laidOutRef = useRef(false);
+  const toEnd = () => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollLeft = scroller.scrollWidth;
+  };
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || !onFit) return;
-    const measure = () => onFit(columnsFitting(scroller.clientWidth));
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    if (!scroller) return;
+    const measure = () => onFit?.(columnsFitting(scroller.clientWidth));
+    if (typeof ResizeObserver !== 'function') {
+      laidOutRef.current = true;
+      measure();
+      toEnd();
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(() => {
+      if (!laidOutRef.current) {
+        laidOutRef.current = true;
+        toEnd();
+      }
+      measure();
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
   }, [onFit]);
 
   // Which groups are in reach is told by an observer of one empty box per group, so scrolling
@@ -371,10 +392,10 @@ export function NightsCalendarGrid({
     };
   }, [calendar]);
 
-  // The newest week is on the right: start scrolled to the end.
+  // The newest week is on the right: start scrolled to the end, and go back there when the
+  // calendar widens (before the first layout, the observer above does it).
   useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller) scroller.scrollLeft = scroller.scrollWidth;
+    if (laidOutRef.current) toEnd();
   }, [calendar.firstDay]);
 
   // Keep the cursor's column in view as it moves (not when the page opens: the cursor starts
@@ -394,7 +415,10 @@ export function NightsCalendarGrid({
       target = x + g.cell + margin - scroller.clientWidth;
     }
     if (target !== left) {
-      const behavior = _prefersReducedMotion() ? 'auto' : 'smooth';
+      // A glide across years shows nothing that can be read, and here it is run by the main
+      // thread for the whole of its flight: a jump of more than two views is made at once.
+      const far = Math.abs(target - left) > 2 * scroller.clientWidth;
+      const behavior = _prefersReducedMotion() || far ? 'auto' : 'smooth';
       if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ left: target, behavior });
       else scroller.scrollLeft = target;
     }
