@@ -1,8 +1,8 @@
 /* global requestIdleCallback */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
-// it from Weekly until the weeks in view are drawn and its entrance has settled, scrolling it from the
-// newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
-// trace by marks the page sets at its edges.
+// it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
+// opening with no records), scrolling it from the newest week to the oldest, and walking back
+// with the keyboard. Each window is cut out of one trace by marks the page sets at its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
@@ -45,6 +45,8 @@ async function _scroll(page, cdp) {
     gestureSourceType: 'mouse',
   });
   const left = await calendar.evaluate((el) => el.scrollLeft);
+  // Weeks are drawn as the view comes near them: the window lasts until those in view are.
+  await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
   await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
   return { max, left };
 }
@@ -79,6 +81,33 @@ function _quiet() {
 }
 
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
+
+/** The opening alone, of the same page with no records: what the page costs by itself. */
+async function openEmpty(browser, base, values) {
+  const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
+  const { page } = tab;
+  try {
+    await page.goto(base);
+    await firstContentfulPaint(page);
+    await page.getByRole('button', { name: 'This Week', exact: true }).click();
+    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
+    await settled(page);
+    await page.evaluate(_quiet);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(_tap, 'Your nights');
+    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
+    await settled(page);
+    await page.waitForTimeout(OPEN_MS);
+    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    const from = markTs(events, 'bench-calendar-open');
+    const to = markTs(events, 'bench-calendar-opened');
+    if (from === undefined || to === undefined) throw new Error('no marks in the calendar trace');
+    return { events, from, to };
+  } finally {
+    await tab.close();
+  }
+}
 
 async function runOnce(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
@@ -143,8 +172,15 @@ const WINDOWS = [
 
 export async function measureCalendar(browser, base, runs) {
   const { values, nightCount, morningCount } = seedRecords({ at: MORNING_AT, ...LONGEST });
+  const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(browser, base, values));
+  const bare = [];
+  // Interleaved with the page of no records, whose opening is the floor for this page.
+  for (let i = 0; i < runs; i++) {
+    all.push(await runOnce(browser, base, values));
+    const { events, from } = await openEmpty(browser, base, empty);
+    bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
+  }
   const result = {
     history: LONGEST.name,
     nights: nightCount,
@@ -165,6 +201,15 @@ export async function measureCalendar(browser, base, runs) {
         `longest task ${fmtSummary(result[name].longestTaskMs)}`,
     );
   }
+  result.openWithoutRecords = {
+    msPerSecond: summarize(bare.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(bare.map((r) => r.longestTaskMs)),
+  };
+  console.log(
+    `    the same opening with no records (the page alone): ` +
+      `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
+  );
   console.log(
     `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +
       `scrolled ${result.scrollWidth} px in ${fmtSummary(result.scroll.seconds, 's', 2)}`,
