@@ -45,8 +45,8 @@ async function _scroll(page, cdp) {
     gestureSourceType: 'mouse',
   });
   const left = await calendar.evaluate((el) => el.scrollLeft);
-  // Weeks are drawn as the view comes near them: the window lasts until those in view are.
-  await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
+  // Weeks are drawn where a scroll ends: the window lasts until the oldest are.
+  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`);
   await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
   return { max, left };
 }

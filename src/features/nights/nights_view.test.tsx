@@ -220,42 +220,46 @@ describe('a long history', () => {
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
   });
 
-  it('draws the groups the view comes near, a moment after they come', async () => {
-    let report: IntersectionObserverCallback = () => {};
-    const watched: Element[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          report = callback;
-        }
-        observe(target: Element) {
-          watched.push(target);
-        }
-        disconnect() {}
-      },
-    );
+  // 1 May 2021 … 4 May 2024 is 2838 wide; a view of 290 at 61 × 18 + 100 reaches groups 1–3.
+  const middle = (scroller: HTMLElement) => {
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 290 });
+    Object.defineProperty(scroller, 'scrollLeft', { configurable: true, value: 61 * 18 + 100 });
+  };
+
+  it('draws the groups near the view once a scroll ends', async () => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    proto.onscrollend = null;
     try {
       await threeYears();
-      await act(() => {
-        vi.runOnlyPendingTimers();
-      });
-      expect(watched).toHaveLength(5);
-      const tell = (group: number, isIntersecting: boolean) =>
-        ({ target: watched[group], isIntersecting }) as unknown as IntersectionObserverEntry;
-      act(() =>
-        report([tell(4, false), tell(3, false), tell(2, true), tell(1, true)], {} as never),
-      );
-      expect(grid().getAttribute('data-drawn')).toBe('pending');
+      middle(grid());
+      fireEvent.scroll(grid());
       expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
-      await act(() => {
-        vi.advanceTimersByTime(200);
+      act(() => {
+        grid().dispatchEvent(new Event('scrollend'));
       });
       expect(drawn()).toEqual([LEFT[1], LEFT[2], LEFT[3], LEFT[4]]);
-      expect(grid().getAttribute('data-drawn')).toBe('view');
     } finally {
-      vi.unstubAllGlobals();
+      delete proto.onscrollend;
     }
+  });
+
+  it('without an end-of-scroll event, draws them after a pause in scrolling', async () => {
+    await threeYears();
+    middle(grid());
+    fireEvent.scroll(grid());
+    await act(() => {
+      vi.advanceTimersByTime(60);
+    });
+    fireEvent.scroll(grid());
+    await act(() => {
+      vi.advanceTimersByTime(60);
+    });
+    // Still scrolling: nothing new yet.
+    expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
+    await act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(drawn()).toEqual([LEFT[1], LEFT[2], LEFT[3], LEFT[4]]);
   });
 });
 

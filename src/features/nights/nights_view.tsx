@@ -14,7 +14,6 @@ import {
   buildNightsCalendar,
   chunkBox,
   chunkColumns,
-  chunkCount,
   chunkOfColumn,
   chunksInReach,
   calendarPaths,
@@ -109,7 +108,7 @@ export function announcementFor(controller: AppController, cell: NightCell): str
 /** The widest the calendar's view can be (the page's column): the reach drawn with the page. */
 const _WIDEST_VIEW = 560;
 
-/** How long after a group comes into reach it is drawn (unless the view has flown on). */
+/** Without an end-of-scroll event: the pause in scrolling taken for its end. */
 const _DRAW_AFTER_MS = 120;
 
 /** Draws a group of columns once; the drawn groups stay in `cache`. */
@@ -285,12 +284,11 @@ export function NightsCalendarGrid({
   // Only the groups in reach of the view are drawn, and more as the view scrolls to them (the
   // cursor's group whenever the cursor reaches it), so years of nights never hold the page up.
   // Until the view is measured it is taken at its widest, scrolled to the newest week.
-  const [reached, setReached] = useState<{ calendar: NightsCalendar; groups: number[] }>();
-  const [pending, setPending] = useState(false);
+  const [reached, setReached] = useState<{ calendar: NightsCalendar; from: number; to: number }>();
   const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
   for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
   if (reached?.calendar === calendar) {
-    for (const index of reached.groups) _drawChunk(calendar, cache, index);
+    for (let index = reached.from; index <= reached.to; index++) _drawChunk(calendar, cache, index);
   }
   _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   // Month labels are drawn with the group of columns they stand over.
@@ -306,21 +304,6 @@ export function NightsCalendarGrid({
   }, [calendar]);
   const chunks = [...cache.entries()].sort((a, b) => a[0] - b[0]);
   const size = calendarSize(calendar);
-  const reachBoxes = useMemo(() => {
-    const boxes = [];
-    for (let index = 0; index < chunkCount(calendar); index++) {
-      const { x, width } = chunkBox(calendar, index);
-      boxes.push(
-        <div
-          key={index}
-          class="nx-nights__reach"
-          data-group={index}
-          style={{ left: `${x}px`, width: `${width}px` }}
-        />,
-      );
-    }
-    return boxes;
-  }, [calendar]);
   const g = CALENDAR_GEOMETRY;
 
   // Measured by an observer, after the browser's own layout of the frame: measuring (or
@@ -353,41 +336,34 @@ export function NightsCalendarGrid({
     return () => observer.disconnect();
   }, [onFit]);
 
-  // Which groups are in reach is told by an observer of one empty box per group, so scrolling
-  // runs no script of its own between groups. What comes into reach is drawn a moment later,
-  // so a view that flies past the years (Home, End, a fling) draws only where it slows.
+  // The groups in reach are drawn when a scroll ends (a group's width either side of the view,
+  // so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs: a
+  // scroll listener or an intersection observer makes the browser run a main-thread frame for
+  // every frame of the scroll, which at a phone's speed costs more than drawing the weeks.
   useEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || typeof IntersectionObserver !== 'function') return;
-    const inReach = new Set<number>();
+    if (!scroller) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       timer = undefined;
-      const groups = [...inReach].sort((x, y) => x - y);
+      const next = chunksInReach(calendar, scroller.scrollLeft, scroller.clientWidth);
       setReached((now) =>
-        now?.calendar === calendar && now.groups.join() === groups.join()
+        now?.calendar === calendar && now.from === next.from && now.to === next.to
           ? now
-          : { calendar, groups },
+          : { calendar, ...next },
       );
-      setPending(false);
     };
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const index = Number((entry.target as HTMLElement).dataset.group);
-          if (entry.isIntersecting) inReach.add(index);
-          else inReach.delete(index);
-        }
-        if (timer === undefined) {
-          setPending(true);
-          timer = setTimeout(draw, _DRAW_AFTER_MS);
-        }
-      },
-      { root: scroller, rootMargin: `0px ${chunkBox(calendar, chunkCount(calendar) - 1).width}px` },
-    );
-    for (const box of scroller.querySelectorAll('.nx-nights__reach')) observer.observe(box);
+    // Where the end of a scroll is not told, a pause in its events stands for it.
+    const ends = 'onscrollend' in scroller;
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(draw, _DRAW_AFTER_MS);
+    };
+    const type = ends ? 'scrollend' : 'scroll';
+    const listener = ends ? draw : onScroll;
+    scroller.addEventListener(type, listener, { passive: true });
     return () => {
-      observer.disconnect();
+      scroller.removeEventListener(type, listener);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [calendar]);
@@ -487,7 +463,7 @@ export function NightsCalendarGrid({
         data-first-day={calendar.firstDay}
         data-columns={calendar.columns}
         data-cursor={cursor}
-        data-drawn={pending ? 'pending' : 'view'}
+        data-drawn="view"
         onKeyDown={onKeyDown}
         onClick={onClick}
         onFocus={() => setFocused(true)}
@@ -498,7 +474,6 @@ export function NightsCalendarGrid({
           data-testid="nights-drawing"
           style={{ width: `${size.width}px`, height: `${size.height}px` }}
         >
-          {reachBoxes}
           {chunks.map(([index, paths]) => (
             <_Chunk
               key={index}
