@@ -246,8 +246,8 @@ for (const lang of ['en', 'zh'] as const) {
     const columns = Number(await calendar(page).getAttribute('data-columns'));
     expect(columns).toBeGreaterThan(1040);
     // Only the newest groups of weeks are drawn: a handful of shapes, not years of them.
-    await expect(calendar(page)).toHaveAttribute('data-drawn', 'view');
     const groups = calendar(page).locator('svg.nx-nights__chunk');
+    await expect(groups.last()).toBeVisible();
     expect(await groups.count()).toBeLessThanOrEqual(3);
     expect(await calendar(page).locator('svg *').count()).toBeLessThan(100);
     await expect(
@@ -270,7 +270,6 @@ for (const lang of ['en', 'zh'] as const) {
     await page.keyboard.press('Home');
     await expect.poll(async () => (await scrollState(page)).left).toBeLessThan(200);
     // The oldest weeks are drawn where the view arrived.
-    await expect(calendar(page)).toHaveAttribute('data-drawn', 'view');
     await expect(groups.first()).toHaveAttribute('viewBox', /^0 /);
     await page.keyboard.press('End');
     await expect.poll(async () => (await scrollState(page)).left).toBeGreaterThan(state.max - 50);

@@ -95,7 +95,7 @@ async function openEmpty(browser, base, values) {
     await page.evaluate(_quiet);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
+    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
     await settled(page);
     await page.waitForTimeout(OPEN_MS);
     await page.evaluate(() => performance.mark('bench-calendar-opened'));
@@ -125,7 +125,7 @@ async function runOnce(browser, base, values) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const opened = Date.now();
     await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="view"]`);
+    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
     await settled(page);
     const drawnAfter = Date.now() - opened;
     await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));

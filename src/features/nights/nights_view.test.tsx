@@ -213,7 +213,6 @@ describe('a long history', () => {
     await threeYears();
     expect(grid().getAttribute('data-columns')).toBe('157');
     expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
-    expect(grid().getAttribute('data-drawn')).toBe('view');
     act(() => grid().focus());
     press('Home');
     expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);

@@ -275,10 +275,9 @@ export function NightsCalendarGrid({
   const [focused, setFocused] = useState(false);
   const cellId = useId();
   // Drawn groups are kept for as long as the calendar they were drawn from.
-  const cacheRef = useRef<{
-    calendar: NightsCalendar;
-    paths: Map<number, CalendarPaths>;
-  } | null>(null);
+  const cacheRef = useRef<{ calendar: NightsCalendar; paths: Map<number, CalendarPaths> } | null>(
+    null,
+  );
   if (cacheRef.current?.calendar !== calendar) cacheRef.current = { calendar, paths: new Map() };
   const cache = cacheRef.current.paths;
   // Only the groups in reach of the view are drawn, and more as the view scrolls to them (the
@@ -337,9 +336,9 @@ export function NightsCalendarGrid({
   }, [onFit]);
 
   // The groups in reach are drawn when a scroll ends (a group's width either side of the view,
-  // so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs: a
-  // scroll listener or an intersection observer makes the browser run a main-thread frame for
-  // every frame of the scroll, which at a phone's speed costs more than drawing the weeks.
+  // so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs, so it
+  // stays with the compositor: a scroll listener or an intersection observer would have the
+  // main thread run script or intersection checks in every frame of it.
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
@@ -463,7 +462,6 @@ export function NightsCalendarGrid({
         data-first-day={calendar.firstDay}
         data-columns={calendar.columns}
         data-cursor={cursor}
-        data-drawn="view"
         onKeyDown={onKeyDown}
         onClick={onClick}
         onFocus={() => setFocused(true)}
