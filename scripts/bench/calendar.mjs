@@ -65,14 +65,18 @@ function _drawn(selector) {
   });
 }
 
-/** In the page: resolves once ten idle periods in a row were whole (no task cut them short). */
+/**
+ * In the page: resolves once the idle periods of about two seconds in a row were whole (no task
+ * cut them short). Start-up's background work begins a second after the last entrance ends, so
+ * a shorter quiet spell can end just before it.
+ */
 function _quiet() {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     let whole = 0;
     const look = (deadline) => {
       whole = deadline.timeRemaining() >= 45 ? whole + 1 : 0;
-      if (whole >= 10) resolve();
+      if (whole >= 40) resolve();
       else if (performance.now() - t0 > 30_000) reject(new Error('the page never went quiet'));
       else requestIdleCallback(look);
     };
