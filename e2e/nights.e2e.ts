@@ -137,7 +137,7 @@ async function tapNight(page: Page, day: number) {
   await cal.evaluate((el, left) => {
     el.scrollLeft = Math.max(0, left - el.clientWidth / 2);
   }, x);
-  const box = await cal.locator('svg').boundingBox();
+  const box = await page.getByTestId('nights-drawing').boundingBox();
   if (!box) throw new Error('the calendar is not drawn');
   await page.mouse.click(box.x + x, box.y + y);
 }
@@ -228,7 +228,9 @@ test('the Insight detail page opens the nights too, and back returns to it', asy
 });
 
 for (const lang of ['en', 'zh'] as const) {
-  test(`twenty years of nights render in one drawing and scroll (${lang})`, async ({ page }) => {
+  test(`twenty years of nights draw the weeks near the view and scroll (${lang})`, async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await startClockAt(page, NOW);
     await seedStorage(page, history(lang, 7300));
@@ -243,11 +245,11 @@ for (const lang of ['en', 'zh'] as const) {
 
     const columns = Number(await calendar(page).getAttribute('data-columns'));
     expect(columns).toBeGreaterThan(1040);
-    expect(await calendar(page).locator('svg').count()).toBe(1);
-    // Older years are drawn in small steps after the page shows.
-    await expect(calendar(page)).toHaveAttribute('data-drawn', 'all');
-    expect(await calendar(page).locator('svg g').count()).toBe(Math.ceil(columns / 32));
-    expect(await calendar(page).locator('svg *').count()).toBeLessThan(1000);
+    // Only the newest groups of weeks are drawn: a handful of shapes, not years of them.
+    const groups = calendar(page).locator('svg.nx-nights__chunk');
+    await expect(groups.last()).toBeVisible();
+    expect(await groups.count()).toBeLessThanOrEqual(3);
+    expect(await calendar(page).locator('svg *').count()).toBeLessThan(100);
     await expect(
       page.getByText(lang === 'en' ? /^\d+ nights logged$/ : /^记下了 \d+ 个夜晚$/),
     ).toBeVisible();
@@ -267,6 +269,8 @@ for (const lang of ['en', 'zh'] as const) {
     await calendar(page).focus();
     await page.keyboard.press('Home');
     await expect.poll(async () => (await scrollState(page)).left).toBeLessThan(200);
+    // The oldest weeks are drawn where the view arrived.
+    await expect(groups.first()).toHaveAttribute('viewBox', /^0 /);
     await page.keyboard.press('End');
     await expect.poll(async () => (await scrollState(page)).left).toBeGreaterThan(state.max - 50);
 

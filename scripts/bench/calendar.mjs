@@ -1,7 +1,8 @@
+/* global requestIdleCallback */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
-// it from Weekly until it is fully drawn and its entrance has settled, scrolling it from the
-// newest week to the oldest, and walking back with the keyboard. Each window is cut out of one
-// trace by marks the page sets at its edges.
+// it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
+// opening with no records), scrolling it from the newest week to the oldest, and walking back
+// with the keyboard. Each window is cut out of one trace by marks the page sets at its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
@@ -44,12 +45,14 @@ async function _scroll(page, cdp) {
     gestureSourceType: 'mouse',
   });
   const left = await calendar.evaluate((el) => el.scrollLeft);
+  // Weeks are drawn where a scroll ends: the window lasts until the oldest are.
+  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`);
   await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
   return { max, left };
 }
 
-/** In the page: waits for the whole drawing, looking a few times a second (cheaper than the
- * test runner's own polling, which would be counted in the window). */
+/** In the page: waits for the drawing of the view, looking a few times a second (cheaper than
+ * the test runner's own polling, which would be counted in the window). */
 function _drawn(selector) {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
@@ -62,7 +65,53 @@ function _drawn(selector) {
   });
 }
 
+/**
+ * In the page: resolves once the idle periods of about two seconds in a row were whole (no task
+ * cut them short). Start-up's background work begins a second after the last entrance ends, so
+ * a shorter quiet spell can end just before it.
+ */
+function _quiet() {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    let whole = 0;
+    const look = (deadline) => {
+      whole = deadline.timeRemaining() >= 45 ? whole + 1 : 0;
+      if (whole >= 40) resolve();
+      else if (performance.now() - t0 > 30_000) reject(new Error('the page never went quiet'));
+      else requestIdleCallback(look);
+    };
+    requestIdleCallback(look);
+  });
+}
+
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
+
+/** The opening alone, of the same page with no records: what the page costs by itself. */
+async function openEmpty(browser, base, values) {
+  const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
+  const { page } = tab;
+  try {
+    await page.goto(base);
+    await firstContentfulPaint(page);
+    await page.getByRole('button', { name: 'This Week', exact: true }).click();
+    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
+    await settled(page);
+    await page.evaluate(_quiet);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(_tap, 'Your nights');
+    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
+    await settled(page);
+    await page.waitForTimeout(OPEN_MS);
+    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    const from = markTs(events, 'bench-calendar-open');
+    const to = markTs(events, 'bench-calendar-opened');
+    if (from === undefined || to === undefined) throw new Error('no marks in the calendar trace');
+    return { events, from, to };
+  } finally {
+    await tab.close();
+  }
+}
 
 async function runOnce(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
@@ -73,11 +122,14 @@ async function runOnce(browser, base, values) {
     await page.getByRole('button', { name: 'This Week', exact: true }).click();
     await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
     await settled(page);
+    // Start-up finishes its own work in the background after the first entrance; the window
+    // is the calendar's, so it opens once the page has gone quiet.
+    await page.evaluate(_quiet);
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const opened = Date.now();
     await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR}[data-drawn="all"]`);
+    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
     await settled(page);
     const drawnAfter = Date.now() - opened;
     await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
@@ -124,8 +176,15 @@ const WINDOWS = [
 
 export async function measureCalendar(browser, base, runs) {
   const { values, nightCount, morningCount } = seedRecords({ at: MORNING_AT, ...LONGEST });
+  const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(browser, base, values));
+  const bare = [];
+  // Interleaved with the page of no records, whose opening is the floor for this page.
+  for (let i = 0; i < runs; i++) {
+    all.push(await runOnce(browser, base, values));
+    const { events, from } = await openEmpty(browser, base, empty);
+    bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
+  }
   const result = {
     history: LONGEST.name,
     nights: nightCount,
@@ -146,6 +205,15 @@ export async function measureCalendar(browser, base, runs) {
         `longest task ${fmtSummary(result[name].longestTaskMs)}`,
     );
   }
+  result.openWithoutRecords = {
+    msPerSecond: summarize(bare.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(bare.map((r) => r.longestTaskMs)),
+  };
+  console.log(
+    `    the same opening with no records (the page alone): ` +
+      `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
+  );
   console.log(
     `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +
       `scrolled ${result.scrollWidth} px in ${fmtSummary(result.scroll.seconds, 's', 2)}`,

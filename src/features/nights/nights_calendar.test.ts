@@ -12,6 +12,8 @@ import {
 import {
   CALENDAR_GEOMETRY,
   COLUMNS_PER_CHUNK,
+  chunkBox,
+  chunksInReach,
   NightTone,
   chunkColumns,
   chunkCount,
@@ -383,4 +385,21 @@ describe('twenty years of nights', () => {
       expect(newest.to - newest.from).toBe(Math.min(columns, COLUMNS_PER_CHUNK));
     },
   );
+
+  // 157 columns: groups start at columns 0, 29, 61, 93 and 125; a group is 576 wide.
+  it.each([
+    ['the newest end, at its widest', Infinity, 560, { from: 3, to: 4 }],
+    ['the newest end, a phone', Infinity, 290, { from: 3, to: 4 }],
+    ['the oldest end', 0, 290, { from: 0, to: 1 }],
+    ['the middle of a group', 61 * 18 + 100, 290, { from: 1, to: 3 }],
+  ])('finds the groups in reach of a view at %s', (_, left, width, want) => {
+    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
+    expect(chunksInReach(calendar, left, width)).toEqual(want);
+  });
+
+  it('gives each group a drawing as wide as its squares, at its first column', () => {
+    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
+    expect(chunkBox(calendar, 0)).toEqual({ x: 0, width: 29 * 18 + 16 });
+    expect(chunkBox(calendar, 4)).toEqual({ x: 125 * 18, width: 32 * 18 + 16 });
+  });
 });

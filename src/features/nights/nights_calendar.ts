@@ -63,6 +63,43 @@ export interface MonthLabel {
   showYear: boolean;
 }
 
+/** Records by calendar-day number, over a span of days known when the table is made. */
+export class DayTable<T> {
+  private readonly _items: (T | undefined)[];
+  private _size = 0;
+
+  constructor(
+    private readonly _firstDay: number,
+    days: number,
+  ) {
+    this._items = new Array<T | undefined>(Math.max(0, days)).fill(undefined);
+  }
+
+  get size(): number {
+    return this._size;
+  }
+
+  get(day: number): T | undefined {
+    return this._items[day - this._firstDay];
+  }
+
+  /** Keeps `item` for its day unless that day already has one; says whether it was kept. */
+  add(day: number, item: T): boolean {
+    const i = day - this._firstDay;
+    if (i < 0 || i >= this._items.length || this._items[i] !== undefined) return false;
+    this._items[i] = item;
+    this._size++;
+    return true;
+  }
+
+  /** The days that hold a record, oldest first. */
+  *keys(): IterableIterator<number> {
+    for (let i = 0; i < this._items.length; i++) {
+      if (this._items[i] !== undefined) yield this._firstDay + i;
+    }
+  }
+}
+
 export interface NightsCalendar {
   /** Day number of the Monday in the first column. */
   firstDay: number;
@@ -72,9 +109,9 @@ export interface NightsCalendar {
   lastDay: number;
   columns: number;
   /** The newest night record of each night, by the day number of its anchor. */
-  nights: ReadonlyMap<number, NightEvent>;
+  nights: DayTable<NightEvent>;
   /** The newest morning record after each night, by the day number of that night. */
-  mornings: ReadonlyMap<number, MorningCheckin>;
+  mornings: DayTable<MorningCheckin>;
   monthLabels: readonly MonthLabel[];
   /** How many nights carry a record. */
   recordedNights: number;
@@ -94,30 +131,39 @@ export function buildNightsCalendar(
   morningCheckins: readonly MorningCheckin[],
   now: LocalDateTime = LocalDateTime.now(),
 ): NightsCalendar {
-  const nights = new Map<number, NightEvent>();
-  const toneTotals = { onTime: 0, late: 0, veryLate: 0 };
-  let lastDay = dayNumberOf(SleepSession.nightAnchorDate(now));
-  let startDay = lastDay;
-  // Lists are newest first, so the first record of a night is the one that counts.
-  for (const event of nightEvents) {
-    const day = dayNumberOf(event.date);
-    if (nights.has(day)) continue;
-    nights.set(day, event);
+  const lastNight = dayNumberOf(SleepSession.nightAnchorDate(now));
+  // Every record's day once, then the span they cover: the records are kept in tables by day,
+  // far cheaper to fill and read than maps when years of them are laid out at once.
+  const nightDays = new Float64Array(nightEvents.length);
+  const morningDays = new Float64Array(morningCheckins.length);
+  let startDay = lastNight;
+  let lastDay = lastNight;
+  for (let i = 0; i < nightEvents.length; i++) {
+    const day = dayNumberOf(nightEvents[i].date);
+    nightDays[i] = day;
     if (day < startDay) startDay = day;
     if (day > lastDay) lastDay = day;
+  }
+  for (let i = 0; i < morningCheckins.length; i++) {
+    const night = dayNumberOf(morningCheckins[i].date) - 1;
+    morningDays[i] = night;
+    if (night < startDay) startDay = night;
+    if (night > lastDay) lastDay = night;
+  }
+  const span = lastDay - startDay + 1;
+  const nights = new DayTable<NightEvent>(startDay, span);
+  const toneTotals = { onTime: 0, late: 0, veryLate: 0 };
+  // Lists are newest first, so the first record of a night is the one that counts.
+  for (let i = 0; i < nightEvents.length; i++) {
+    const event = nightEvents[i];
+    if (!nights.add(nightDays[i], event)) continue;
     const delay = event.delayMinutes;
     if (delay <= 0) toneTotals.onTime++;
     else if (delay < VERY_LATE_MINUTES) toneTotals.late++;
     else toneTotals.veryLate++;
   }
-  const mornings = new Map<number, MorningCheckin>();
-  for (const checkin of morningCheckins) {
-    const night = dayNumberOf(checkin.date) - 1;
-    if (mornings.has(night)) continue;
-    mornings.set(night, checkin);
-    if (night < startDay) startDay = night;
-    if (night > lastDay) lastDay = night;
-  }
+  const mornings = new DayTable<MorningCheckin>(startDay, span);
+  for (let i = 0; i < morningCheckins.length; i++) mornings.add(morningDays[i], morningCheckins[i]);
 
   const firstDay = startDay - weekdayRow(startDay);
   const columns = Math.floor((lastDay - firstDay) / 7) + 1;
@@ -382,6 +428,41 @@ export function chunkOfColumn(
 ): number {
   const last = chunkCount(calendar, columnsPerChunk) - 1;
   return last - Math.floor((calendar.columns - 1 - column) / columnsPerChunk);
+}
+
+/** The left edge of a group's drawing and its width, wide enough for its squares. */
+export function chunkBox(
+  calendar: NightsCalendar,
+  index: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { x: number; width: number } {
+  const { from, to } = chunkColumns(calendar, index, columnsPerChunk);
+  const pitch = g.cell + g.gap;
+  return { x: from * pitch, width: (to - from) * pitch + 2 * g.side };
+}
+
+/**
+ * The groups [from, to] that a view of `width` scrolled to `left` shows, with a group's width
+ * of room either side so that scrolling finds the next ones already drawn. A `left` past the
+ * end counts as the end.
+ */
+export function chunksInReach(
+  calendar: NightsCalendar,
+  left: number,
+  width: number,
+  g: CalendarGeometry = CALENDAR_GEOMETRY,
+  columnsPerChunk = COLUMNS_PER_CHUNK,
+): { from: number; to: number } {
+  const pitch = g.cell + g.gap;
+  const start = Math.max(0, Math.min(left, calendarSize(calendar, g).width - width));
+  const margin = columnsPerChunk * pitch;
+  const last = calendar.columns - 1;
+  const column = (x: number) => Math.min(last, Math.max(0, Math.floor((x - g.side) / pitch)));
+  return {
+    from: chunkOfColumn(calendar, column(start - margin), columnsPerChunk),
+    to: chunkOfColumn(calendar, column(start + width + margin), columnsPerChunk),
+  };
 }
 
 /** The paths cut into groups of columns, oldest first. */

@@ -184,8 +184,8 @@ describe('the calendar as one focusable grid', () => {
 
   it('opens a night by a tap on its square', async () => {
     await show();
-    const svg = grid().querySelector('svg') as SVGSVGElement;
-    svg.getBoundingClientRect = () => ({ left: 0, top: 0 }) as DOMRect;
+    const drawing = screen.getByTestId('nights-drawing');
+    drawing.getBoundingClientRect = () => ({ left: 0, top: 0 }) as DOMRect;
     // 1 May is a Wednesday in the second week column: x = 8 + 18, y = 38 + 2 × 18.
     fireEvent.click(grid(), { clientX: 8 + 18 + 7, clientY: 38 + 36 + 7 });
     expect(screen.getByTestId('nights-detail').textContent).toContain('Wed · 2024/5/1');
@@ -194,37 +194,71 @@ describe('the calendar as one focusable grid', () => {
 });
 
 describe('a long history', () => {
-  it('draws the newest weeks at once and the older ones in later tasks', async () => {
+  async function threeYears() {
     const nights = [];
     // Three years of nights: 157 week columns, five groups of drawing.
     for (let i = 1; i <= 1095; i++)
       nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), i % 80));
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
     await showPage(controller);
-    const groups = () => grid().querySelectorAll('g.nx-nights__chunk').length;
+  }
+  const drawn = () =>
+    [...grid().querySelectorAll('svg.nx-nights__chunk')].map((g) =>
+      Number((g.getAttribute('viewBox') ?? '').split(' ')[0]),
+    );
+  // Left edges of the groups: the newest holds columns 125–156, and so on back.
+  const LEFT = [0, 29, 61, 93, 125].map((column) => column * 18);
+
+  it('draws the weeks near the newest at once and the oldest as soon as the cursor reaches it', async () => {
+    await threeYears();
     expect(grid().getAttribute('data-columns')).toBe('157');
-    expect(groups()).toBe(1);
-    expect(grid().getAttribute('data-drawn')).toBe('partly');
-    // The oldest night is drawn as soon as the cursor reaches it.
+    expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
     act(() => grid().focus());
     press('Home');
-    expect(groups()).toBe(5);
+    expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
   });
 
-  it('finishes drawing on its own', async () => {
-    const nights = [];
-    for (let i = 1; i <= 1095; i++) nights.push(night(at(NOW).addDays(-i).toIso().slice(0, 10), 0));
-    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30', nights });
-    await showPage(controller);
-    // A group per task: each task's render schedules the next one.
-    for (let step = 0; step < 3; step++) {
-      await act(() => {
-        vi.runAllTimers();
+  // 1 May 2021 … 4 May 2024 is 2838 wide; a view of 290 at 61 × 18 + 100 reaches groups 1–3.
+  const middle = (scroller: HTMLElement) => {
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 290 });
+    Object.defineProperty(scroller, 'scrollLeft', { configurable: true, value: 61 * 18 + 100 });
+  };
+
+  it('draws the groups near the view once a scroll ends', async () => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    proto.onscrollend = null;
+    try {
+      await threeYears();
+      middle(grid());
+      fireEvent.scroll(grid());
+      expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
+      act(() => {
+        grid().dispatchEvent(new Event('scrollend'));
       });
+      expect(drawn()).toEqual([LEFT[1], LEFT[2], LEFT[3], LEFT[4]]);
+    } finally {
+      delete proto.onscrollend;
     }
-    expect(grid().querySelectorAll('g.nx-nights__chunk')).toHaveLength(5);
-    expect(grid().getAttribute('data-drawn')).toBe('all');
+  });
+
+  it('without an end-of-scroll event, draws them after a pause in scrolling', async () => {
+    await threeYears();
+    middle(grid());
+    fireEvent.scroll(grid());
+    await act(() => {
+      vi.advanceTimersByTime(60);
+    });
+    fireEvent.scroll(grid());
+    await act(() => {
+      vi.advanceTimersByTime(60);
+    });
+    // Still scrolling: nothing new yet.
+    expect(drawn()).toEqual([LEFT[3], LEFT[4]]);
+    await act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(drawn()).toEqual([LEFT[1], LEFT[2], LEFT[3], LEFT[4]]);
   });
 });
 

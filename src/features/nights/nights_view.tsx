@@ -12,9 +12,10 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
+  chunkBox,
   chunkColumns,
-  chunkCount,
   chunkOfColumn,
+  chunksInReach,
   calendarPaths,
   dotSize,
   calendarSize,
@@ -104,9 +105,18 @@ export function announcementFor(controller: AppController, cell: NightCell): str
   return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }
 
-/** Groups of columns drawn with the page (the newest, always wider than the view), and per task after it. */
-const _FIRST_CHUNKS = 1;
-const _CHUNKS_PER_STEP = 3;
+/** The widest the calendar's view can be (the page's column): the reach drawn with the page. */
+const _WIDEST_VIEW = 560;
+
+/** Without an end-of-scroll event: the pause in scrolling taken for its end. */
+const _DRAW_AFTER_MS = 120;
+
+/** Draws a group of columns once; the drawn groups stay in `cache`. */
+function _drawChunk(calendar: NightsCalendar, cache: Map<number, CalendarPaths>, index: number) {
+  if (cache.has(index)) return;
+  const columns = chunkColumns(calendar, index);
+  cache.set(index, calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to));
+}
 
 function _prefersReducedMotion(): boolean {
   return (
@@ -264,26 +274,22 @@ export function NightsCalendarGrid({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const cellId = useId();
-  const groups = chunkCount(calendar);
   // Drawn groups are kept for as long as the calendar they were drawn from.
   const cacheRef = useRef<{ calendar: NightsCalendar; paths: Map<number, CalendarPaths> } | null>(
     null,
   );
   if (cacheRef.current?.calendar !== calendar) cacheRef.current = { calendar, paths: new Map() };
   const cache = cacheRef.current.paths;
-  // The newest weeks are drawn at once, older ones a few groups per task after that, so
-  // years of nights never hold the page up; the cursor's group is drawn whenever it is reached.
-  const [progress, setProgress] = useState({ calendar, from: groups - _FIRST_CHUNKS });
-  const cursorChunk = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
-  const from = Math.max(
-    0,
-    Math.min(progress.calendar === calendar ? progress.from : groups - _FIRST_CHUNKS, cursorChunk),
-  );
-  useEffect(() => {
-    if (from <= 0) return;
-    const timer = setTimeout(() => setProgress({ calendar, from: from - _CHUNKS_PER_STEP }), 0);
-    return () => clearTimeout(timer);
-  }, [calendar, from]);
+  // Only the groups in reach of the view are drawn, and more as the view scrolls to them (the
+  // cursor's group whenever the cursor reaches it), so years of nights never hold the page up.
+  // Until the view is measured it is taken at its widest, scrolled to the newest week.
+  const [reached, setReached] = useState<{ calendar: NightsCalendar; from: number; to: number }>();
+  const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
+  for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
+  if (reached?.calendar === calendar) {
+    for (let index = reached.from; index <= reached.to; index++) _drawChunk(calendar, cache, index);
+  }
+  _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   // Month labels are drawn with the group of columns they stand over.
   const labelsByChunk = useMemo(() => {
     const groups = new Map<number, MonthLabel[]>();
@@ -295,32 +301,76 @@ export function NightsCalendarGrid({
     }
     return groups;
   }, [calendar]);
-  const chunks: { index: number; paths: CalendarPaths }[] = [];
-  for (let index = from; index < groups; index++) {
-    let paths = cache.get(index);
-    if (!paths) {
-      const columns = chunkColumns(calendar, index);
-      paths = calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to);
-      cache.set(index, paths);
-    }
-    chunks.push({ index, paths });
-  }
+  const chunks = [...cache.entries()].sort((a, b) => a[0] - b[0]);
   const size = calendarSize(calendar);
   const g = CALENDAR_GEOMETRY;
 
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller || !onFit) return;
-    const measure = () => onFit(columnsFitting(scroller.clientWidth));
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [onFit]);
-
-  // The newest week is on the right: start scrolled to the end.
-  useLayoutEffect(() => {
+  // Measured by an observer, after the browser's own layout of the frame: measuring (or
+  // scrolling) in the task that adds the calendar would force that layout there, making one
+  // long task of the drawing and its layout.
+  const laidOutRef = useRef(false);
+  const toEnd = () => {
     const scroller = scrollerRef.current;
     if (scroller) scroller.scrollLeft = scroller.scrollWidth;
+  };
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const measure = () => onFit?.(columnsFitting(scroller.clientWidth));
+    if (typeof ResizeObserver !== 'function') {
+      laidOutRef.current = true;
+      measure();
+      toEnd();
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(() => {
+      if (!laidOutRef.current) {
+        laidOutRef.current = true;
+        toEnd();
+      }
+      measure();
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [onFit]);
+
+  // The groups in reach are drawn when a scroll ends (a group's width either side of the view,
+  // so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs, so it
+  // stays with the compositor: a scroll listener or an intersection observer would have the
+  // main thread run script or intersection checks in every frame of it.
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      const next = chunksInReach(calendar, scroller.scrollLeft, scroller.clientWidth);
+      setReached((now) =>
+        now?.calendar === calendar && now.from === next.from && now.to === next.to
+          ? now
+          : { calendar, ...next },
+      );
+    };
+    // Where the end of a scroll is not told, a pause in its events stands for it.
+    const ends = 'onscrollend' in scroller;
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(draw, _DRAW_AFTER_MS);
+    };
+    const type = ends ? 'scrollend' : 'scroll';
+    const listener = ends ? draw : onScroll;
+    scroller.addEventListener(type, listener, { passive: true });
+    return () => {
+      scroller.removeEventListener(type, listener);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [calendar]);
+
+  // The newest week is on the right: start scrolled to the end, and go back there when the
+  // calendar widens (before the first layout, the observer above does it).
+  useLayoutEffect(() => {
+    if (laidOutRef.current) toEnd();
   }, [calendar.firstDay]);
 
   // Keep the cursor's column in view as it moves (not when the page opens: the cursor starts
@@ -340,7 +390,10 @@ export function NightsCalendarGrid({
       target = x + g.cell + margin - scroller.clientWidth;
     }
     if (target !== left) {
-      const behavior = _prefersReducedMotion() ? 'auto' : 'smooth';
+      // A glide across years shows nothing that can be read, and here it is run by the main
+      // thread for the whole of its flight: a jump of more than two views is made at once.
+      const far = Math.abs(target - left) > 2 * scroller.clientWidth;
+      const behavior = _prefersReducedMotion() || far ? 'auto' : 'smooth';
       if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ left: target, behavior });
       else scroller.scrollLeft = target;
     }
@@ -358,9 +411,9 @@ export function NightsCalendarGrid({
   };
 
   const onClick = (event: MouseEvent) => {
-    const svg = (event.currentTarget as HTMLElement).querySelector('svg');
-    if (!svg) return;
-    const box = svg.getBoundingClientRect();
+    const drawing = (event.currentTarget as HTMLElement).querySelector('.nx-nights__drawing');
+    if (!drawing) return;
+    const box = drawing.getBoundingClientRect();
     const target = dayAtPoint(calendar, event.clientX - box.left, event.clientY - box.top);
     if (target !== null) onOpen(target);
   };
@@ -409,51 +462,59 @@ export function NightsCalendarGrid({
         data-first-day={calendar.firstDay}
         data-columns={calendar.columns}
         data-cursor={cursor}
-        data-drawn={from === 0 ? 'all' : 'partly'}
         onKeyDown={onKeyDown}
         onClick={onClick}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       >
-        <svg
+        <div
           class="nx-nights__drawing"
-          width={size.width}
-          height={size.height}
-          viewBox={`0 0 ${size.width} ${size.height}`}
-          aria-hidden="true"
-          focusable="false"
+          data-testid="nights-drawing"
+          style={{ width: `${size.width}px`, height: `${size.height}px` }}
         >
-          {chunks.map(({ index, paths }) => (
+          {chunks.map(([index, paths]) => (
             <_Chunk
               key={index}
               controller={controller}
               language={controller.language}
+              box={chunkBox(calendar, index)}
+              height={size.height}
               paths={paths}
               labels={labelsByChunk.get(index) ?? _NO_LABELS}
             />
           ))}
-          {openedAt && (
-            <rect
-              class="nx-nights__opened"
-              x={openedAt.x - 2}
-              y={openedAt.y - 2}
-              width={g.cell + 4}
-              height={g.cell + 4}
-              rx={4}
-            />
+          {(openedAt || focused) && (
+            <svg
+              class="nx-nights__marks"
+              width={size.width}
+              height={size.height}
+              aria-hidden="true"
+              focusable="false"
+            >
+              {openedAt && (
+                <rect
+                  class="nx-nights__opened"
+                  x={openedAt.x - 2}
+                  y={openedAt.y - 2}
+                  width={g.cell + 4}
+                  height={g.cell + 4}
+                  rx={4}
+                />
+              )}
+              {focused && (
+                <rect
+                  class="nx-nights__cursor"
+                  data-testid="nights-cursor"
+                  x={cursorAt.x - 2.5}
+                  y={cursorAt.y - 2.5}
+                  width={g.cell + 5}
+                  height={g.cell + 5}
+                  rx={4.5}
+                />
+              )}
+            </svg>
           )}
-          {focused && (
-            <rect
-              class="nx-nights__cursor"
-              data-testid="nights-cursor"
-              x={cursorAt.x - 2.5}
-              y={cursorAt.y - 2.5}
-              width={g.cell + 5}
-              height={g.cell + 5}
-              rx={4.5}
-            />
-          )}
-        </svg>
+        </div>
         <div role="row" aria-rowindex={row + 1} class="nx-visually-hidden">
           <div
             role="gridcell"
@@ -475,25 +536,44 @@ interface _ChunkProps {
   controller: AppController;
   /** The month names change with it. */
   language: AppLanguage;
+  /** Where the group's drawing sits in the whole calendar's. */
+  box: { x: number; width: number };
+  height: number;
   paths: CalendarPaths;
   labels: readonly MonthLabel[];
 }
 
 /**
- * One group of columns. A drawn group never changes, so drawing the next groups, moving the
+ * One group of columns, in a drawing of its own so that adding a group lays out and paints
+ * that group alone. A drawn group never changes, so drawing the next groups, moving the
  * cursor or opening a night does not diff it again.
  */
 class _Chunk extends Component<_ChunkProps> {
   override shouldComponentUpdate(next: _ChunkProps): boolean {
     const now = this.props;
-    return next.paths !== now.paths || next.labels !== now.labels || next.language !== now.language;
+    return (
+      next.paths !== now.paths ||
+      next.labels !== now.labels ||
+      next.language !== now.language ||
+      next.box.x !== now.box.x ||
+      next.height !== now.height
+    );
   }
 
   override render() {
-    const { controller, paths, labels } = this.props;
+    const { controller, box, height, paths, labels } = this.props;
     const g = CALENDAR_GEOMETRY;
+    // The group's own view box keeps the whole calendar's coordinates.
     return (
-      <g class="nx-nights__chunk">
+      <svg
+        class="nx-nights__chunk"
+        style={{ left: `${box.x}px` }}
+        width={box.width}
+        height={height}
+        viewBox={`${box.x} 0 ${box.width} ${height}`}
+        aria-hidden="true"
+        focusable="false"
+      >
         {labels.map((label) => {
           const x = g.side + label.column * (g.cell + g.gap);
           return (
@@ -523,7 +603,7 @@ class _Chunk extends Component<_ChunkProps> {
           d={paths.dotsOnEmpty}
           stroke-width={dotSize()}
         />
-      </g>
+      </svg>
     );
   }
 }
