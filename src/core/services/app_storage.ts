@@ -259,24 +259,36 @@ function _fullReading(
   return { list: RecordList.of(records), unreadable: records.length < decoded.length };
 }
 
-const _SPACE = 0x20;
-const _TAB = 0x09;
-const _LF = 0x0a;
-const _CR = 0x0d;
 const _QUOTE = 0x22;
 const _BACKSLASH = 0x5c;
-const _COMMA = 0x2c;
 const _OPEN_ARRAY = 0x5b;
-const _CLOSE_ARRAY = 0x5d;
 const _OPEN_OBJECT = 0x7b;
-const _CLOSE_OBJECT = 0x7d;
+/** Quotes, braces and brackets: all that the scanner below has to look at, found natively. */
+const _STRUCTURE = /["{}[\]]/g;
+/** Space between values, then the character after it. */
+const _SPACE_THEN = /[ \t\n\r]*/y;
 
-function _skipSpace(text: string, at: number): number {
-  for (; at < text.length; at++) {
-    const c = text.charCodeAt(at);
-    if (c !== _SPACE && c !== _LF && c !== _CR && c !== _TAB) break;
+/** Where the next quote, brace or bracket is at or after `from`, or -1. */
+function _nextStructure(text: string, from: number): number {
+  _STRUCTURE.lastIndex = from;
+  return _STRUCTURE.test(text) ? _STRUCTURE.lastIndex - 1 : -1;
+}
+
+/** The first position at or after `from` that is not space between JSON values. */
+function _skipSpace(text: string, from: number): number {
+  _SPACE_THEN.lastIndex = from;
+  _SPACE_THEN.test(text);
+  return _SPACE_THEN.lastIndex;
+}
+
+/** Where the string opened by the quote at `open` closes (a quote after an even run of backslashes), or -1. */
+function _stringEnd(text: string, open: number): number {
+  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let before = quote - 1;
+    while (text.charCodeAt(before) === _BACKSLASH) before--;
+    if ((quote - 1 - before) % 2 === 0) return quote;
   }
-  return at;
+  return -1;
 }
 
 /**
@@ -288,30 +300,27 @@ function _skipSpace(text: string, at: number): number {
  */
 export function storedListHeadEnd(text: string, count: number): number | null {
   if (count < 1) return null;
-  const end = text.length;
   let at = _skipSpace(text, 0);
   if (text.charCodeAt(at) !== _OPEN_ARRAY) return null;
   for (let found = 0; ;) {
     at = _skipSpace(text, at + 1);
     if (text.charCodeAt(at) !== _OPEN_OBJECT) return null;
-    let depth = 0;
-    for (; at < end; at++) {
+    // From the element's opening brace to the one that closes it.
+    for (let depth = 0; ; at++) {
+      at = _nextStructure(text, at);
+      if (at < 0) return null;
       const c = text.charCodeAt(at);
       if (c === _QUOTE) {
-        for (at++; at < end; at++) {
-          const s = text.charCodeAt(at);
-          if (s === _BACKSLASH) at++;
-          else if (s === _QUOTE) break;
-        }
+        at = _stringEnd(text, at);
+        if (at < 0) return null;
       } else if (c === _OPEN_OBJECT || c === _OPEN_ARRAY) {
         depth++;
-      } else if ((c === _CLOSE_OBJECT || c === _CLOSE_ARRAY) && --depth === 0) {
+      } else if (--depth === 0) {
         break;
       }
     }
-    if (at >= end) return null;
     at = _skipSpace(text, at + 1);
-    if (text.charCodeAt(at) !== _COMMA) return null;
+    if (text[at] !== ',') return null;
     found++;
     if (found === count) return at;
   }
