@@ -69,6 +69,8 @@ export interface AppControllerOptions {
    * after it. Without it they are built from the next task on.
    */
   afterFirstPaint?: () => Promise<void>;
+  /** Records of each list decoded and built before ready (tests use a few to reach the rest). */
+  firstRecords?: number;
 }
 
 /**
@@ -113,17 +115,20 @@ export class AppController {
   private _reads: Promise<void> = Promise.resolve();
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
   private readonly _afterFirstPaint: () => Promise<void>;
+  private readonly _firstRecords: number;
 
   constructor({
     storage,
     notifications,
     requestPersistentStorage,
     afterFirstPaint,
+    firstRecords,
   }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._requestPersistentStorage = requestPersistentStorage ?? null;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
+    this._firstRecords = firstRecords ?? _FIRST_RECORDS;
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
     this.notifications.takeRecordsFrom(() => {
       // The quiet rule looks only at the night and the morning of the next reminders, never
@@ -196,10 +201,10 @@ export class AppController {
     // The first screen reads only the newest records: only they are decoded and built before
     // it shows. The rest of each text is checked and built after it, or at once by whatever
     // needs it sooner.
-    const nights = await this.storage.readNightEventList(_FIRST_RECORDS);
-    const mornings = await this.storage.readMorningCheckinList(_FIRST_RECORDS);
-    nights.buildTo(_FIRST_RECORDS);
-    mornings.buildTo(_FIRST_RECORDS);
+    const nights = await this.storage.readNightEventList(this._firstRecords);
+    const mornings = await this.storage.readMorningCheckinList(this._firstRecords);
+    nights.buildTo(this._firstRecords);
+    mornings.buildTo(this._firstRecords);
     this._nights = nights;
     this._mornings = mornings;
     // Should the whole text turn out other than its first records said (out of order, or with
