@@ -1,7 +1,7 @@
 // Start-up with a long history: ready once the newest records are built, whole lists soon after,
 // and saves whose text is spliced from the kept text yet always the full list's text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NightEvent } from '../models/app_models';
+import { MorningCheckin, NightEvent } from '../models/app_models';
 import { AppStorage } from '../services/app_storage';
 import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
@@ -35,6 +35,19 @@ function nights(count: number, late: (k: number) => boolean = () => true) {
     });
   }
   return list;
+}
+
+/** `count` mornings newest first, one a day before today's. */
+function mornings(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    date: `${dayText(TONIGHT - i * DAY)}T08:10:00.000`,
+    question: `morning_q_${(i % 20) + 1}`,
+    answer: '',
+    note: '',
+    wakeDifficulty: 0,
+    focus: 0,
+    mood: 0,
+  }));
 }
 
 const plan = JSON.stringify({
@@ -119,6 +132,56 @@ describe('start-up with a long history', () => {
     });
     expect(seen).toEqual({ name: 'Wed', count: 3000 });
   });
+
+  it.each([
+    ['Tonight', new Date(2026, 2, 12, 0, 45)],
+    ['Morning', new Date(2026, 2, 12, 8, 30)],
+  ])(
+    'reads the first screens’ values and plans the reminders from the newest records (%s)',
+    async (_, moment) => {
+      vi.setSystemTime(moment);
+      let mornings$: RecordList<MorningCheckin> | null = null;
+      const storage = new AppStorage(
+        new MemoryPreferenceStore({
+          ...ready,
+          night_events: JSON.stringify(nights(3000)),
+          morning_checkins: JSON.stringify(mornings(3000)),
+        }),
+      );
+      const read = storage.readMorningCheckinList.bind(storage);
+      vi.spyOn(storage, 'readMorningCheckinList').mockImplementation(
+        async (n) => (mornings$ = await read(n)),
+      );
+      const scheduler = new MemoryReminderScheduler();
+      const controller = new AppController({
+        storage,
+        notifications: new NotificationService(scheduler),
+        // The first screen stays up: nothing after it runs within this test.
+        afterFirstPaint: () => new Promise(() => undefined),
+      });
+      void controller.initialize();
+      await vi.waitFor(() => expect(controller.isReady).toBe(true));
+      const c = controller;
+      const values = [
+        c.todayEvent,
+        c.hasLoggedTonight,
+        c.isPastSleepTime,
+        c.mirrorSentence,
+        c.todayCheckin,
+        c.todayQuestion,
+        c.todayAnswerOptions,
+        ...c.recentHistoryCheckins.map((m) => c.nightEventForCheckin(m)),
+      ];
+      expect(values.length).toBeGreaterThan(8);
+      await c.replanReminders();
+      expect(scheduler.pending).toHaveLength(3);
+      const lists = [c['_nights'], mornings$!] as RecordList<unknown>[];
+      for (const list of lists) {
+        expect(list.isSettled).toBe(false);
+        expect(list.builtCount).toBeLessThanOrEqual(64);
+      }
+    },
+  );
 
   it('saves the whole list when an action comes before the rest are built', async () => {
     const { store } = await startWatching(
