@@ -492,7 +492,9 @@ function _inSlices(step: () => boolean): void {
  * text is copied to "<key>_unreadable" (then "_2", "_3", …). When that copy cannot be written
  * (a full store), start-up still goes on, and the key keeps its text: its next save first tries
  * the copy again and fails, like any failed write, while the copy still cannot be written.
- * Errors of the store's reads still reach the caller.
+ * A list read from its first records alone has the rest of its text checked, and copied when
+ * it does not read, no later than the first write of its key. Errors of the store's reads
+ * still reach the caller.
  */
 export class AppStorage {
   private readonly _store: PreferenceStore;
