@@ -265,7 +265,7 @@ const _OPEN_ARRAY = 0x5b;
 const _OPEN_OBJECT = 0x7b;
 /** Quotes, braces and brackets: all that the scanner below has to look at, found natively. */
 const _STRUCTURE = /["{}[\]]/g;
-/** Space between values, then the character after it. */
+/** A run of the space JSON allows between values. */
 const _SPACE_THEN = /[ \t\n\r]*/y;
 
 /** Where the next quote, brace or bracket is at or after `from`, or -1. */
@@ -281,7 +281,10 @@ function _skipSpace(text: string, from: number): number {
   return _SPACE_THEN.lastIndex;
 }
 
-/** Where the string opened by the quote at `open` closes (a quote after an even run of backslashes), or -1. */
+/**
+ * Where the string opened by the quote at `open` closes, or -1: at the first quote after it
+ * that an even run of backslashes (none, or escaped backslashes) stands before.
+ */
 function _stringEnd(text: string, open: number): number {
   for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
     let before = quote - 1;
