@@ -228,11 +228,14 @@ function _checkElements(
   key: StoredListKey,
   elements: readonly unknown[],
   previous: string | null,
+  from = 0,
+  to = elements.length,
 ): string | null | undefined {
   const { fields } = _LISTS[key];
   let last = previous;
   let inOrder = true;
-  for (const element of elements) {
+  for (let i = from; i < Math.min(to, elements.length); i++) {
+    const element = elements[i];
     // The usual element: its date in the stored form, no later than the one before it.
     const date = _isJsonObject(element) ? element.date : undefined;
     const stored = typeof date === 'string' && LocalDateTime.isStoredText(date);
@@ -352,24 +355,33 @@ export function readStoredListHead(
   const last = _checkElements(key, head as unknown[], null);
   if (last === undefined) return whole();
   const { build } = _LISTS[key];
-  const rest = (): RecordListRest<NightEvent | MorningCheckin> => {
-    const decoded = _decode(`[${text.slice(end + 1)}`);
+  const stored = text;
+  const headEnd = end;
+  const headLast: string | null = last;
+  function* rest(): RecordListRest<NightEvent | MorningCheckin> {
+    const decoded = _decode(`[${stored.slice(headEnd + 1)}`);
     // An empty rest means a comma before the closing bracket, which is no JSON.
-    const restReads =
-      Array.isArray(decoded) &&
-      decoded.length > 0 &&
-      _checkElements(key, decoded as unknown[], last) !== undefined;
-    if (restReads) {
-      whenSettled(false);
-      return { elements: decoded as unknown[] };
+    let reads = Array.isArray(decoded) && decoded.length > 0;
+    const elements = reads ? (decoded as unknown[]) : [];
+    let previous = headLast;
+    for (let from = 0; reads && from < elements.length; from += _SLICE) {
+      yield;
+      const checked = _checkElements(key, elements, previous, from, from + _SLICE);
+      reads = checked !== undefined;
+      previous = checked ?? null;
     }
-    const full = readStoredListLazily(key, text);
+    if (reads) {
+      whenSettled(false);
+      return { elements };
+    }
+    yield;
+    const full = readStoredListLazily(key, stored);
     whenSettled(full.unreadable);
     return { records: full.list.all() };
-  };
+  }
   const lazy: (element: unknown) => NightEvent | MorningCheckin = build;
   return {
-    list: RecordList.lazy(head as unknown[], lazy, rest),
+    list: RecordList.lazy(head as unknown[], lazy, rest()),
     unreadable: false,
     settled: false,
   };
@@ -745,6 +757,8 @@ export class AppStorage {
     let checked = 0;
     let at = 1;
     _inSlices(() => {
+      // The rest of a text read from its first records is checked first, a slice at a time.
+      if (list.settleStep()) return true;
       // Start-up waits for every record, so they are built even when the text is no longer kept.
       if (!list.isComplete) {
         list.buildTo(list.builtCount + _SLICE);

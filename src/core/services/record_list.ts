@@ -9,8 +9,14 @@ const _STEP = 64;
  * checked: the further elements (each reads, all in order after the first ones), or, when the
  * text as a whole does not keep to that, every record of its full reading, newest first.
  */
-export type RecordListRest<T> =
+export type RecordListRestOutcome<T> =
   { readonly elements: readonly unknown[] } | { readonly records: T[] };
+
+/**
+ * The reading and checking of the rest of a text, a slice of work per step (each `yield`), so
+ * that work after the first screen need not be one long task; its result is the outcome.
+ */
+export type RecordListRest<T> = Generator<void, RecordListRestOutcome<T>, void>;
 
 /**
  * Records newest first. Built from stored elements already checked to read and to be in order,
@@ -26,7 +32,7 @@ export class RecordList<T> implements Iterable<T> {
   private readonly _records: T[];
   private _elements: readonly unknown[] | null;
   private readonly _build: ((element: unknown) => T) | null;
-  private _rest: (() => RecordListRest<T>) | null;
+  private _rest: RecordListRest<T> | null;
   private _whenComplete: Promise<void> | null = null;
   private _resolveComplete: (() => void) | null = null;
   private _replacements = 0;
@@ -36,7 +42,7 @@ export class RecordList<T> implements Iterable<T> {
     records: T[],
     elements: readonly unknown[] | null,
     build: ((element: unknown) => T) | null,
-    rest: (() => RecordListRest<T>) | null,
+    rest: RecordListRest<T> | null,
   ) {
     this._records = records;
     this._elements = elements !== null && (elements.length > 0 || rest !== null) ? elements : null;
@@ -56,7 +62,7 @@ export class RecordList<T> implements Iterable<T> {
   static lazy<T>(
     elements: readonly unknown[],
     build: (element: unknown) => T,
-    rest: (() => RecordListRest<T>) | null = null,
+    rest: RecordListRest<T> | null = null,
   ): RecordList<T> {
     return new RecordList<T>([], elements, build, rest);
   }
@@ -87,20 +93,28 @@ export class RecordList<T> implements Iterable<T> {
 
   /** Reads and checks the rest of the text, when that is still to be done. */
   settle(): void {
+    while (this.settleStep());
+  }
+
+  /** One slice of `settle`; true while more is left. */
+  settleStep(): boolean {
     const rest = this._rest;
-    if (rest === null) return;
+    if (rest === null) return false;
+    const step = rest.next();
+    if (!step.done) return true;
     this._rest = null;
-    const outcome = rest();
+    const outcome = step.value;
     if ('elements' in outcome) {
       this._elements = [...(this._elements ?? []), ...outcome.elements];
       if (this._elements.length === this._records.length) this._completed();
-      return;
+      return false;
     }
     this._records.length = 0;
     for (const record of outcome.records) this._records.push(record);
     this._completed();
     this._replacements += 1;
     this._onReplaced?.();
+    return false;
   }
 
   /** Builds the records up to (not including) position `end`. */

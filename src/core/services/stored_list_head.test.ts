@@ -106,6 +106,20 @@ describe('a stored list read from its first elements', () => {
     expect(reading.list.isSettled).toBe(false);
     parse.mockRestore();
     expect(texts(reading.list.all())).toEqual(texts(readStoredList('night_events', text).records));
+    // The text read as its first records promised: they stand, and nothing was read twice.
+    expect(reading.list.replacements).toBe(0);
+  });
+
+  it('checks the rest a slice at a time when asked step by step', () => {
+    const text = nightsText(2100);
+    const { list } = readStoredListHead('night_events', text, 64, () => undefined);
+    let steps = 0;
+    while (list.settleStep()) steps += 1;
+    // The decoding, then a step per 500 of the 2,036 elements left (the last gives the outcome).
+    expect(steps).toBe(5);
+    expect(list.isSettled).toBe(true);
+    expect(list.builtCount).toBe(0);
+    expect(texts(list.all())).toEqual(texts(readStoredList('night_events', text).records));
   });
 
   it.each([
@@ -216,6 +230,8 @@ describe('a stored list read from its first elements', () => {
           const head = settledHead(key, text, count);
           expect(head.unreadable).toBe(full.unreadable);
           expect(texts(head.records)).toEqual(texts(full.records));
+          // A list in order is never read a second time.
+          if (sorted) expect(head.reading.list.replacements).toBe(0);
         },
       ),
     );
