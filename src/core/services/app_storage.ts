@@ -305,9 +305,17 @@ function _stringEnd(text: string, open: number): number {
  * decoding the part before the position checks it.
  */
 export function storedListHeadEnd(text: string, count: number): number | null {
-  if (count < 1) return null;
-  let at = _skipSpace(text, 0);
+  const at = _skipSpace(text, 0);
   if (text.charCodeAt(at) !== _OPEN_ARRAY) return null;
+  return _elementsEnd(text, at, count);
+}
+
+/**
+ * As `storedListHeadEnd`, for the `count` elements after the bracket or comma at `at`: where
+ * the comma after the last of them is, when more elements follow.
+ */
+function _elementsEnd(text: string, at: number, count: number): number | null {
+  if (count < 1) return null;
   for (let found = 0; ;) {
     at = _skipSpace(text, at + 1);
     if (text.charCodeAt(at) !== _OPEN_OBJECT) return null;
@@ -331,6 +339,9 @@ export function storedListHeadEnd(text: string, count: number): number | null {
     if (found === count) return at;
   }
 }
+
+/** Elements decoded at a time when a walk goes past those decoded so far. */
+const _MORE = 64;
 
 /**
  * As `readStoredListLazily`, deciding from the first `count` elements alone when the text looks
@@ -356,14 +367,30 @@ export function readStoredListHead(
   if (last === undefined) return whole();
   const { build } = _LISTS[key];
   const stored = text;
-  const headEnd = end;
-  const headLast: string | null = last;
+  // Where the elements decoded so far end (at a comma), and the date of the last of them.
+  let decodedEnd = end;
+  let previous: string | null = last;
+  let restStarted = false;
+  // A walk past the decoded elements decodes and checks the next few the same way, as long as
+  // the rest has not been started; anything unusual leaves it to the rest.
+  const more = (): unknown[] | null => {
+    if (restStarted) return null;
+    const moreEnd = _elementsEnd(stored, decodedEnd, _MORE);
+    if (moreEnd === null) return null;
+    const elements = _decode(`[${stored.slice(decodedEnd + 1, moreEnd)}]`);
+    if (!Array.isArray(elements) || elements.length !== _MORE) return null;
+    const checked = _checkElements(key, elements as unknown[], previous);
+    if (checked === undefined) return null;
+    decodedEnd = moreEnd;
+    previous = checked;
+    return elements as unknown[];
+  };
   function* rest(): RecordListRest<NightEvent | MorningCheckin> {
-    const decoded = _decode(`[${stored.slice(headEnd + 1)}`);
+    restStarted = true;
+    const decoded = _decode(`[${stored.slice(decodedEnd + 1)}`);
     // An empty rest means a comma before the closing bracket, which is no JSON.
     let reads = Array.isArray(decoded) && decoded.length > 0;
     const elements = reads ? (decoded as unknown[]) : [];
-    let previous = headLast;
     for (let from = 0; reads && from < elements.length; from += _SLICE) {
       yield;
       const checked = _checkElements(key, elements, previous, from, from + _SLICE);
@@ -381,7 +408,7 @@ export function readStoredListHead(
   }
   const lazy: (element: unknown) => NightEvent | MorningCheckin = build;
   return {
-    list: RecordList.lazy(head as unknown[], lazy, rest()),
+    list: RecordList.lazy(head as unknown[], lazy, rest(), more),
     unreadable: false,
     settled: false,
   };

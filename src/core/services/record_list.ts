@@ -23,7 +23,8 @@ export type RecordListRest<T> = Generator<void, RecordListRestOutcome<T>, void>;
  * so building any prefix gives exactly the first records of the full reading.
  *
  * A list may start from the first elements of its text alone, the rest of the text read and
- * checked only when a walk gets past them, everything is asked for, or `settle` is called. When
+ * checked only when everything is asked for or `settle` is called; a walk just past them reads
+ * and checks only a few more, when it can. When
  * that check finds the text out of order or with elements that do not read, the full reading
  * replaces the records (in the same array), `replacements` goes up and the `onReplaced`
  * listener is told: a walk that was under way may have seen a mix, and must be done again.
@@ -37,6 +38,8 @@ export class RecordList<T> implements Iterable<T> {
   private _resolveComplete: (() => void) | null = null;
   private _replacements = 0;
   private _onReplaced: (() => void) | null = null;
+  /** The next few elements after those decoded, checked as `rest` would; null when it cannot. */
+  private _more: (() => readonly unknown[] | null) | null = null;
 
   private constructor(
     records: T[],
@@ -63,8 +66,11 @@ export class RecordList<T> implements Iterable<T> {
     elements: readonly unknown[],
     build: (element: unknown) => T,
     rest: RecordListRest<T> | null = null,
+    more: (() => readonly unknown[] | null) | null = null,
   ): RecordList<T> {
-    return new RecordList<T>([], elements, build, rest);
+    const list = new RecordList<T>([], elements, build, rest);
+    list._more = more;
+    return list;
   }
 
   get isComplete(): boolean {
@@ -119,7 +125,12 @@ export class RecordList<T> implements Iterable<T> {
 
   /** Builds the records up to (not including) position `end`. */
   buildTo(end: number): void {
-    if (this._elements !== null && end > this._elements.length) this.settle();
+    // A step past the decoded elements takes a few more when it can; anything else settles.
+    while (this._elements !== null && end > this._elements.length && this._rest !== null) {
+      const more = end - this._elements.length <= _STEP ? this._more?.() : null;
+      if (!more) this.settle();
+      else this._elements = [...this._elements, ...more];
+    }
     const elements = this._elements;
     if (elements === null || this._build === null) return;
     const stop = Math.min(end, elements.length);

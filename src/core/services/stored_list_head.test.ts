@@ -87,6 +87,16 @@ function settledHead(key: StoredListKey, text: string, count: number) {
 
 const texts = (records: readonly { toJsonText(): string }[]) => records.map((r) => r.toJsonText());
 
+/** The first `count` items of a walk, stopping it there. */
+function* takeWhile<T>(items: Iterable<T>, count: number): Generator<T> {
+  if (count <= 0) return;
+  let taken = 0;
+  for (const item of items) {
+    yield item;
+    if (++taken === count) return;
+  }
+}
+
 describe('a stored list read from its first elements', () => {
   // A record without a date reads as now: both readings must meet the same now.
   beforeEach(() => {
@@ -109,6 +119,45 @@ describe('a stored list read from its first elements', () => {
     // The text read as its first records promised: they stand, and nothing was read twice.
     expect(reading.list.replacements).toBe(0);
   });
+
+  it('reads only a few more elements when a walk goes just past the first ones', () => {
+    const text = nightsText(1000);
+    const { list } = readStoredListHead('night_events', text, 32, () => undefined);
+    const parse = vi.spyOn(JSON, 'parse');
+    const walked = [...takeWhile(list, 100)];
+    expect(walked).toHaveLength(100);
+    expect(list.isSettled).toBe(false);
+    expect(parse.mock.calls.every(([t]) => (t as string).length < text.length / 5)).toBe(true);
+    parse.mockRestore();
+    expect(texts(list.all())).toEqual(texts(readStoredList('night_events', text).records));
+    expect(list.replacements).toBe(0);
+  });
+
+  it.each([40, 100, 150, 199, 260, 299])(
+    'a walk that meets a disorder or damage at %i gives the full reading from then on',
+    (at) => {
+      for (const damage of [
+        (l: unknown[]) => (l[at] = { date: 'no date' }),
+        (l: unknown[]) => (l[at] = nightJson(900)),
+        (l: unknown[]) => (l[at] = 3),
+      ]) {
+        const list = JSON.parse(nightsText(300)) as unknown[];
+        damage(list);
+        const text = JSON.stringify(list);
+        let heard: boolean | null = null;
+        const reading = readStoredListHead('night_events', text, 32, (u) => (heard = u));
+        const walked = [...takeWhile(reading.list, at + 1)];
+        const full = readStoredList('night_events', text);
+        expect(reading.list.isSettled).toBe(true);
+        expect(heard).toBe(full.unreadable);
+        expect(texts(reading.list.all())).toEqual(texts(full.records));
+        // From the moment the walk met it, it walked the full reading.
+        expect(texts(walked.slice(-1))).toEqual(
+          texts(full.records.slice(walked.length - 1, walked.length)),
+        );
+      }
+    },
+  );
 
   it('checks the rest a slice at a time when asked step by step', () => {
     const text = nightsText(2100);

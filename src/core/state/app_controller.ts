@@ -30,8 +30,11 @@ export type Listener = () => void;
 // The backup file's reading, merging and writing load only when the user exports or imports,
 // which keeps them out of the first download.
 const _backupCode = () => import('../services/backup');
-/** Records of each list built before the first screen shows: more than it reads. */
-const _FIRST_RECORDS = 64;
+/**
+ * Records of each list decoded and built before the first screen shows: as many as it reads (a
+ * month of nights for the run of late nights); a walk further decodes a few more at a time.
+ */
+const _FIRST_RECORDS = 32;
 
 /** How many days back the reminder plan is given records. */
 const _REMINDER_DAYS = 7;
