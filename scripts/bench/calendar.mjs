@@ -1,10 +1,9 @@
-/* global requestIdleCallback */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
 // opening with no records), scrolling it from the newest week to the oldest, and walking back
 // with the keyboard. Each window is cut out of one trace by marks the page sets at its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
-import { firstContentfulPaint, openPage, settled } from './pages.mjs';
+import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
 import { fmt, fmtSummary, summarize } from './stats.mjs';
 
@@ -65,25 +64,6 @@ function _drawn(selector) {
   });
 }
 
-/**
- * In the page: resolves once the idle periods of about two seconds in a row were whole (no task
- * cut them short). Start-up's background work begins a second after the last entrance ends, so
- * a shorter quiet spell can end just before it.
- */
-function _quiet() {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    let whole = 0;
-    const look = (deadline) => {
-      whole = deadline.timeRemaining() >= 45 ? whole + 1 : 0;
-      if (whole >= 40) resolve();
-      else if (performance.now() - t0 > 30_000) reject(new Error('the page never went quiet'));
-      else requestIdleCallback(look);
-    };
-    requestIdleCallback(look);
-  });
-}
-
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
 
 /** The opening alone, of the same page with no records: what the page costs by itself. */
@@ -96,7 +76,7 @@ async function openEmpty(browser, base, values) {
     await page.getByRole('button', { name: 'This Week', exact: true }).click();
     await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
     await settled(page);
-    await page.evaluate(_quiet);
+    await quiet(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(_tap, 'Your nights');
     await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
@@ -124,7 +104,7 @@ async function runOnce(browser, base, values) {
     await settled(page);
     // Start-up finishes its own work in the background after the first entrance; the window
     // is the calendar's, so it opens once the page has gone quiet.
-    await page.evaluate(_quiet);
+    await quiet(page);
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const opened = Date.now();

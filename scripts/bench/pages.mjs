@@ -1,4 +1,4 @@
-/* global PerformanceObserver */
+/* global PerformanceObserver, requestIdleCallback */
 // Opening pages the same way for the app and its references: a fresh context (empty cache,
 // no service worker), the origin's storage written first (not timed), the page's wall clock
 // at a fixed moment, and the CPU slowed through CDP when asked.
@@ -96,4 +96,28 @@ export async function settled(page, timeout = 30_000) {
     null,
     { polling: 200, timeout },
   );
+}
+
+/**
+ * In the page: resolves once the idle periods of about two seconds in a row were whole (no task
+ * cut them short). Start-up's background work begins a second after the last entrance ends, so
+ * a shorter quiet spell can end just before it.
+ */
+function _quiet() {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    let whole = 0;
+    const look = (deadline) => {
+      whole = deadline.timeRemaining() >= 45 ? whole + 1 : 0;
+      if (whole >= 40) resolve();
+      else if (performance.now() - t0 > 30_000) reject(new Error('the page never went quiet'));
+      else requestIdleCallback(look);
+    };
+    requestIdleCallback(look);
+  });
+}
+
+/** Waits in the page until it has been idle for about two seconds (see `_quiet`). */
+export function quiet(page) {
+  return page.evaluate(_quiet);
 }

@@ -244,6 +244,8 @@ function newController(store: ConstructorParameters<typeof AppStorage>[0]): AppC
   return new AppController({
     storage: new AppStorage(store),
     notifications: new NotificationService(new MemoryReminderScheduler()),
+    // Most lists hold more than two elements: the rest of their text is checked after ready.
+    firstRecords: 2,
   });
 }
 

@@ -190,6 +190,9 @@ const storeCase = fc.record({
   // The chance that any one write fails during start-up.
   failRate: fc.constantFrom(0, 0, 0.5, 1),
   failSeed: fc.integer(),
+  // How many records of each list start-up reads before the rest: fewer than a list holds
+  // leaves the rest of its text to be checked after ready.
+  firstRecords: fc.constantFrom(1, 2, 4, 64),
 });
 
 type StoreCase = typeof storeCase extends fc.Arbitrary<infer T> ? T : never;
@@ -239,6 +242,7 @@ async function startAndCheck(c: StoreCase): Promise<void> {
   const controller = new AppController({
     storage: new AppStorage(profile.openTab()),
     notifications: new NotificationService(new MemoryReminderScheduler()),
+    firstRecords: c.firstRecords,
   });
   await controller.initialize();
   figures.fuzzedStarts++;

@@ -8,7 +8,7 @@ import {
   type TimeOfDay,
 } from '../models/app_models';
 import type { PreferenceStore } from './preference_store';
-import { RecordList } from './record_list';
+import { RecordList, type RecordListRest } from './record_list';
 import { nextTask } from '../utils/next_task';
 
 /** The keys the app stores; a copy of unreadable text goes under "<key>_unreadable". */
@@ -209,37 +209,208 @@ export function readStoredListLazily(
 ): StoredListLazyReading<NightEvent | MorningCheckin> {
   const stored = text ?? '[]';
   if (stored.trim().length === 0) return { list: RecordList.of([]), unreadable: false };
-  const { build, dateKeys, fields } = _LISTS[key];
+  const { build } = _LISTS[key];
   const decoded = _decode(stored);
   if (!Array.isArray(decoded)) return { list: RecordList.of([]), unreadable: true };
-  let allRead = true;
-  let inOrder = true;
-  let previous: string | null = null;
-  for (const element of decoded as unknown[]) {
-    // The usual element: its date in the stored form, no later than the one before it.
-    const date = _isJsonObject(element) ? element.date : undefined;
-    const stored = typeof date === 'string' && LocalDateTime.isStoredText(date);
-    if (!_elementReads(element, fields, stored ? 1 : 0)) {
-      allRead = false;
-      break;
-    }
-    if (!inOrder) continue;
-    if (!stored || (previous !== null && date > previous)) inOrder = false;
-    else previous = date;
-  }
-  if (allRead && inOrder) {
+  if (_checkElements(key, decoded as unknown[], null) !== undefined) {
     const lazy: (element: unknown) => NightEvent | MorningCheckin = build;
     return { list: RecordList.lazy(decoded as unknown[], lazy), unreadable: false };
   }
+  return _fullReading(key, decoded as unknown[]);
+}
+
+/**
+ * Whether every element reads and its date stands in the stored form no later than the one
+ * before it (`previous`, the date just before the first): the last date when so (null for no
+ * elements after a null `previous`), undefined when not.
+ */
+function _checkElements(
+  key: StoredListKey,
+  elements: readonly unknown[],
+  previous: string | null,
+  from = 0,
+  to = elements.length,
+): string | null | undefined {
+  const { fields } = _LISTS[key];
+  let last = previous;
+  let inOrder = true;
+  for (let i = from; i < Math.min(to, elements.length); i++) {
+    const element = elements[i];
+    // The usual element: its date in the stored form, no later than the one before it.
+    const date = _isJsonObject(element) ? element.date : undefined;
+    const stored = typeof date === 'string' && LocalDateTime.isStoredText(date);
+    if (!_elementReads(element, fields, stored ? 1 : 0)) return undefined;
+    if (!inOrder) continue;
+    if (!stored || (last !== null && date > last)) inOrder = false;
+    else last = date;
+  }
+  return inOrder ? last : undefined;
+}
+
+/** Every element that reads built and sorted newest first; unreadable when any does not. */
+function _fullReading(
+  key: StoredListKey,
+  decoded: readonly unknown[],
+): StoredListLazyReading<NightEvent | MorningCheckin> {
+  const { build, dateKeys } = _LISTS[key];
   const records: Array<NightEvent | MorningCheckin> = [];
-  for (const element of decoded as unknown[]) {
+  for (const element of decoded) {
     const record = _tryBuild<NightEvent | MorningCheckin>(build, element, dateKeys);
     if (record !== null) records.push(record);
   }
   records.sort((a, b) => b.date.compareTo(a.date));
+  return { list: RecordList.of(records), unreadable: records.length < decoded.length };
+}
+
+const _QUOTE = 0x22;
+const _BACKSLASH = 0x5c;
+const _OPEN_ARRAY = 0x5b;
+const _OPEN_OBJECT = 0x7b;
+/** Quotes, braces and brackets: all that the scanner below has to look at, found natively. */
+const _STRUCTURE = /["{}[\]]/g;
+/** A run of the space JSON allows between values. */
+const _SPACE_THEN = /[ \t\n\r]*/y;
+
+/** Where the next quote, brace or bracket is at or after `from`, or -1. */
+function _nextStructure(text: string, from: number): number {
+  _STRUCTURE.lastIndex = from;
+  return _STRUCTURE.test(text) ? _STRUCTURE.lastIndex - 1 : -1;
+}
+
+/** The first position at or after `from` that is not space between JSON values. */
+function _skipSpace(text: string, from: number): number {
+  _SPACE_THEN.lastIndex = from;
+  _SPACE_THEN.test(text);
+  return _SPACE_THEN.lastIndex;
+}
+
+/**
+ * Where the string opened by the quote at `open` closes, or -1: at the first quote after it
+ * that an even run of backslashes (none, or escaped backslashes) stands before.
+ */
+function _stringEnd(text: string, open: number): number {
+  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let before = quote - 1;
+    while (text.charCodeAt(before) === _BACKSLASH) before--;
+    if ((quote - 1 - before) % 2 === 0) return quote;
+  }
+  return -1;
+}
+
+/**
+ * Where the first `count` elements of a JSON array of objects end: the position of the comma
+ * after the `count`-th element, when more elements follow it. Null for anything else (no array,
+ * an element that is no object, `count` elements or fewer, a text that ends early): such a text
+ * is then read whole. Strings (with their escapes) and nesting are followed, not checked;
+ * decoding the part before the position checks it.
+ */
+export function storedListHeadEnd(text: string, count: number): number | null {
+  const at = _skipSpace(text, 0);
+  if (text.charCodeAt(at) !== _OPEN_ARRAY) return null;
+  return _elementsEnd(text, at, count);
+}
+
+/**
+ * As `storedListHeadEnd`, for the `count` elements after the bracket or comma at `at`: where
+ * the comma after the last of them is, when more elements follow.
+ */
+function _elementsEnd(text: string, at: number, count: number): number | null {
+  if (count < 1) return null;
+  for (let found = 0; ;) {
+    at = _skipSpace(text, at + 1);
+    if (text.charCodeAt(at) !== _OPEN_OBJECT) return null;
+    // From the element's opening brace to the one that closes it.
+    for (let depth = 0; ; at++) {
+      at = _nextStructure(text, at);
+      if (at < 0) return null;
+      const c = text.charCodeAt(at);
+      if (c === _QUOTE) {
+        at = _stringEnd(text, at);
+        if (at < 0) return null;
+      } else if (c === _OPEN_OBJECT || c === _OPEN_ARRAY) {
+        depth++;
+      } else if (--depth === 0) {
+        break;
+      }
+    }
+    at = _skipSpace(text, at + 1);
+    if (text[at] !== ',') return null;
+    found++;
+    if (found === count) return at;
+  }
+}
+
+/** Elements decoded at a time when a walk goes past those decoded so far. */
+const _MORE = 64;
+
+/**
+ * As `readStoredListLazily`, deciding from the first `count` elements alone when the text looks
+ * as the app writes it: those are decoded and checked here, and the rest of the text (decoding,
+ * every element's check, the order) only when the list is settled. The rest then yields more
+ * elements, or, should the text as a whole not read as the head promised, the full reading, and
+ * `whenSettled` hears whether the text is unreadable. Anything unusual in the head, or a text
+ * with no more than `count` elements, is read whole here: the reading is then known at once.
+ */
+export function readStoredListHead(
+  key: StoredListKey,
+  text: string | null,
+  count: number,
+  whenSettled: (unreadable: boolean) => void,
+): StoredListLazyReading<NightEvent | MorningCheckin> & { settled: boolean } {
+  const whole = () => ({ ...readStoredListLazily(key, text), settled: true });
+  if (text === null) return whole();
+  const end = storedListHeadEnd(text, count);
+  if (end === null) return whole();
+  const head = _decode(`${text.slice(0, end)}]`);
+  if (!Array.isArray(head) || head.length !== count) return whole();
+  const last = _checkElements(key, head as unknown[], null);
+  if (last === undefined) return whole();
+  const { build } = _LISTS[key];
+  const stored = text;
+  // Where the elements decoded so far end (at a comma), and the date of the last of them.
+  let decodedEnd = end;
+  let previous: string | null = last;
+  let restStarted = false;
+  // A walk past the decoded elements decodes and checks the next few the same way, as long as
+  // the rest has not been started; anything unusual leaves it to the rest.
+  const more = (): unknown[] | null => {
+    if (restStarted) return null;
+    const moreEnd = _elementsEnd(stored, decodedEnd, _MORE);
+    if (moreEnd === null) return null;
+    const elements = _decode(`[${stored.slice(decodedEnd + 1, moreEnd)}]`);
+    if (!Array.isArray(elements) || elements.length !== _MORE) return null;
+    const checked = _checkElements(key, elements as unknown[], previous);
+    if (checked === undefined) return null;
+    decodedEnd = moreEnd;
+    previous = checked;
+    return elements as unknown[];
+  };
+  function* rest(): RecordListRest<NightEvent | MorningCheckin> {
+    restStarted = true;
+    const decoded = _decode(`[${stored.slice(decodedEnd + 1)}`);
+    // An empty rest means a comma before the closing bracket, which is no JSON.
+    let reads = Array.isArray(decoded) && decoded.length > 0;
+    const elements = reads ? (decoded as unknown[]) : [];
+    for (let from = 0; reads && from < elements.length; from += _SLICE) {
+      yield;
+      const checked = _checkElements(key, elements, previous, from, from + _SLICE);
+      reads = checked !== undefined;
+      previous = checked ?? null;
+    }
+    if (reads) {
+      whenSettled(false);
+      return { elements };
+    }
+    yield;
+    const full = readStoredListLazily(key, stored);
+    whenSettled(full.unreadable);
+    return { records: full.list.all() };
+  }
+  const lazy: (element: unknown) => NightEvent | MorningCheckin = build;
   return {
-    list: RecordList.of(records),
-    unreadable: records.length < (decoded as unknown[]).length,
+    list: RecordList.lazy(head as unknown[], lazy, rest(), more),
+    unreadable: false,
+    settled: false,
   };
 }
 
@@ -375,7 +546,9 @@ function _inSlices(step: () => boolean): void {
  * text is copied to "<key>_unreadable" (then "_2", "_3", …). When that copy cannot be written
  * (a full store), start-up still goes on, and the key keeps its text: its next save first tries
  * the copy again and fails, like any failed write, while the copy still cannot be written.
- * Errors of the store's reads still reach the caller.
+ * A list read from its first records alone has the rest of its text checked, and copied when
+ * it does not read, no later than the first write of its key. Errors of the store's reads
+ * still reach the caller.
  */
 export class AppStorage {
   private readonly _store: PreferenceStore;
@@ -391,6 +564,10 @@ export class AppStorage {
     StoredListKey,
     { readonly build: () => void; readonly check: () => void }
   >();
+  /** Copies of unreadable text started after start-up and not finished yet. */
+  private readonly _copying = new Map<string, Promise<void>>();
+  /** Lists read from their first elements whose whole text is not checked yet. */
+  private readonly _unsettled = new Map<StoredListKey, RecordList<unknown>>();
   /** Bumped whenever a list key's kept text is replaced or dropped; stale work then stops. */
   private readonly _listTextTurns = new Map<StoredListKey, number>();
 
@@ -445,18 +622,20 @@ export class AppStorage {
   /**
    * The night records, their unreadable text already copied; the records are built as they are
    * needed, and the rest in later tasks (see `RecordList.whenComplete`).
+   *
+   * With `firstRecords`, only that many elements of the text are decoded and checked before
+   * this resolves; the rest of the text is checked when the list settles (in the work after
+   * start-up, when a walk or a save needs it, and before any write of the key). Whether the text
+   * is unreadable, and its copy, come only then; no write of the key goes before that check.
    */
-  async readNightEventList(): Promise<RecordList<NightEvent>> {
-    return this._readList(StorageKeys.nightEvents, (text) =>
-      readStoredListLazily(StorageKeys.nightEvents, text),
-    );
+  async readNightEventList(firstRecords?: number): Promise<RecordList<NightEvent>> {
+    return (await this._readList(StorageKeys.nightEvents, firstRecords)) as RecordList<NightEvent>;
   }
 
   /** The morning records, as `readNightEventList`. */
-  async readMorningCheckinList(): Promise<RecordList<MorningCheckin>> {
-    return this._readList(StorageKeys.morningCheckins, (text) =>
-      readStoredListLazily(StorageKeys.morningCheckins, text),
-    );
+  async readMorningCheckinList(firstRecords?: number): Promise<RecordList<MorningCheckin>> {
+    const list = await this._readList(StorageKeys.morningCheckins, firstRecords);
+    return list as RecordList<MorningCheckin>;
   }
 
   /** Forgets the text kept for a list key, when the list is replaced by other means. */
@@ -543,20 +722,34 @@ export class AppStorage {
   }
 
   /** Every element that reads, newest first; the caller owns the list. */
-  private async _readList<T extends _Stored>(
+  private async _readList(
     key: StoredListKey,
-    read: (text: string | null) => StoredListLazyReading<T>,
-  ): Promise<RecordList<T>> {
+    firstRecords: number | undefined,
+  ): Promise<RecordList<NightEvent | MorningCheckin>> {
     const text = await this._store.getString(key);
-    const { list, unreadable } = read(text);
-    await this._settleCopy(key, text, unreadable);
+    this._unsettled.delete(key);
+    const reading =
+      firstRecords === undefined
+        ? { ...readStoredListLazily(key, text), settled: true }
+        : readStoredListHead(key, text, firstRecords, (unreadable) => {
+            if (this._unsettled.get(key) !== list) return;
+            this._unsettled.delete(key);
+            this._settleCopyLater(key, text, unreadable);
+          });
+    const list = reading.list;
+    if (reading.settled) await this._settleCopy(key, text, reading.unreadable);
+    else this._unsettled.set(key, list);
     this.forgetListText(key);
-    const kept = unreadable ? null : (text ?? '[]');
+    // A text found unreadable only later keeps no text either: its records do not match it,
+    // which the check of the text finds.
+    const kept = reading.unreadable ? null : (text ?? '[]');
     const turn = this._listTextTurns.get(key) ?? 0;
     this._unfinished.set(key, {
-      // Start-up waits for every record, so they are built even when the text is not kept.
+      // The rest of a text read from its first records is checked first, a slice at a time;
+      // start-up waits for every record, so they are built even when the text is not kept.
       build: () =>
         _inSlices(() => {
+          if (list.settleStep()) return true;
           list.buildTo(list.builtCount + _SLICE);
           return !list.isComplete;
         }),
@@ -569,11 +762,34 @@ export class AppStorage {
   }
 
   /**
+   * `_settleCopy` for a text whose check came after start-up, synchronously: from here on a
+   * write of the key first copies the unreadable text. The copy is also tried at once; when it
+   * cannot be written, the write tries again (and fails, as any write that cannot be made).
+   */
+  private _settleCopyLater(key: string, text: string | null, unreadable: boolean): void {
+    if (!unreadable || text === null) {
+      this._uncopied.delete(key);
+      return;
+    }
+    this._uncopied.set(key, text);
+    const copying = this.keepUnreadableCopy(key, text).then(
+      () => {
+        if (this._uncopied.get(key) === text) this._uncopied.delete(key);
+      },
+      () => undefined,
+    );
+    this._copying.set(key, copying);
+    void copying.then(() => {
+      if (this._copying.get(key) === copying) this._copying.delete(key);
+    });
+  }
+
+  /**
    * Starts, in later tasks, the rest of the work of the lists read so far. Start-up calls it
-   * once the first screen has shown. The records not built yet wait for `backgroundAfter`
-   * (until then, or without it, they are built only as needed). The check of the text, for the
-   * next save to splice, begins as soon as every record is built, however that came about, so
-   * that the text is ready by the time the user can tap.
+   * once the first screen has shown. The rest of each text and the records not built yet wait
+   * for `backgroundAfter` (until then, or without it, they are read only as needed). The check
+   * of the text, for the next save to splice, begins as soon as every record is built, however
+   * that came about, so that the text is ready by the time the user can tap.
    */
   finishReading(): void {
     const start = [...this._unfinished.values()];
@@ -650,6 +866,11 @@ export class AppStorage {
 
   /** Writes a key's new text, once its unreadable text, if any, has its copy. */
   private async _write(key: string, value: string): Promise<void> {
+    // The whole text read is checked before it is replaced: an unreadable one gets its copy.
+    this._unsettled.get(key as StoredListKey)?.settle();
+    // A copy already under way is waited for rather than written twice; it never rejects.
+    const copying = this._copying.get(key);
+    if (copying) await copying;
     const uncopied = this._uncopied.get(key);
     if (uncopied !== undefined) {
       await this.keepUnreadableCopy(key, uncopied);

@@ -30,8 +30,11 @@ export type Listener = () => void;
 // The backup file's reading, merging and writing load only when the user exports or imports,
 // which keeps them out of the first download.
 const _backupCode = () => import('../services/backup');
-/** Records of each list built before the first screen shows: more than it reads. */
-const _FIRST_RECORDS = 64;
+/**
+ * Records of each list decoded and built before the first screen shows: as many as it reads (a
+ * month of nights for the run of late nights); a walk further decodes a few more at a time.
+ */
+const _FIRST_RECORDS = 32;
 
 /** The welcome flag is tested first: onboarding done but welcome not seen starts at welcome. */
 function _stageFor(welcomeSeen: boolean, onboardingDone: boolean): LaunchStage {
@@ -53,6 +56,8 @@ export interface AppControllerOptions {
    * after it. Without it they are built from the next task on.
    */
   afterFirstPaint?: () => Promise<void>;
+  /** Records of each list decoded and built before ready (tests use a few to reach the rest). */
+  firstRecords?: number;
 }
 
 /**
@@ -97,17 +102,20 @@ export class AppController {
   private _reads: Promise<void> = Promise.resolve();
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
   private readonly _afterFirstPaint: () => Promise<void>;
+  private readonly _firstRecords: number;
 
   constructor({
     storage,
     notifications,
     requestPersistentStorage,
     afterFirstPaint,
+    firstRecords,
   }: AppControllerOptions) {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._requestPersistentStorage = requestPersistentStorage ?? null;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
+    this._firstRecords = firstRecords ?? _FIRST_RECORDS;
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
     // The lists themselves, not every record: a plan reads only the newest few.
     this.notifications.takeRecordsFrom(() => ({
@@ -172,14 +180,25 @@ export class AppController {
   private async _load(): Promise<void> {
     this.language = await this.storage.readLanguage();
     this.plan = await this.storage.readPlan();
-    const nights = await this.storage.readNightEventList();
-    const mornings = await this.storage.readMorningCheckinList();
-    // The first screen reads only the newest records; the rest are built after it shows, or
-    // at once by whatever needs them sooner.
-    nights.buildTo(_FIRST_RECORDS);
-    mornings.buildTo(_FIRST_RECORDS);
+    // The first screen reads only the newest records: only they are decoded and built before
+    // it shows. The rest of each text is checked and built after it, or at once by whatever
+    // needs it sooner.
+    const nights = await this.storage.readNightEventList(this._firstRecords);
+    const mornings = await this.storage.readMorningCheckinList(this._firstRecords);
+    nights.buildTo(this._firstRecords);
+    mornings.buildTo(this._firstRecords);
     this._nights = nights;
     this._mornings = mornings;
+    // Should the whole text turn out other than its first records said (out of order, or with
+    // records that do not read), the screens are told to show the records as they truly read.
+    // Not at once: the check may run inside a read of a derived value, during a render.
+    for (const list of [nights, mornings] as RecordList<unknown>[]) {
+      list.onReplaced(() => {
+        if (list === this._nights || list === this._mornings) {
+          void Promise.resolve().then(() => this.notifyListeners());
+        }
+      });
+    }
     const welcomeSeen = await this.storage.readWelcomeSeen();
     const onboardingDone = await this.storage.readOnboardingDone();
     this.remindersOff = await this.storage.readRemindersOff();
@@ -658,7 +677,7 @@ export class AppController {
   // ── Tonight ──────────────────────────────────────────────────────────────
 
   get todayEvent(): NightEvent | null {
-    return Tonight.todayEvent(this._nights, LocalDateTime.now());
+    return this._derive((r) => Tonight.todayEvent(r.nightEvents, LocalDateTime.now()));
   }
 
   get hasLoggedTonight(): boolean {
@@ -670,19 +689,21 @@ export class AppController {
   }
 
   get consecutiveLateNights(): number {
-    return Tonight.consecutiveLateNights(this._nights, LocalDateTime.now());
+    return this._derive((r) => Tonight.consecutiveLateNights(r.nightEvents, LocalDateTime.now()));
   }
 
   get lastWeekSameDayName(): string | null {
-    return Tonight.lastWeekSameDayName(this._nights, this.language, LocalDateTime.now());
+    return this._derive((r) =>
+      Tonight.lastWeekSameDayName(r.nightEvents, this.language, LocalDateTime.now()),
+    );
   }
 
   get hadBadMorningAfterLastLog(): boolean {
-    return Tonight.hadBadMorningAfterLastLog(this._records(), LocalDateTime.now());
+    return this._derive((r) => Tonight.hadBadMorningAfterLastLog(r, LocalDateTime.now()));
   }
 
   get mirrorSentence(): string {
-    return Tonight.mirrorSentence(this._records(), LocalDateTime.now());
+    return this._derive((r) => Tonight.mirrorSentence(r, LocalDateTime.now()));
   }
 
   get tonightReasons(): string[] {
@@ -713,19 +734,19 @@ export class AppController {
   }
 
   get todayCheckin(): MorningCheckin | null {
-    return Morning.todayCheckin(this._mornings, LocalDateTime.now());
+    return this._derive((r) => Morning.todayCheckin(r.morningCheckins, LocalDateTime.now()));
   }
 
   get recentHistoryCheckins(): MorningCheckin[] {
-    return Morning.recentHistoryCheckins(this._mornings);
+    return this._derive((r) => Morning.recentHistoryCheckins(r.morningCheckins));
   }
 
   nightEventForCheckin(checkin: MorningCheckin): NightEvent | null {
-    return Morning.nightEventForCheckin(this._nights, checkin);
+    return this._derive((r) => Morning.nightEventForCheckin(r.nightEvents, checkin));
   }
 
   _firstNightEventFor(date: LocalDateTime): NightEvent | null {
-    return Morning.firstNightEventFor(this._nights, date);
+    return this._derive((r) => Morning.firstNightEventFor(r.nightEvents, date));
   }
 
   // ── Weekly ───────────────────────────────────────────────────────────────
@@ -735,31 +756,35 @@ export class AppController {
   }
 
   get lateNightsThisWeek(): NightEvent[] {
-    return Weekly.lateNightsThisWeek(this._nights, LocalDateTime.now());
+    return this._derive((r) => Weekly.lateNightsThisWeek(r.nightEvents, LocalDateTime.now()));
   }
 
   get morningsThisWeek(): MorningCheckin[] {
-    return Weekly.morningsThisWeek(this._mornings, LocalDateTime.now());
+    return this._derive((r) => Weekly.morningsThisWeek(r.morningCheckins, LocalDateTime.now()));
   }
 
   get averageDelayMinutes(): number {
-    return Weekly.averageDelayMinutes(this._nights, LocalDateTime.now());
+    return this._derive((r) => Weekly.averageDelayMinutes(r.nightEvents, LocalDateTime.now()));
   }
 
   get commonReasonText(): string {
-    return Weekly.commonReasonText(this._nights, this.language, LocalDateTime.now());
+    return this._derive((r) =>
+      Weekly.commonReasonText(r.nightEvents, this.language, LocalDateTime.now()),
+    );
   }
 
   get morningTrendText(): string {
-    return Weekly.morningTrendText(this._mornings, this.language, LocalDateTime.now());
+    return this._derive((r) =>
+      Weekly.morningTrendText(r.morningCheckins, this.language, LocalDateTime.now()),
+    );
   }
 
   get weeklyLetterParagraphs(): string[] {
-    return Weekly.weeklyLetterParagraphs(this._records(), LocalDateTime.now());
+    return this._derive((r) => Weekly.weeklyLetterParagraphs(r, LocalDateTime.now()));
   }
 
   get sleepDaySummaries(): SleepDaySummary[] {
-    return Weekly.sleepDaySummaries(this._records(), LocalDateTime.now());
+    return this._derive((r) => Weekly.sleepDaySummaries(r, LocalDateTime.now()));
   }
 
   /**
@@ -768,6 +793,20 @@ export class AppController {
    */
   private _records(): DerivedRecords {
     return { nightEvents: this._nights, morningCheckins: this._mornings, language: this.language };
+  }
+
+  /**
+   * A derived value of the records. Should its walk have brought in the full reading of a list
+   * whose text was not as its first records said, the walk may have seen a mix of the two, so
+   * the value is computed again, from the true records alone (they are replaced once at most).
+   */
+  private _derive<T>(compute: (records: DerivedRecords) => T): T {
+    const nights = this._nights;
+    const mornings = this._mornings;
+    const before = nights.replacements + mornings.replacements;
+    const value = compute(this._records());
+    if (nights.replacements + mornings.replacements === before) return value;
+    return compute(this._records());
   }
 
   // ══ End of derived values ══════════════════════════════════════════════════

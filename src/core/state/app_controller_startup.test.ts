@@ -1,7 +1,7 @@
 // Start-up with a long history: ready once the newest records are built, whole lists soon after,
 // and saves whose text is spliced from the kept text yet always the full list's text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NightEvent } from '../models/app_models';
+import { MorningCheckin, NightEvent } from '../models/app_models';
 import { AppStorage } from '../services/app_storage';
 import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
@@ -38,6 +38,19 @@ function nights(count: number, late: (k: number) => boolean = () => true) {
   return list;
 }
 
+/** `count` mornings newest first, one a day before today's. */
+function mornings(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    date: `${dayText(TONIGHT - i * DAY)}T08:10:00.000`,
+    question: `morning_q_${(i % 20) + 1}`,
+    answer: '',
+    note: '',
+    wakeDifficulty: 0,
+    focus: 0,
+    mood: 0,
+  }));
+}
+
 const plan = JSON.stringify({
   sleepHour: 23,
   sleepMinute: 30,
@@ -68,7 +81,7 @@ async function startWatching(
   const controller = controllerOver(storage);
   let list: RecordList<NightEvent> | null = null;
   const read = storage.readNightEventList.bind(storage);
-  vi.spyOn(storage, 'readNightEventList').mockImplementation(async () => (list = await read()));
+  vi.spyOn(storage, 'readNightEventList').mockImplementation(async (n) => (list = await read(n)));
   let atReadyDone: Promise<void> | null = null;
   controller.addListener(() => {
     if (controller.isReady && atReadyDone === null) {
@@ -122,6 +135,56 @@ describe('start-up with a long history', () => {
     expect(seen).toEqual({ name: 'Wed', count: 3000 });
   });
 
+  it.each([
+    ['Tonight', new Date(2026, 2, 12, 0, 45)],
+    ['Morning', new Date(2026, 2, 12, 8, 30)],
+  ])(
+    'reads the first screens’ values and plans the reminders from the newest records (%s)',
+    async (_, moment) => {
+      vi.setSystemTime(moment);
+      let mornings$: RecordList<MorningCheckin> | null = null;
+      const storage = new AppStorage(
+        new MemoryPreferenceStore({
+          ...ready,
+          night_events: JSON.stringify(nights(3000)),
+          morning_checkins: JSON.stringify(mornings(3000)),
+        }),
+      );
+      const read = storage.readMorningCheckinList.bind(storage);
+      vi.spyOn(storage, 'readMorningCheckinList').mockImplementation(
+        async (n) => (mornings$ = await read(n)),
+      );
+      const scheduler = new MemoryReminderScheduler();
+      const controller = new AppController({
+        storage,
+        notifications: new NotificationService(scheduler),
+        // The first screen stays up: nothing after it runs within this test.
+        afterFirstPaint: () => new Promise(() => undefined),
+      });
+      void controller.initialize();
+      await vi.waitFor(() => expect(controller.isReady).toBe(true));
+      const c = controller;
+      const values = [
+        c.todayEvent,
+        c.hasLoggedTonight,
+        c.isPastSleepTime,
+        c.mirrorSentence,
+        c.todayCheckin,
+        c.todayQuestion,
+        c.todayAnswerOptions,
+        ...c.recentHistoryCheckins.map((m) => c.nightEventForCheckin(m)),
+      ];
+      expect(values.length).toBeGreaterThan(8);
+      await c.replanReminders();
+      expect(scheduler.pending).toHaveLength(3);
+      const lists = [c['_nights'], mornings$!] as RecordList<unknown>[];
+      for (const list of lists) {
+        expect(list.isSettled).toBe(false);
+        expect(list.builtCount).toBeLessThanOrEqual(64);
+      }
+    },
+  );
+
   it('saves the whole list when an action comes before the rest are built', async () => {
     const { store } = await startWatching(
       { ...ready, night_events: JSON.stringify(nights(3000)) },
@@ -148,22 +211,99 @@ describe('start-up with a long history', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
-  it.each([
+  const deepDamage = [
     ['a date that is no date', { date: '2024-02-30T00:00:00.000' }],
     ['a number for a text', { note: 5 }],
     ['a fraction for an integer', { delayMinutes: 12.5 }],
     ['no object', null],
-  ])('copies the text before ready when an element deep in it has %s', async (_, change) => {
-    const list: unknown[] = nights(3000);
-    list[2500] = change === null ? 7 : { ...(list[2500] as object), ...change };
+  ] as const;
+
+  it.each(deepDamage)(
+    'copies the text before the first save when an element deep in it has %s',
+    async (_, change) => {
+      const list: unknown[] = nights(3000);
+      list[2500] = change === null ? 7 : { ...(list[2500] as object), ...change };
+      const text = JSON.stringify(list);
+      const writes: string[] = [];
+      const setString = MemoryPreferenceStore.prototype.setString;
+      vi.spyOn(MemoryPreferenceStore.prototype, 'setString').mockImplementation(async function (
+        this: MemoryPreferenceStore,
+        key,
+        value,
+      ) {
+        writes.push(key);
+        await setString.call(this, key, value);
+      });
+      const { store, controller } = await startWatching(
+        { ...ready, night_events: text },
+        async (c, l) => {
+          expect(l.isSettled).toBe(false);
+          expect(writes).toEqual([]);
+          await c.logTonight('early', null);
+        },
+      );
+      expect(writes.filter((k) => k.startsWith('night_events'))).toEqual([
+        'night_events_unreadable',
+        'night_events',
+      ]);
+      expect(store.snapshot().night_events_unreadable).toBe(text);
+      expect(controller.nightEvents).toHaveLength(3000);
+      expect(controller.nightEvents[0].note).toBe('early');
+    },
+  );
+
+  it.each(deepDamage)(
+    'copies the text after the first screen when an element deep in it has %s',
+    async (_, change) => {
+      const list: unknown[] = nights(3000);
+      list[2500] = change === null ? 7 : { ...(list[2500] as object), ...change };
+      const text = JSON.stringify(list);
+      const { store, controller } = await startWatching(
+        { ...ready, night_events: text },
+        () => undefined,
+      );
+      await settle();
+      expect(store.snapshot().night_events_unreadable).toBe(text);
+      expect(store.snapshot().night_events).toBe(text);
+      expect(controller.nightEvents).toHaveLength(2999);
+    },
+  );
+
+  it('shows the records sorted once a disorder past the first records is found', async () => {
+    const list = nights(300);
+    [list[100], list[250]] = [list[250], list[100]];
     const text = JSON.stringify(list);
-    let copyAtReady: unknown = null;
-    const { controller } = await startWatching(
+    let notified = 0;
+    const { controller, list: read } = await startWatching(
       { ...ready, night_events: text },
-      async (c) => void (copyAtReady = await c.storage.readStoredValue('night_events_unreadable')),
+      (c, l) => {
+        expect(l.isSettled).toBe(false);
+        c.addListener(() => (notified += 1));
+      },
     );
-    expect(copyAtReady).toBe(text);
-    expect(controller.nightEvents).toHaveLength(2999);
+    await settle();
+    expect(read.replacements).toBe(1);
+    expect(notified).toBeGreaterThan(0);
+    const dates = controller.nightEvents.map((e) => e.date.toIso());
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(dates).toHaveLength(300);
+    // In order but not unreadable: no copy is made.
+    expect(controller.storage.hasListText('night_events')).toBe(false);
+    expect(await controller.storage.readStoredValue('night_events_unreadable')).toBeNull();
+  });
+
+  it('computes a derived value again when its walk finds the list out of order', async () => {
+    // The newest late night on tonight's weekday (a week back) is stored far down the list.
+    const list = nights(300, (k) => k % 7 !== 0 || k === 7);
+    const [weekAgo] = list.splice(6, 1);
+    list.splice(200, 0, weekAgo);
+    for (const e of list) if (e !== weekAgo && (e.delayMinutes as number) > 0) e.delayMinutes = 0;
+    let seen: string | null = 'unread';
+    await startWatching({ ...ready, night_events: JSON.stringify(list) }, (c, l) => {
+      expect(l.isSettled).toBe(false);
+      seen = c.lastWeekSameDayName;
+    });
+    expect(seen).toBe('Wed');
   });
 });
 
@@ -188,12 +328,10 @@ describe('saves of a long list', () => {
     expect(controller.nightEvents).toHaveLength(1002);
   });
 
-  it('have the kept text ready once every record is built, without waiting for the entrance', async () => {
+  it('have the kept text ready once the work after start-up has run, before any tap', async () => {
     const { store, controller } = await startWatching(
       { ...ready, night_events: JSON.stringify(nights(1200)) },
       () => undefined,
-      // Background building never begins: the start-up's own reads build the records.
-      { backgroundAfter: () => new Promise<void>(() => undefined) },
     );
     await settle();
     expect(controller.storage.hasListText('night_events')).toBe(true);

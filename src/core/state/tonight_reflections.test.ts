@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
+import { MirrorCopywriter } from '../services/mirror_copywriter';
 import * as Tonight from './tonight_reflections';
 import {
   at,
@@ -346,6 +348,67 @@ describe('mirrorSentence', () => {
     setClock('2024-05-09T00:40');
     const controller = await controllerWith({ language, nights, mornings });
     expect(controller.mirrorSentence).toBe(expected);
+  });
+});
+
+describe('mirrorSentence from the copywriter’s inputs', () => {
+  const day = fc.integer({ min: 0, max: 40 });
+  const nights = fc.uniqueArray(fc.record({ day, late: fc.constantFrom(0, 0, 30) }), {
+    selector: (n) => n.day,
+    maxLength: 25,
+  });
+  const mornings = fc.uniqueArray(
+    fc.record({ day, answer: fc.constantFrom('', 'Worth it', 'Regret it', 'Fine') }),
+    { selector: (m) => m.day, maxLength: 25 },
+  );
+
+  it('is the copywriter’s sentence of all four inputs, for any records', () => {
+    const now = at('2024-05-09T00:40');
+    const dayText = (back: number) => at('2024-05-08').addDays(-back).toIso().slice(0, 10);
+    fc.assert(
+      fc.property(nights, mornings, fc.constantFrom(en, zh), (ns, ms, language) => {
+        const records = {
+          nightEvents: [...ns]
+            .sort((a, b) => a.day - b.day)
+            .map((n) => night(dayText(n.day), n.late)),
+          morningCheckins: [...ms]
+            .sort((a, b) => a.day - b.day)
+            .map((m) => morning(`${dayText(m.day - 1)}T08:00`, 1, m.answer)),
+          language,
+        };
+        expect(Tonight.mirrorSentence(records, now)).toBe(
+          MirrorCopywriter.sentence(
+            Tonight.consecutiveLateNights(records.nightEvents, now),
+            Tonight.hadBadMorningAfterLastLog(records, now),
+            language,
+            Tonight.lastWeekSameDayName(records.nightEvents, language, now),
+          ),
+        );
+      }),
+    );
+  });
+
+  it('walks no further than the run of late nights needs', () => {
+    const now = at('2024-05-09T00:40');
+    // Years of nights without a late one: the run is empty, and nothing older is read.
+    const quiet = Array.from({ length: 2000 }, (_, i) =>
+      night(at('2024-05-07').addDays(-i).toIso().slice(0, 10), 0),
+    );
+    let read = 0;
+    const counted: Iterable<(typeof quiet)[number]> = {
+      *[Symbol.iterator]() {
+        for (const n of quiet) {
+          read += 1;
+          yield n;
+        }
+      },
+    };
+    const sentence = Tonight.mirrorSentence(
+      { nightEvents: counted, morningCheckins: [], language: en },
+      now,
+    );
+    expect(sentence).toBe("Still up? That's okay. Log tonight.");
+    expect(read).toBeLessThan(5);
   });
 });
 

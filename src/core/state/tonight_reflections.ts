@@ -88,12 +88,16 @@ export function hadBadMorningAfterLastLog(records: DerivedRecords, now: LocalDat
 
 /** The sentence that holds up a mirror to the last nights. */
 export function mirrorSentence(records: DerivedRecords, now: LocalDateTime): string {
-  return MirrorCopywriter.sentence(
-    consecutiveLateNights(records.nightEvents, now),
-    hadBadMorningAfterLastLog(records, now),
-    records.language,
-    lastWeekSameDayName(records.nightEvents, records.language, now),
-  );
+  const count = consecutiveLateNights(records.nightEvents, now);
+  // The copywriter looks at the morning only after two late nights, and at the weekday only
+  // after one and no hard morning; the walks back through the records are skipped when they
+  // cannot change the sentence (with no late night, the weekday's walk could reach the oldest).
+  const hadBadMorning = count >= 2 && hadBadMorningAfterLastLog(records, now);
+  const weekday =
+    count >= 1 && !hadBadMorning
+      ? lastWeekSameDayName(records.nightEvents, records.language, now)
+      : null;
+  return MirrorCopywriter.sentence(count, hadBadMorning, records.language, weekday);
 }
 
 /** The six reason labels in a language, in screen order. */
