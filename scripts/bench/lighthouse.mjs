@@ -47,8 +47,20 @@ async function startChromium() {
     stop: async () => {
       child.kill();
       await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
-      // Chromium's helper processes may still be writing the profile for a moment after it exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      // Chromium's helper processes may still be writing the profile for a while after it
+      // exits; a profile left in the temporary folder is not worth failing the bench for.
+      for (let i = 0; ; i++) {
+        try {
+          rmSync(profile, { recursive: true, force: true });
+          break;
+        } catch (error) {
+          if (i >= 25) {
+            console.warn(`    (left ${profile}: ${error.code})`);
+            break;
+          }
+          await sleep(200);
+        }
+      }
     },
   };
 }

@@ -2,7 +2,7 @@
 // `logTonight` and `saveMorning` end to end with the longest history: from the tap to the view
 // that only shows once the record is stored, timed with the page's own clock. Beside each, the
 // true limit measured in the same page: localStorage.setItem of a text of the same size alone.
-import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
+import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { LONGEST } from './records.mjs';
 import { SCREENS } from './static_copy.mjs';
 import { fmtSummary, summarize } from './stats.mjs';
@@ -44,6 +44,9 @@ function _setItemAlone(key) {
   return times.sort((a, b) => a - b)[1];
 }
 
+/** How long the screen is read before the tap. */
+const READING_MS = 3000;
+
 const ACTIONS = [
   {
     name: 'logTonight',
@@ -72,9 +75,10 @@ async function saveOnce(browser, base, action, values) {
     await firstContentfulPaint(tab.page);
     await tab.page.locator(action.screen.view).waitFor();
     await settled(tab.page);
-    // A user reads the screen before tapping; start-up's own work after the first screen (the
-    // rest of the records, the check of the kept text) is done by then and not timed as the save.
-    await quiet(tab.page);
+    // A user reads the screen before tapping: start-up's own work after the first screen (the
+    // rest of the records, the check of the kept text, a second after the entrance) is done by
+    // then and not timed as the save. The breathing never lets the page go idle, so a fixed wait.
+    await tab.page.waitForTimeout(READING_MS);
     await tab.page.locator('.nx-choice').nth(action.choice).click({ force: true });
     const ms = await tab.page.evaluate(_timedTap, action);
     const stored = await tab.page.evaluate(
