@@ -12,7 +12,7 @@ const srcFiles = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
   .map((file) => join(srcDir, file));
 // The production sources, which is where a key must find its table loaded.
 const sources = srcFiles.filter(
-  (file) => !/\.test\.tsx?$|\.d\.ts$/.test(file) && !file.includes('test_support'),
+  (file) => !/\.(test|reliability)\.tsx?$|\.d\.ts$/.test(file) && !file.includes('test_support'),
 );
 const sourceText = new Map(sources.map((file) => [file, readFileSync(file, 'utf8')]));
 

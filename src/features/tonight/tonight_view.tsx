@@ -16,6 +16,7 @@ import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
 import './tonight_view.css';
+import './tonight_strings';
 
 const _REVEAL_MS = 5200;
 /** How the parts follow each other on the entrance clock. */
