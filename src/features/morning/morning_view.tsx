@@ -17,6 +17,8 @@ import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui
 import './morning_view.css';
 import './morning_strings';
 
+export { MORNING_BACKDROP } from './morning_backdrop';
+
 const _REVEAL_MS = 5400;
 /** How the parts follow each other on the entrance clock. */
 export const MORNING_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };

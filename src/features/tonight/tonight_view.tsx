@@ -18,6 +18,8 @@ import { keepLineEnds } from '../../ui/line_end';
 import './tonight_view.css';
 import './tonight_strings';
 
+export { TONIGHT_BACKDROP } from './tonight_backdrop';
+
 const _REVEAL_MS = 5200;
 /** How the parts follow each other on the entrance clock. */
 export const TONIGHT_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };

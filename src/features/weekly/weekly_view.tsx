@@ -16,6 +16,8 @@ import { NightsEntry } from '../nights';
 import './weekly_view.css';
 import './weekly_strings';
 
+export { WEEKLY_BACKDROP } from './weekly_backdrop';
+
 /** The entrance clock of the whole screen. */
 export const WEEKLY_REVEAL_MS = 2300;
 const _TIMELINE_FADE_MS = 260;
