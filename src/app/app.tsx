@@ -21,19 +21,19 @@ import '../core/widgets/note_field';
 import '../core/widgets/save_failed_line';
 import '../core/widgets/summary_row';
 import '../ui/reveal';
-import './shell_glows';
 import './app.css';
 
 // What the first screen of a ready user does not show is fetched on demand, and prefetched
 // once the first screen has painted, so a tap finds it already there. Tonight and Morning are
 // each fetched as their own chunk: the first screen holds only one of them, and the entry point
 // starts fetching that one (`preloadPage`) while the store is read.
-const TonightView = lazyView(() =>
-  import('../features/tonight/tonight_view').then((m) => m.TonightView),
-);
-const MorningView = lazyView(() =>
-  import('../features/morning/morning_view').then((m) => m.MorningView),
-);
+// Each page's look comes with its code, so the first download holds only the first page's.
+const _tonightCode = () => import('../features/tonight/tonight_view');
+const TonightView = lazyView(() => _tonightCode().then((m) => m.TonightView));
+const TonightBackdrop = lazyView(() => _tonightCode().then((m) => _backdropOf(m.TONIGHT_BACKDROP)));
+const _morningCode = () => import('../features/morning/morning_view');
+const MorningView = lazyView(() => _morningCode().then((m) => m.MorningView));
+const MorningBackdrop = lazyView(() => _morningCode().then((m) => _backdropOf(m.MORNING_BACKDROP)));
 const WelcomeView = lazyView(() =>
   import('../features/welcome/welcome_view').then((m) => m.WelcomeView),
 );
@@ -43,18 +43,18 @@ const OnboardingView = lazyView(() =>
 const SettingsView = lazyView(() =>
   import('../features/settings/settings_view').then((m) => m.SettingsView),
 );
-const WeeklyView = lazyView(() =>
-  import('../features/weekly/weekly_view').then((m) => m.WeeklyView),
-);
+const _weeklyCode = () => import('../features/weekly/weekly_view');
+const WeeklyView = lazyView(() => _weeklyCode().then((m) => m.WeeklyView));
+const WeeklyBackdrop = lazyView(() => _weeklyCode().then((m) => _backdropOf(m.WEEKLY_BACKDROP)));
 // Shown only when the store cannot be read.
 const StartupMessage = lazyView(() => import('./startup_message').then((m) => m.StartupMessage));
 // The likeliest taps first; Insight and the nights page through their entries.
 const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
   preloadPageLayer,
-  TonightView.preload,
-  MorningView.preload,
+  () => preloadPage(ActivePage.tonight),
+  () => preloadPage(ActivePage.morning),
   SettingsView.preload,
-  WeeklyView.preload,
+  () => preloadPage(ActivePage.weekly),
   () => import('../features/insight').then((m) => m.InsightFlowView.preload()),
   () => import('../features/nights').then((m) => m.NightsView.preload()),
   OnboardingView.preload,
@@ -194,6 +194,7 @@ const _pages: ReadonlyArray<{
   label: CatalogueKey;
   header: CatalogueKey;
   view: LazyView<{ controller: AppController }>;
+  backdrop: LazyView<object>;
 }> = [
   {
     page: ActivePage.tonight,
@@ -201,6 +202,7 @@ const _pages: ReadonlyArray<{
     label: 'nav_tonight',
     header: 'header_tonight',
     view: TonightView,
+    backdrop: TonightBackdrop,
   },
   {
     page: ActivePage.morning,
@@ -208,6 +210,7 @@ const _pages: ReadonlyArray<{
     label: 'nav_morning',
     header: 'header_morning',
     view: MorningView,
+    backdrop: MorningBackdrop,
   },
   {
     page: ActivePage.weekly,
@@ -215,12 +218,19 @@ const _pages: ReadonlyArray<{
     label: 'nav_weekly',
     header: 'header_weekly',
     view: WeeklyView,
+    backdrop: WeeklyBackdrop,
   },
 ];
 
 /** Starts fetching the code of `page`'s screen, so that the shell can show it at once. */
 export function preloadPage(page: ActivePage): Promise<void> {
-  return _pageOf(page).view.preload();
+  const { view, backdrop } = _pageOf(page);
+  return Promise.all([view.preload(), backdrop.preload()]).then(() => {});
+}
+
+function _pageIsIn(page: ActivePage): boolean {
+  const { view, backdrop } = _pageOf(page);
+  return view.isLoaded() && backdrop.isLoaded();
 }
 
 function _pageOf(page: ActivePage): (typeof _pages)[number] {
@@ -236,7 +246,7 @@ type _ShellProps = { controller: AppController; fileExporter?: FileExporter };
  */
 function ShellWithItsPage(props: _ShellProps) {
   const page = props.controller.activePage;
-  const [pageIn, setPageIn] = useState(() => _pageOf(page).view.isLoaded());
+  const [pageIn, setPageIn] = useState(() => _pageIsIn(page));
   if (!pageIn) {
     // Waited for from this render on, so the shell shows the moment its page's code is in. A
     // failed fetch shows the shell all the same; its page then tries again.
@@ -252,6 +262,7 @@ function Shell({ controller, fileExporter }: _ShellProps) {
   const stack = usePageStack();
   const active = _pageOf(controller.activePage);
   const View = active.view;
+  const Backdrop = active.backdrop;
   const openSettings = () =>
     stack.push(
       (close) => (
@@ -265,7 +276,7 @@ function Shell({ controller, fileExporter }: _ShellProps) {
 
   return (
     <div class="nx-shell">
-      <_PageBackdrop key={active.page} page={active.page} />
+      <Backdrop key={active.page} />
       <div class="nx-shell__column">
         <header class="nx-shell__header">
           <span class={`nx-shell__brand ${NightDesign.textClass.caption}`}>
@@ -329,105 +340,22 @@ function _NavButton({
 }
 
 type _Orb = {
-  w: number;
-  h: number;
-  colors: readonly [number, number, number];
-  blur: number;
-  style: Record<string, string>;
+  readonly w: number;
+  readonly h: number;
+  readonly colors: readonly [number, number, number];
+  readonly blur: number;
+  readonly style: Readonly<Record<string, string>>;
 };
 
-// Each page has its own still glows over a dark gradient; positions are relative to the screen.
-const _backdrops: Record<ActivePage, { base: string; wash?: string; orbs: _Orb[] }> = {
-  [ActivePage.tonight]: {
-    base: 'linear-gradient(180deg, #100e27 0%, #0c0b1f 55%, #09081a 100%)',
-    orbs: [
-      {
-        w: 340,
-        h: 340,
-        colors: [0xa3d9668c, 0x3cb04a78, 0x00b04a78],
-        blur: 60,
-        style: { top: '-90px', right: '-120px' },
-      },
-      {
-        w: 300,
-        h: 300,
-        colors: [0x79f2a261, 0x29d98a4a, 0x00d98a4a],
-        blur: 60,
-        style: { top: '38%', left: '-150px' },
-      },
-      {
-        w: 380,
-        h: 380,
-        colors: [0x888a6cff, 0x345a48d6, 0x005a48d6],
-        blur: 70,
-        style: { bottom: '-140px', right: '-110px' },
-      },
-    ],
-  },
-  [ActivePage.morning]: {
-    base: 'linear-gradient(180deg, #15112a 0%, #100d22 55%, #0c0b1f 100%)',
-    orbs: [
-      {
-        w: 320,
-        h: 320,
-        colors: [0x93f5c46a, 0x34e0a040, 0x00e0a040],
-        blur: 60,
-        style: { top: '-110px', left: '-80px' },
-      },
-      {
-        w: 260,
-        h: 260,
-        colors: [0x79e8a25a, 0x26c9833e, 0x00c9833e],
-        blur: 55,
-        style: { top: '18%', right: '-130px' },
-      },
-      {
-        w: 240,
-        h: 240,
-        colors: [0x59f7e6c8, 0x1cf0d9ae, 0x00f0d9ae],
-        blur: 50,
-        style: { top: '52%', left: '-110px' },
-      },
-      {
-        w: 360,
-        h: 360,
-        colors: [0x799a6ab8, 0x296a4a9a, 0x006a4a9a],
-        blur: 70,
-        style: { bottom: '-150px', right: '-90px' },
-      },
-    ],
-  },
-  [ActivePage.weekly]: {
-    base: 'linear-gradient(180deg, #0e0f26 0%, #0c0b1f 60%, #0a0a1c 100%)',
-    wash: 'linear-gradient(135deg, rgba(88, 120, 255, 0.10) 0%, rgba(60, 190, 190, 0.06) 60%, rgba(60, 190, 190, 0) 100%)',
-    orbs: [
-      {
-        w: 330,
-        h: 330,
-        colors: [0x804fd1c5, 0x292f9f9a, 0x002f9f9a],
-        blur: 60,
-        style: { top: '-100px', right: '-110px' },
-      },
-      {
-        w: 320,
-        h: 320,
-        colors: [0x805a7cff, 0x293a56d6, 0x003a56d6],
-        blur: 65,
-        style: { top: '36%', left: '-160px' },
-      },
-      {
-        w: 300,
-        h: 300,
-        colors: [0x66f2a261, 0x20d98a4a, 0x00d98a4a],
-        blur: 60,
-        style: { bottom: '-120px', right: '-100px' },
-      },
-    ],
-  },
-};
+/** A page's own still glows over a dark gradient; each page's code brings its own. */
+type _Look = { readonly base: string; readonly wash?: string; readonly orbs: readonly _Orb[] };
 
-function _PageBackdrop({ page }: { page: ActivePage }) {
-  const look = _backdrops[page];
+/** The shell's backdrop drawn in `look`, as a view of its own. */
+function _backdropOf(look: _Look): ComponentType<object> {
+  return () => <_PageBackdrop look={look} />;
+}
+
+export function _PageBackdrop({ look }: { look: _Look }) {
   return (
     <div class="nx-backdrop" style={{ background: look.base }} aria-hidden="true">
       {look.wash ? <div class="nx-backdrop__wash" style={{ background: look.wash }} /> : null}

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models';
+import { AppLanguage, LaunchStage } from '../core/models/app_models';
 import { AppStorage } from '../core/services/app_storage';
 import { NotificationService } from '../core/services/notification_service';
 import { MemoryPreferenceStore } from '../core/services/preference_store';
@@ -19,8 +19,13 @@ import { blurredOrbGradient } from '../core/widgets/blur_orb_gradient';
 import { GlowGradients, fullGlow, glowInputs, shortGlow } from '../core/widgets/glow_gradients';
 import { PageStackProvider } from '../ui/page_stack';
 import { spyOnAnimate } from '../test_support/animations';
-import { NoxelApp, preloadPage } from './app';
-import { SHELL_GLOWS } from './shell_glows';
+import { _PageBackdrop } from './app';
+import { TONIGHT_BACKDROP } from '../features/tonight/tonight_view';
+import { TONIGHT_GLOWS } from '../features/tonight/tonight_glows';
+import { MORNING_BACKDROP } from '../features/morning/morning_view';
+import { MORNING_GLOWS } from '../features/morning/morning_glows';
+import { WEEKLY_BACKDROP } from '../features/weekly/weekly_view';
+import { WEEKLY_GLOWS } from '../features/weekly/weekly_glows';
 import { _InsightBackdrop } from '../features/insight/insight_flow_view';
 import { INSIGHT_GLOWS } from '../features/insight/insight_glows';
 import { OnboardingView } from '../features/onboarding/onboarding_view';
@@ -60,23 +65,19 @@ const screens: ReadonlyArray<{
   table: Readonly<Record<string, string>>;
   show: () => Promise<void>;
 }> = [
-  {
-    module: './shell_glows.ts',
-    name: 'SHELL_GLOWS',
-    table: SHELL_GLOWS,
-    show: async () => {
-      const controller = await controllerWith(ready);
-      // Tonight's and Morning's code arrives on demand too; the shell waits for the first.
-      await Promise.all([preloadPage(ActivePage.tonight), preloadPage(ActivePage.morning)]);
-      render(<NoxelApp createController={() => controller} />);
-      for (const page of [ActivePage.tonight, ActivePage.morning, ActivePage.weekly])
-        await act(() => controller.setActivePage(page));
-      // Weekly's own code arrives on demand: let it, before the test ends.
-      await act(async () => {
-        await import('../features/weekly/weekly_view');
-      });
-    },
-  },
+  ...(
+    [
+      ['tonight', 'TONIGHT', TONIGHT_GLOWS, TONIGHT_BACKDROP],
+      ['morning', 'MORNING', MORNING_GLOWS, MORNING_BACKDROP],
+      ['weekly', 'WEEKLY', WEEKLY_GLOWS, WEEKLY_BACKDROP],
+    ] as const
+  ).map(([page, name, table, look]) => ({
+    module: `../features/${page}/${page}_glows.ts`,
+    name: `${name}_GLOWS`,
+    table,
+    // The shell draws each page's look behind it; the pages themselves draw no glows.
+    show: shows(() => <_PageBackdrop look={look} />),
+  })),
   {
     module: '../features/welcome/welcome_glows.ts',
     name: 'WELCOME_GLOWS',

@@ -4,6 +4,7 @@ import { NightDesign } from '../core/theme/night_design';
 import { BlurOrb } from '../core/widgets/blur_orb';
 import { FrostedGlassPanel, PrimaryPillButton } from '../core/widgets/noxel_widgets';
 import './startup_message.css';
+import './startup_strings';
 
 export interface StartupMessageProps {
   language: AppLanguage;

@@ -1,7 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../models/app_models';
-import { AppController } from '../state/app_controller';
 import { AppStrings, type CatalogueKey } from './app_strings';
+import { AppController } from '../state/app_controller';
+
+const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const srcFiles = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+  .filter((file) => /\.tsx?$/.test(file))
+  .map((file) => join(srcDir, file));
+// The production sources, which is where a key must find its table loaded.
+const sources = srcFiles.filter(
+  (file) => !/\.(test|reliability)\.tsx?$|\.d\.ts$/.test(file) && !file.includes('test_support'),
+);
+const sourceText = new Map(sources.map((file) => [file, readFileSync(file, 'utf8')]));
+
+/** Each screen's strings module and the name of the table it adds. */
+const screenTables = sources
+  .filter((file) => file.endsWith('_strings.ts') && !file.endsWith('app_strings.ts'))
+  .map((file) => {
+    const name = /AppStrings\.addTable\('([a-z_]+)'/.exec(sourceText.get(file) ?? '')?.[1];
+    return { file, name: name ?? `(no table in ${relative(srcDir, file)})` };
+  });
+
+// Every table in, as once every screen has been fetched.
+beforeAll(async () => {
+  for (const { file } of screenTables) await import(file);
+});
 
 const en = AppLanguage.en;
 const zh = AppLanguage.zh;
@@ -77,6 +103,61 @@ describe('catalogue tables', () => {
   it('rejects a misspelt key when compiling', () => {
     // @ts-expect-error: not a catalogue key
     expect(AppStrings.text(en, 'tonight_lgo')).toBe('tonight_lgo');
+  });
+});
+
+describe('screen tables', () => {
+  /** The modules a file loads when it is evaluated: its imports that are not types only. */
+  const loads = (file: string) =>
+    [...(sourceText.get(file) ?? '').matchAll(/^import (?!type )(?:[^'";]*? from )?'([^']+)';/gm)]
+      .map(([, spec]) => spec)
+      .filter((spec) => spec.startsWith('.'))
+      .map((spec) => resolve(dirname(file), spec));
+  // These only name the start-up keys, and hand them to the start-up page, which loads them.
+  const handsOn: Record<string, readonly string[]> = {
+    startup: ['main.tsx', 'app/app.tsx'].map((file) => join(srcDir, file)),
+  };
+
+  it('are each added once, under their own name', () => {
+    const names = screenTables.map((table) => table.name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
+    expect([...AppStrings.tableKeys().keys()].sort()).toEqual(['core', ...names].sort());
+  });
+
+  it('hold no key of another table', () => {
+    const all = [...AppStrings.tableKeys().values()].flat();
+    expect(all.length).toBe(new Set(all).size);
+    expect(all.sort()).toEqual(Object.keys(AppStrings.enStrings).sort());
+  });
+
+  it('refuse a key that another table holds, and change nothing', () => {
+    const add = AppStrings.addTable as (name: string, en: object, zh: object) => void;
+    expect(() => add('clash', { tonight_log: 'x' }, { tonight_log: 'y' })).toThrow(/tonight_log/);
+    expect(AppStrings.text(AppLanguage.en, 'tonight_log')).toBe('Let it be');
+    expect(AppStrings.tableKeys().has('clash')).toBe(false);
+  });
+
+  it('are read only by code that loads them, so no screen shows a bare key', () => {
+    const strays: string[] = [];
+    for (const { file, name } of screenTables) {
+      const table = file.replace(/\.ts$/, '');
+      for (const key of AppStrings.tableKeys().get(name) ?? []) {
+        const quoted = [`'${key}'`, `"${key}"`, `\`${key}\``];
+        const readers = sources.filter(
+          (source) => source !== file && quoted.some((q) => sourceText.get(source)?.includes(q)),
+        );
+        // A key built at run time cannot be checked here, so it stays in the main table.
+        if (readers.length === 0) strays.push(`${key}: named nowhere`);
+        for (const reader of readers) {
+          if (loads(reader).includes(table) || handsOn[name]?.includes(reader)) continue;
+          strays.push(
+            `${key}: ${relative(srcDir, reader)} does not load ${relative(srcDir, file)}`,
+          );
+        }
+      }
+    }
+    expect(strays).toEqual([]);
   });
 });
 

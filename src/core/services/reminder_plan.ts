@@ -12,6 +12,7 @@ import {
 import { wallClockDaysLater } from '../utils/calendar_days';
 import { DAWN_HOUR } from '../utils/sleep_session';
 import type { ReminderRepeat } from './reminder_scheduler';
+import '../localization/notice_strings';
 
 export const tonightReminderId = 1001;
 export const morningReminderId = 1002;

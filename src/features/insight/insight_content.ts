@@ -10,6 +10,7 @@ import {
 } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { mostCommonText, roundedMean } from '../../core/utils/collections';
+import './insight_strings';
 
 export enum InsightStage {
   empty = 'empty',

@@ -31,6 +31,7 @@ import {
 } from './insight_content';
 import './insight_glows';
 import './insight_flow_view.css';
+import './insight_strings';
 
 /** The entrance clock of a page. */
 export const INSIGHT_REVEAL_MS = 5200;

@@ -15,6 +15,9 @@ import { ChevronRightIcon } from '../../ui/icons';
 import { useClockText, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './morning_view.css';
+import './morning_strings';
+
+export { MORNING_BACKDROP } from './morning_backdrop';
 
 const _REVEAL_MS = 5400;
 /** How the parts follow each other on the entrance clock. */

@@ -35,6 +35,7 @@ import {
   type NightsCalendar,
 } from './nights_calendar';
 import './nights_view.css';
+import './nights_strings';
 
 const _MONTH_KEYS: readonly CatalogueKey[] = [
   'nights_month_1',

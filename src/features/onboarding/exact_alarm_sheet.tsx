@@ -9,6 +9,7 @@ import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button'
 import { openBackLayer } from '../../ui/back_history';
 import { useFocusTrap } from '../../ui/focus_trap';
 import './exact_alarm_sheet.css';
+import './onboarding_strings';
 
 export interface ExactAlarmSheetProps {
   title: string;

@@ -22,6 +22,7 @@ import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
 import './onboarding_glows';
 import './onboarding_view.css';
+import './onboarding_strings';
 
 /** Start values of the three answers; an existing plan is not read. */
 export const ONBOARDING_START = Object.freeze({

@@ -3,6 +3,7 @@
 import { useId } from 'preact/hooks';
 import type { AppController } from '../../core/state/app_controller';
 import { ChevronRightIcon } from '../../ui/icons';
+import './settings_strings';
 
 export function ExactAlarmRow({ controller }: { controller: AppController }) {
   const id = useId();

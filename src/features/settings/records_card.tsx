@@ -10,6 +10,7 @@ import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button'
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import './records_card.css';
+import './settings_strings';
 
 const _languageLabel: Record<AppLanguage, CatalogueKey> = {
   [AppLanguage.zh]: 'settings_language_option_zh',

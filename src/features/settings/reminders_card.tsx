@@ -12,6 +12,7 @@ import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
 import './reminders_card.css';
+import './settings_strings';
 
 const _REMINDERS: ReadonlyArray<{
   id: number;

@@ -23,6 +23,7 @@ import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
 import './settings_glows';
 import './settings_view.css';
+import './settings_strings';
 
 /** The times shown when there is no plan yet. */
 export const SETTINGS_DEFAULT_TIMES = Object.freeze({

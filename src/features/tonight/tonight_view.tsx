@@ -16,6 +16,9 @@ import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
 import './tonight_view.css';
+import './tonight_strings';
+
+export { TONIGHT_BACKDROP } from './tonight_backdrop';
 
 const _REVEAL_MS = 5200;
 /** How the parts follow each other on the entrance clock. */
@@ -23,10 +26,20 @@ export const TONIGHT_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, s
 const _PHASE_STEP = 0.52;
 const _GOODNIGHT_MS = 1200;
 
+// Each reason's card shows a title and a subtitle, named here in full so that a look at the
+// source finds the screen that reads them (they come with this screen's texts).
+const _CARDS: Record<(typeof REASON_KEYS)[number], readonly [CatalogueKey, CatalogueKey]> = {
+  tonight_reason_video: ['tonight_reason_video_title', 'tonight_reason_video_subtitle'],
+  tonight_reason_work: ['tonight_reason_work_title', 'tonight_reason_work_subtitle'],
+  tonight_reason_insomnia: ['tonight_reason_insomnia_title', 'tonight_reason_insomnia_subtitle'],
+  tonight_reason_mood: ['tonight_reason_mood_title', 'tonight_reason_mood_subtitle'],
+  tonight_reason_resist: ['tonight_reason_resist_title', 'tonight_reason_resist_subtitle'],
+  tonight_reason_other: ['tonight_reason_other_title', 'tonight_reason_other_subtitle'],
+};
+
 /** Each reason label with the title and subtitle its card shows. */
-// Each reason's card shows a title and a subtitle kept beside the reason's own key.
 const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> =
-  REASON_KEYS.map((key) => [key, `${key}_title`, `${key}_subtitle`] as const);
+  REASON_KEYS.map((key) => [key, ..._CARDS[key]] as const);
 
 export interface _TonightReasonPresentation {
   title: string;

@@ -14,6 +14,9 @@ import { staggeredInterval, type Stagger } from '../../ui/reveal';
 import { openInsight as openInsightOver } from '../insight';
 import { NightsEntry } from '../nights';
 import './weekly_view.css';
+import './weekly_strings';
+
+export { WEEKLY_BACKDROP } from './weekly_backdrop';
 
 /** The entrance clock of the whole screen. */
 export const WEEKLY_REVEAL_MS = 2300;

@@ -9,6 +9,7 @@ import { Curves } from '../../ui/curves';
 import { useSaveAction } from '../../ui/hooks';
 import './welcome_glows';
 import './welcome_view.css';
+import './welcome_strings';
 
 /** Show times of the three lines, from the moment the screen is first shown. */
 export const WELCOME_LINE_TIMES = Object.freeze([1000, 3400, 5800] as const);
