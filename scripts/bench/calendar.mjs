@@ -66,28 +66,40 @@ function _drawn(selector) {
 
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
 
+/**
+ * From the app's start to the calendar opened from Weekly, drawn and settled, with the trace
+ * running from just before the tap; the window of the opening is marked at both ends and lasts
+ * at least `OPEN_MS`. Returns how long the drawing took after the tap.
+ */
+async function _openCalendar(browser, page, base) {
+  await page.goto(base);
+  await firstContentfulPaint(page);
+  await page.getByRole('button', { name: 'This Week', exact: true }).click();
+  await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
+  await settled(page);
+  // Start-up finishes its own work in the background after the first entrance; the window
+  // is the calendar's, so it opens once the page has gone quiet.
+  await quiet(page);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const opened = Date.now();
+  await page.evaluate(_tap, 'Your nights');
+  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
+  await settled(page);
+  const drawnAfter = Date.now() - opened;
+  await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
+  await page.evaluate(() => performance.mark('bench-calendar-opened'));
+  return drawnAfter;
+}
+
 /** The opening alone, of the same page with no records: what the page costs by itself. */
 async function openEmpty(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
-  const { page } = tab;
   try {
-    await page.goto(base);
-    await firstContentfulPaint(page);
-    await page.getByRole('button', { name: 'This Week', exact: true }).click();
-    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
-    await settled(page);
-    await quiet(page);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
-    await settled(page);
-    await page.waitForTimeout(OPEN_MS);
-    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+    await _openCalendar(browser, tab.page, base);
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
     const from = markTs(events, 'bench-calendar-open');
-    const to = markTs(events, 'bench-calendar-opened');
-    if (from === undefined || to === undefined) throw new Error('no marks in the calendar trace');
-    return { events, from, to };
+    if (from === undefined) throw new Error('no marks in the calendar trace');
+    return { events, from };
   } finally {
     await tab.close();
   }
@@ -97,23 +109,7 @@ async function runOnce(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
   const { page } = tab;
   try {
-    await page.goto(base);
-    await firstContentfulPaint(page);
-    await page.getByRole('button', { name: 'This Week', exact: true }).click();
-    await page.getByRole('button', { name: 'Your nights', exact: true }).waitFor();
-    await settled(page);
-    // Start-up finishes its own work in the background after the first entrance; the window
-    // is the calendar's, so it opens once the page has gone quiet.
-    await quiet(page);
-
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const opened = Date.now();
-    await page.evaluate(_tap, 'Your nights');
-    await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
-    await settled(page);
-    const drawnAfter = Date.now() - opened;
-    await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
-    await page.evaluate(() => performance.mark('bench-calendar-opened'));
+    const drawnAfter = await _openCalendar(browser, page, base);
 
     const scrolled = await _scroll(page, tab.cdp);
 

@@ -110,9 +110,9 @@ describe('screen tables', () => {
   /** The modules a file loads when it is evaluated: its imports that are not types only. */
   const loads = (file: string) =>
     [...(sourceText.get(file) ?? '').matchAll(/^import (?!type )(?:[^'";]*? from )?'([^']+)';/gm)]
-      .map(([, spec]) => spec)
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => resolve(dirname(file), spec));
+      .map(([, path]) => path)
+      .filter((path) => path.startsWith('.'))
+      .map((path) => resolve(dirname(file), path));
   // These only name the start-up keys, and hand them to the start-up page, which loads them.
   const handsOn: Record<string, readonly string[]> = {
     startup: ['main.tsx', 'app/app.tsx'].map((file) => join(srcDir, file)),
