@@ -406,6 +406,14 @@ for (const lang of ['en', 'zh'] as const) {
     await expectReadable(page, 'insight');
     await page.goBack();
     await expect(page.getByTestId('insight-page')).toHaveCount(0);
+    await page.locator('.nx-weekly .nx-nights-entry__link').click();
+    await expect(page.getByTestId('nights-calendar')).toBeVisible();
+    // The page's text follows the reader's setting: its 33 px title doubles.
+    const title = page.locator('.nx-nights__title');
+    expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(66);
+    await expectReadable(page, 'nights');
+    await page.goBack();
+    await expect(page.getByTestId('nights-calendar')).toHaveCount(0);
     await shellHeaderGear(page).click();
     await expect(page.locator('.nx-page .nx-settings')).toBeVisible();
     await expectReadable(page, 'settings');

@@ -394,7 +394,9 @@ export async function cutOffText(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      // Text kept for screen readers alone is never on screen to be cut off.
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert], .nx-visually-hidden'))
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);

@@ -26,17 +26,15 @@ import {
   dateOfDayNumber,
   dayAt,
   dayAtPoint,
-  dayNumberOf,
   moveCursor,
   nightCell,
   padCalendar,
   squareOrigin,
-  toneCounts,
   toneForDelay,
   type CursorKey,
 } from './nights_calendar';
 
-const day = (text: string) => dayNumberOf(at(text));
+const day = (text: string) => at(text).dayNumber;
 const iso = (n: number) => dateOfDayNumber(n).toIso().slice(0, 10);
 const subpaths = (d: string) => (d.match(/M/g) ?? []).length;
 
@@ -55,21 +53,14 @@ describe('day numbers', () => {
     expect(iso(day('2024-02-29'))).toBe('2024-02-29');
   });
 
-  it('agree with the calendar of JS dates on every day, leap years and centuries included', () => {
-    expect(dayNumberOf(LocalDateTime.of(1970, 1, 1))).toBe(0);
-    expect(dayNumberOf(LocalDateTime.of(1969, 12, 31))).toBe(-1);
+  it('turn back into the dates they count, on every day', () => {
     fc.assert(
       fc.property(fc.integer({ min: -200_000, max: 200_000 }), (n) => {
-        const d = new Date(n * 86_400_000);
-        const date = LocalDateTime.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-        expect(dayNumberOf(date)).toBe(n);
-        expect(dateOfDayNumber(n).toIso().slice(0, 10)).toBe(d.toISOString().slice(0, 10));
+        const date = dateOfDayNumber(n);
+        expect(date.dayNumber).toBe(n);
+        expect(date.toIso().slice(0, 10)).toBe(new Date(n * 86_400_000).toISOString().slice(0, 10));
       }),
     );
-    for (const text of ['1900-02-28', '1900-03-01', '2000-02-29', '2000-03-01', '2100-03-01']) {
-      const [y, m, dd] = text.split('-').map(Number);
-      expect(dayNumberOf(LocalDateTime.of(y, m, dd))).toBe(Date.UTC(y, m - 1, dd) / 86_400_000);
-    }
   });
 });
 
@@ -319,14 +310,10 @@ describe('a short history in a wide view', () => {
     expect(padCalendar(calendar, 1)).toBe(calendar);
   });
 
-  it('counts the squares of each colour for the legend', () => {
-    expect(toneCounts(calendar)).toEqual({
-      [NightTone.none]: 3,
-      [NightTone.onTime]: 1,
-      [NightTone.late]: 1,
-      [NightTone.veryLate]: 1,
-    });
-    expect(toneCounts(padCalendar(calendar, 3))[NightTone.none]).toBe(3 + 14);
+  it('counts the nights of each colour for the legend, and widening keeps the counts', () => {
+    const counts = { onTime: 1, late: 1, veryLate: 1 };
+    expect(calendar.toneTotals).toEqual(counts);
+    expect(padCalendar(calendar, 3).toneTotals).toEqual(counts);
   });
 
   it.each([

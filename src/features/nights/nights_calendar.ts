@@ -23,26 +23,6 @@ export function toneForDelay(delayMinutes: number | null): NightTone {
 
 const _MS_PER_DAY = 86_400_000;
 
-/** The calendar-day number of a date (days since 1970-01-01), whatever its time of day. */
-export function dayNumberOf(moment: LocalDateTime): number {
-  return _civilDay(moment.year, moment.month, moment.day);
-}
-
-/**
- * Days since 1970-01-01 of a proleptic Gregorian date, by arithmetic alone: the calendar is
- * built from every record at once, and this is much cheaper than a Date per record.
- */
-function _civilDay(year: number, month: number, day: number): number {
-  // Years start in March, so the leap day is the last day of a year.
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  const dayOfEra =
-    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
-}
-
 /** Local midnight of a calendar-day number. */
 export function dateOfDayNumber(day: number): LocalDateTime {
   const d = new Date(day * _MS_PER_DAY);
@@ -131,7 +111,7 @@ export function buildNightsCalendar(
   morningCheckins: readonly MorningCheckin[],
   now: LocalDateTime = LocalDateTime.now(),
 ): NightsCalendar {
-  const lastNight = dayNumberOf(SleepSession.nightAnchorDate(now));
+  const lastNight = SleepSession.nightAnchorDate(now).dayNumber;
   // Every record's day once, then the span they cover: the records are kept in tables by day,
   // far cheaper to fill and read than maps when years of them are laid out at once.
   const nightDays = new Float64Array(nightEvents.length);
@@ -139,13 +119,13 @@ export function buildNightsCalendar(
   let startDay = lastNight;
   let lastDay = lastNight;
   for (let i = 0; i < nightEvents.length; i++) {
-    const day = dayNumberOf(nightEvents[i].date);
+    const day = nightEvents[i].date.dayNumber;
     nightDays[i] = day;
     if (day < startDay) startDay = day;
     if (day > lastDay) lastDay = day;
   }
   for (let i = 0; i < morningCheckins.length; i++) {
-    const night = dayNumberOf(morningCheckins[i].date) - 1;
+    const night = morningCheckins[i].date.dayNumber - 1;
     morningDays[i] = night;
     if (night < startDay) startDay = night;
     if (night > lastDay) lastDay = night;
@@ -157,10 +137,7 @@ export function buildNightsCalendar(
   for (let i = 0; i < nightEvents.length; i++) {
     const event = nightEvents[i];
     if (!nights.add(nightDays[i], event)) continue;
-    const delay = event.delayMinutes;
-    if (delay <= 0) toneTotals.onTime++;
-    else if (delay < VERY_LATE_MINUTES) toneTotals.late++;
-    else toneTotals.veryLate++;
+    toneTotals[toneForDelay(event.delayMinutes) as keyof typeof toneTotals]++;
   }
   const mornings = new DayTable<MorningCheckin>(startDay, span);
   for (let i = 0; i < morningCheckins.length; i++) mornings.add(morningDays[i], morningCheckins[i]);
@@ -495,20 +472,6 @@ export function padCalendar(calendar: NightsCalendar, minColumns: number): Night
     startDay: firstDay,
     columns,
     monthLabels: _monthLabels(firstDay, columns),
-  };
-}
-
-/** How many drawn squares have each colour. */
-export function toneCounts(calendar: NightsCalendar): Record<NightTone, number> {
-  // Every recorded night lies between the ends of the calendar, so the totals counted while
-  // it was built hold for any widening of it.
-  const { onTime, late, veryLate } = calendar.toneTotals;
-  const drawn = calendar.lastDay - calendar.startDay + 1;
-  return {
-    [NightTone.none]: drawn - onTime - late - veryLate,
-    [NightTone.onTime]: onTime,
-    [NightTone.late]: late,
-    [NightTone.veryLate]: veryLate,
   };
 }
 

@@ -5,7 +5,7 @@ import { TextLink } from '../../core/widgets/noxel_widgets';
 import { lazyView } from '../../ui/lazy';
 import { usePageStack, type PageStack } from '../../ui/page_stack';
 import type { NightsViewProps } from './nights_view';
-import './nights_view.css';
+import './nights_entry.css';
 
 /** The page itself is fetched on demand (and prefetched after the first paint). */
 export const NightsView = lazyView<NightsViewProps>(() =>

@@ -12,7 +12,6 @@ import {
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { NightsEntry, NightsView } from './index';
-import { dayNumberOf } from './nights_calendar';
 
 // The page is fetched on demand; these tests start once it is in.
 beforeAll(() => NightsView.preload());
@@ -92,7 +91,7 @@ describe('the calendar as one focusable grid', () => {
     expect(calendar.getAttribute('aria-activedescendant')).toBe(cells[0].id);
     // The cursor starts on tonight, the newest square.
     expect(cells[0].textContent).toBe('Sat · 2024/5/4: No record');
-    expect(calendar.getAttribute('data-cursor')).toBe(String(dayNumberOf(at('2024-05-04'))));
+    expect(calendar.getAttribute('data-cursor')).toBe(String(at('2024-05-04').dayNumber));
     // Only one drawing of squares, however many nights.
     expect(calendar.querySelectorAll('svg')).toHaveLength(1);
     expect(calendar.querySelectorAll('rect')).toHaveLength(0);

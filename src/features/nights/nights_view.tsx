@@ -7,6 +7,7 @@ import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
+import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { FrostedGlassPanel, TagPill, TextLink } from '../../core/widgets/noxel_widgets';
 import {
   CALENDAR_GEOMETRY,
@@ -28,7 +29,6 @@ import {
   nightCell,
   padCalendar,
   squareOrigin,
-  toneCounts,
   type CalendarPaths,
   type MonthLabel,
   type NightCell,
@@ -59,14 +59,10 @@ const _LEGEND: readonly { tone: NightTone; key: CatalogueKey }[] = [
   { tone: NightTone.veryLate, key: 'nights_legend_very_late' },
 ];
 
-function _code(controller: AppController): string {
-  return controller.language === AppLanguage.en ? 'en' : 'zh';
-}
-
 /** "Wed · 2024/5/1" or "周三 · 2024年5月1日". */
 export function nightDateText(controller: AppController, date: LocalDateTime): string {
   return controller.t('nights_date_format', [
-    DateFormatters.weekday(date, _code(controller)),
+    DateFormatters.weekday(date, controller.language),
     String(date.year),
     String(date.month),
     String(date.day),
@@ -119,14 +115,6 @@ function _drawChunk(calendar: NightsCalendar, cache: Map<number, CalendarPaths>,
   cache.set(index, calendarPaths(calendar, CALENDAR_GEOMETRY, columns.from, columns.to));
 }
 
-function _prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
 export interface NightsViewProps {
   controller: AppController;
   onClose: () => void;
@@ -141,7 +129,6 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   // Week columns that fit the view; a short history is widened with empty weeks to fill it.
   const [fit, setFit] = useState(0);
   const calendar = useMemo(() => padCalendar(recorded, fit), [recorded, fit]);
-  const counts = useMemo(() => toneCounts(calendar), [calendar]);
   const [cursor, setCursor] = useState(calendar.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
@@ -170,7 +157,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
     requestAnimationFrame(() =>
       detailRef.current?.scrollIntoView?.({
         block: 'nearest',
-        behavior: _prefersReducedMotion() ? 'auto' : 'smooth',
+        behavior: prefersReducedMotion() ? 'auto' : 'smooth',
       }),
     );
   };
@@ -225,7 +212,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                     open(target);
                   }}
                 />
-                <_Legend controller={controller} counts={counts} />
+                <_Legend controller={controller} counts={calendar.toneTotals} />
               </FrostedGlassPanel>
             ) : null}
           </div>
@@ -394,7 +381,7 @@ export function NightsCalendarGrid({
       // A glide across years shows nothing that can be read, and here it is run by the main
       // thread for the whole of its flight: a jump of more than two views is made at once.
       const far = Math.abs(target - left) > 2 * scroller.clientWidth;
-      const behavior = _prefersReducedMotion() || far ? 'auto' : 'smooth';
+      const behavior = prefersReducedMotion() || far ? 'auto' : 'smooth';
       if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ left: target, behavior });
       else scroller.scrollLeft = target;
     }
@@ -423,11 +410,10 @@ export function NightsCalendarGrid({
   const { column, row } = cellOf(calendar, cursor);
   const cursorAt = squareOrigin(calendar, cursor);
   const openedAt = opened !== null ? squareOrigin(calendar, opened) : null;
-  const code = _code(controller);
   // Monday, Wednesday, Friday and Sunday rows are named, as on a wall calendar.
   const weekdayNames = [0, 2, 4, 6].map((r) => ({
     row: r,
-    name: DateFormatters.weekday(dateOfDayNumber(calendar.firstDay + r), code),
+    name: DateFormatters.weekday(dateOfDayNumber(calendar.firstDay + r), controller.language),
   }));
 
   return (
@@ -614,7 +600,7 @@ function _Legend({
   counts,
 }: {
   controller: AppController;
-  counts: Record<NightTone, number>;
+  counts: NightsCalendar['toneTotals'];
 }) {
   return (
     <ul class="nx-nights__legend">
