@@ -10,6 +10,7 @@ import {
   type TimeOfDay,
 } from '../models/app_models';
 import { wallClockDaysLater } from '../utils/calendar_days';
+import { firstOnDay } from '../utils/collections';
 import { DAWN_HOUR } from '../utils/sleep_session';
 import type { ReminderRepeat } from './reminder_scheduler';
 import '../localization/notice_strings';
@@ -17,12 +18,6 @@ import '../localization/notice_strings';
 export const tonightReminderId = 1001;
 export const morningReminderId = 1002;
 export const weeklyReminderId = 1003;
-/** The three reminders in planning order. */
-export const reminderIds: readonly number[] = [
-  tonightReminderId,
-  morningReminderId,
-  weeklyReminderId,
-];
 
 export const tonightOffsetMinutes = 30;
 export const morningOffsetMinutes = 15;
@@ -115,29 +110,12 @@ function _nightIsLoggedLate(
   nightEvents: Iterable<NightEvent>,
 ): boolean {
   const night = _nightOfTonightReminder(moment, sleepTime, time);
-  return _someOnDay(nightEvents, night, (e) => e.delayMinutes > 0);
+  return firstOnDay(nightEvents, night, (e) => e.delayMinutes > 0) !== null;
 }
 
 /** Today's morning occurrence is done once that day has a morning record, answered or skipped. */
 function _morningIsDone(moment: Date, checkins: Iterable<MorningCheckin>): boolean {
-  return _someOnDay(checkins, LocalDateTime.fromDate(moment), () => true);
-}
-
-/**
- * Whether a record of `day` matches, in records newest first. The walk ends a day before
- * `day` begins, so a long history is not read (nor built) for a plan about tonight.
- */
-function _someOnDay<T extends { date: LocalDateTime }>(
-  records: Iterable<T>,
-  day: LocalDateTime,
-  matches: (record: T) => boolean,
-): boolean {
-  const before = day.startOfDay().addDays(-1);
-  for (const record of records) {
-    if (record.date.compareTo(before) < 0) return false;
-    if (record.date.isSameDay(day) && matches(record)) return true;
-  }
-  return false;
+  return firstOnDay(checkins, LocalDateTime.fromDate(moment)) !== null;
 }
 
 /**

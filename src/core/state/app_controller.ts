@@ -525,9 +525,6 @@ export class AppController {
   ): Promise<void> {
     const { planImport } = await _backupCode();
     const keys = ['night_events', 'morning_checkins', 'user_plan', 'language'];
-    // The lists are replaced whole: no text kept from before may be spliced into.
-    this.storage.forgetListText(StorageKeys.nightEvents);
-    this.storage.forgetListText(StorageKeys.morningCheckins);
     const previous = new Map<string, string | boolean | null>();
     for (const key of keys) previous.set(key, await this.storage.readStoredValue(key));
     const unreadable = await this.storage.readUnreadableCopies();
@@ -580,13 +577,7 @@ export class AppController {
       throw error;
     }
 
-    const current = this.plan;
-    if (current) {
-      const language = this.language;
-      await this._ignoreErrors(() =>
-        this.notifications.scheduleAll(language, current.sleepTime, current.wakeTime),
-      );
-    }
+    await this.replanReminders();
     this.notifyListeners();
   }
 

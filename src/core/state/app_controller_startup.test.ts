@@ -419,19 +419,16 @@ describe('saves of a long list', () => {
     expect(here.nightEvents[0].note).toBe('here again');
   });
 
-  it('forget the kept text when a backup is imported', async () => {
+  it('write the whole list after a backup is imported', async () => {
     const { store, controller } = await startWatching(
       { ...ready, night_events: JSON.stringify(nights(400)) },
       () => undefined,
     );
     await settle();
     const backup = await controller.exportBackup();
-    const forget = vi.spyOn(controller.storage, 'forgetListText');
     const preview = await controller.previewImport(backup.text);
     if (!preview.ok) throw new Error('the backup was refused');
     await controller.applyImport(preview.plan, {});
-    expect(forget).toHaveBeenCalledWith('night_events');
-    expect(forget).toHaveBeenCalledWith('morning_checkins');
     await controller.logTonight('after import', null);
     expect(store.snapshot().night_events).toBe(storedText(controller.nightEvents));
   });

@@ -4,6 +4,7 @@
 import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
 import { MorningQuestions } from '../services/morning_questions';
+import { firstOnDay } from '../utils/collections';
 
 const _RECENT_HISTORY = 8;
 
@@ -39,22 +40,6 @@ export function isHeavyAnswer(
   );
   const at = options.indexOf(checkin.answer);
   return at >= 0 && at >= options.length / 2;
-}
-
-/**
- * The first record of a list kept newest first whose `date` is on the calendar day of `day`.
- * The walk ends at the first record of an earlier day: none after it can match.
- */
-export function firstOnDay<T extends { readonly date: LocalDateTime }>(
-  records: Iterable<T>,
-  day: LocalDateTime,
-): T | null {
-  const start = day.startOfDay();
-  for (const record of records) {
-    if (record.date.isSameDay(day)) return record;
-    if (record.date.isBefore(start)) return null;
-  }
-  return null;
 }
 
 /** The morning record of the calendar day of `now` (the day turns at midnight). */

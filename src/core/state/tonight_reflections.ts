@@ -5,11 +5,11 @@
 import { AppStrings, type CatalogueKey } from '../localization/app_strings';
 import type { AppLanguage, LocalDateTime, NightEvent, UserPlan } from '../models/app_models';
 import { MirrorCopywriter } from '../services/mirror_copywriter';
-import { firstOrNull } from '../utils/collections';
+import { firstOnDay, firstOrNull } from '../utils/collections';
 import { DateFormatters } from '../utils/date_formatters';
 import { SleepSession } from '../utils/sleep_session';
 import type { DerivedRecords } from './derived_records';
-import { firstNightEventFor, firstOnDay, isHeavyAnswer } from './morning_logic';
+import { firstNightEventFor, isHeavyAnswer } from './morning_logic';
 
 /** The run of late nights is counted back this far at most. */
 const _MAX_LATE_RUN = 30;

@@ -8,6 +8,24 @@ export function firstOrNull<T>(items: Iterable<T>, test?: (item: T) => boolean):
   return null;
 }
 
+/**
+ * The first record of a list kept newest first whose `date` is on the calendar day of `day`
+ * (and that passes `test`, when given). The walk ends at the first record of an earlier day:
+ * none after it can match.
+ */
+export function firstOnDay<T extends { readonly date: LocalDateTime }>(
+  records: Iterable<T>,
+  day: LocalDateTime,
+  test?: (record: T) => boolean,
+): T | null {
+  const start = day.startOfDay();
+  for (const record of records) {
+    if (record.date.isBefore(start)) return null;
+    if (record.date.isSameDay(day) && (!test || test(record))) return record;
+  }
+  return null;
+}
+
 /** The mean of the values, halves rounded away from zero (2.5 → 3); 0 for none. */
 export function roundedMean(values: readonly number[]): number {
   if (values.length === 0) return 0;
