@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { AppLanguageX } from './core/models/app_models';
 import { NoxelApp, preloadPage } from './app/app';
 import { deviceLanguage, siteStorageReachable } from './app/device';
 import { applyNightTheme } from './core/theme/night_design';
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     // Shown only where storage is blocked, so its code is fetched only then.
     const { StartupMessage } = await import('./app/startup_message');
     const language = deviceLanguage();
-    document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
+    document.documentElement.lang = AppLanguageX.tag(language);
     render(
       <StartupMessage
         language={language}

@@ -64,6 +64,22 @@ function _drawn(selector) {
   });
 }
 
+/**
+ * In the page: settles once every finite animation has finished, awaiting them there rather
+ * than polling from the test runner, whose polling would be counted in the window.
+ */
+async function _animationsDone() {
+  for (;;) {
+    const running = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    if (running.length === 0) return;
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  }
+}
+
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
 
 /**
@@ -84,7 +100,7 @@ async function _openCalendar(browser, page, base) {
   const opened = Date.now();
   await page.evaluate(_tap, 'Your nights');
   await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
-  await settled(page);
+  await page.evaluate(_animationsDone);
   const drawnAfter = Date.now() - opened;
   await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
   await page.evaluate(() => performance.mark('bench-calendar-opened'));
@@ -150,8 +166,8 @@ const WINDOWS = [
   ['keys', 'Home, then End back to the newest'],
 ];
 
-export async function measureCalendar(browser, base, runs) {
-  const { values, nightCount, morningCount } = seedRecords({ at: MORNING_AT, ...LONGEST });
+/** `values`: the longest history, seeded at the Morning moment the calendar is opened at. */
+export async function measureCalendar(browser, base, values, runs) {
   const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
   const all = [];
   const bare = [];
@@ -163,8 +179,8 @@ export async function measureCalendar(browser, base, runs) {
   }
   const result = {
     history: LONGEST.name,
-    nights: nightCount,
-    mornings: morningCount,
+    nights: LONGEST.nights,
+    mornings: LONGEST.mornings,
     cpu: CPU,
     drawnAfterMs: summarize(all.map((r) => r.drawnAfterMs)),
     scrollWidth: all[0].scrollWidth,

@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { ActivePage, AppLanguage, LaunchStage } from '../core/models/app_models';
+import { ActivePage, AppLanguageX, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
 import type { FileExporter } from '../core/services/backup';
 import type { AppController } from '../core/state/app_controller';
@@ -151,9 +151,9 @@ export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
   const ready = controller.isReady;
   useEffect(() => (ready ? _prefetchOnceSettled() : undefined), [ready]);
 
-  const lang = controller.language === AppLanguage.en ? 'en' : 'zh';
+  const lang = controller.language;
   useEffect(() => {
-    document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en';
+    document.documentElement.lang = AppLanguageX.tag(lang);
     document.title = controller.t('app_name');
   }, [lang, controller]);
 

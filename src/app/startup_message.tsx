@@ -1,4 +1,4 @@
-import type { AppLanguage } from '../core/models/app_models';
+import { AppLanguageX, type AppLanguage } from '../core/models/app_models';
 import { AppStrings, type CatalogueKey } from '../core/localization/app_strings';
 import { NightDesign } from '../core/theme/night_design';
 import { BlurOrb } from '../core/widgets/blur_orb';
@@ -21,7 +21,7 @@ export interface StartupMessageProps {
 export function StartupMessage({ language, titleKey, bodyKey, action }: StartupMessageProps) {
   const text = (key: CatalogueKey) => AppStrings.text(language, key);
   return (
-    <main class="nx-startup" lang={language === 'zh' ? 'zh-CN' : 'en'}>
+    <main class="nx-startup" lang={AppLanguageX.tag(language)}>
       <div class="nx-startup__backdrop" aria-hidden="true">
         <BlurOrb
           class="nx-startup__orb nx-startup__orb--indigo"

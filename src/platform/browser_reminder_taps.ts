@@ -18,9 +18,9 @@ export interface BrowserReminderTapsOptions {
 }
 
 /** The message the service worker posts to an open window when a reminder is tapped. */
-export const reminderTapMessage = 'noxel-reminder-tap';
+const reminderTapMessage = 'noxel-reminder-tap';
 /** The address parameter that carries a tapped reminder's payload into a new window. */
-export const reminderTapParam = 'reminder';
+const reminderTapParam = 'reminder';
 
 function _defaultWorkerMessages(): WorkerMessages | null {
   return typeof navigator !== 'undefined' && navigator.serviceWorker

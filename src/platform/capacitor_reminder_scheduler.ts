@@ -207,7 +207,8 @@ function _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNot
 }
 
 /** True when the first moment lies past the next one of its time of day (and weekday). */
-function _skipsAnOccurrence(reminder: Reminder, now: Date = new Date()): boolean {
+function _skipsAnOccurrence(reminder: Reminder): boolean {
+  const now = new Date();
   const time = { hour: reminder.at.getHours(), minute: reminder.at.getMinutes() };
   const next =
     reminder.every === 'week'

@@ -28,7 +28,7 @@ export class DeferredReminderScheduler implements ReminderScheduler {
   }
 
   /** The scheduler itself, fetched once. */
-  loaded(): Promise<ReminderScheduler> {
+  private _loaded(): Promise<ReminderScheduler> {
     if (this._loading === null) {
       const loading = this._load();
       this._loading = loading;
@@ -40,33 +40,33 @@ export class DeferredReminderScheduler implements ReminderScheduler {
   }
 
   async initialize(): Promise<void> {
-    await (await this.loaded()).initialize();
+    await (await this._loaded()).initialize();
   }
 
   async requestPermissions(): Promise<void> {
-    await (await this.loaded()).requestPermissions();
+    await (await this._loaded()).requestPermissions();
   }
 
   async cancelAll(): Promise<void> {
-    await (await this.loaded()).cancelAll();
+    await (await this._loaded()).cancelAll();
   }
 
   async schedule(reminder: Reminder): Promise<void> {
-    await (await this.loaded()).schedule(reminder);
+    await (await this._loaded()).schedule(reminder);
   }
 
   // The optional methods answer as the service does for a scheduler without them.
   async exactAlarmState(): Promise<ExactAlarmState> {
-    const scheduler = await this.loaded();
+    const scheduler = await this._loaded();
     return scheduler.exactAlarmState ? scheduler.exactAlarmState() : 'unsupported';
   }
 
   async openExactAlarmSettings(): Promise<void> {
-    await (await this.loaded()).openExactAlarmSettings?.();
+    await (await this._loaded()).openExactAlarmSettings?.();
   }
 
   async permissionState(): Promise<NotificationPermissionState> {
-    const scheduler = await this.loaded();
+    const scheduler = await this._loaded();
     return scheduler.permissionState ? scheduler.permissionState() : 'unknown';
   }
 

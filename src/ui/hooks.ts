@@ -1,4 +1,5 @@
 // Hooks the screens share.
+import type { VNode } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LocalDateTime } from '../core/models/app_models';
 import { DateFormatters } from '../core/utils/date_formatters';
@@ -99,4 +100,16 @@ export function useSaveAction(overlap: SaveOverlap = 'each'): SaveAction {
   );
   const clearFailed = useCallback(() => setFailed(false), []);
   return { saving: pending > 0, failed, run, clearFailed };
+}
+
+/**
+ * A drawing kept from one render to the next: `held` is what the last render passed to `keep`
+ * (null when it kept nothing). A screen keeps its form while a save is under way, so the
+ * redraws of that moment (the save starting, the controller's change) reuse it undiffed.
+ */
+export function useHeldDrawing(): { held: VNode | null; keep: (drawing: VNode) => VNode } {
+  const last = useRef<VNode | null>(null);
+  const held = last.current;
+  last.current = null;
+  return { held, keep: (drawing) => (last.current = drawing) };
 }

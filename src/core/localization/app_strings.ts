@@ -58,8 +58,6 @@ const _en = {
   // Your nights
   nights_title: 'Your nights',
   // The link from Weekly to the page of every night
-  weekly_open_nights: 'Your nights',
-  weekly_open_nights_hint: 'Every night you have logged, in one picture',
 } as const satisfies Record<string, string>;
 
 /**
@@ -151,8 +149,6 @@ const _zh: Record<keyof typeof _en, string> = {
   // Your nights
   nights_title: '你的夜晚',
   // The link from Weekly to the page of every night
-  weekly_open_nights: '你的夜晚',
-  weekly_open_nights_hint: '把记下的每一晚，放进一张图里',
 };
 
 const _marker = /%[d@]/;

@@ -12,6 +12,10 @@ export const AppLanguageX = {
   fromCode(code: string | null | undefined): AppLanguage {
     return code === 'en' ? AppLanguage.en : AppLanguage.zh;
   },
+  /** The language tag a page in this language carries in its `lang`. */
+  tag(language: AppLanguage): string {
+    return language === AppLanguage.zh ? 'zh-CN' : 'en';
+  },
 };
 
 export enum LaunchStage {

@@ -1,5 +1,4 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage, LocalDateTime, type MorningCheckin } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -12,7 +11,7 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { ChevronRightIcon } from '../../ui/icons';
-import { useClockText, useSaveAction } from '../../ui/hooks';
+import { useClockText, useHeldDrawing, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import './morning_view.css';
 import './morning_strings';
@@ -91,11 +90,8 @@ export function MorningView({ controller }: { controller: AppController }) {
   const [editingFlag, setEditing] = useState(false);
   const save = useSaveAction();
   const [, setRedraws] = useState(0);
-  // The form as last drawn: while its save is under way it stays exactly as it was, and the
-  // redraws of that moment (the save starting, the controller's change) reuse it undiffed.
-  const lastForm = useRef<VNode | null>(null);
-  const drawnForm = lastForm.current;
-  lastForm.current = null;
+  // The form as last drawn: while its save is under way it stays exactly as it was.
+  const form = useHeldDrawing();
 
   // The question on screen, and the one the current choice was made for. A choice never
   // outlives its question: at midnight the question changes and the page locks, and an
@@ -151,11 +147,11 @@ export function MorningView({ controller }: { controller: AppController }) {
   let view;
   if (!available) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);
-  } else if (save.saving && drawnForm !== null) {
+  } else if (save.saving && form.held !== null) {
     // While a write is under way, memory already holds it; the done view waits until it is stored.
-    view = lastForm.current = drawnForm;
+    view = form.keep(form.held);
   } else if (today === null || editing || save.saving) {
-    view = lastForm.current = (
+    view = form.keep(
       <_QuestionView
         controller={c}
         clock={clock}
@@ -171,7 +167,7 @@ export function MorningView({ controller }: { controller: AppController }) {
         onSkip={skip}
         onBack={toTonight}
         history={history.slice(0, _HISTORY_BRIEF)}
-      />
+      />,
     );
   } else {
     view = _doneView(c, today, history, () => edit(today));

@@ -266,14 +266,10 @@ describe('the way in', () => {
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });
     render(
       <PageStackProvider>
-        <NightsEntry
-          controller={controller}
-          label="weekly_open_nights"
-          hint="weekly_open_nights_hint"
-        />
+        <NightsEntry controller={controller} label="nights_title" hint="nights_subtitle" />
       </PageStackProvider>,
     );
-    expect(screen.getByText('Every night you have logged, in one picture')).toBeTruthy();
+    expect(screen.getByText('One square for each night. Tap one to read it again.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Your nights' }));
     expect(screen.getByTestId('nights-page')).toBeTruthy();
     expect(screen.getByText('0 nights logged')).toBeTruthy();

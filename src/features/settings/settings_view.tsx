@@ -1,7 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
-import { ActivePage, AppLanguage, type TimeOfDay } from '../../core/models/app_models';
+import {
+  ActivePage,
+  AppLanguage,
+  AppLanguageX,
+  type TimeOfDay,
+} from '../../core/models/app_models';
 import type { FileExporter } from '../../core/services/backup';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
@@ -224,7 +229,7 @@ export function SettingsView({
                     <button
                       key={language}
                       type="button"
-                      lang={controller.language === AppLanguage.zh ? 'zh-CN' : 'en'}
+                      lang={AppLanguageX.tag(controller.language)}
                       class={
                         selected ? 'nx-settings__language is-selected' : 'nx-settings__language'
                       }

@@ -1,4 +1,3 @@
-import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { LocalDateTime, type NightEvent } from '../../core/models/app_models';
@@ -12,7 +11,7 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
-import { useClockText, useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useClockText, useHeldDrawing, useMountedRef, useSaveAction } from '../../ui/hooks';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
 import './tonight_view.css';
@@ -61,7 +60,7 @@ export function _reasonPresentation(
  * now would, because the planned bedtime has passed since. A night already logged late
  * keeps its record as it is.
  */
-export function _canLogAgain(controller: AppController, event: NightEvent): boolean {
+function _canLogAgain(controller: AppController, event: NightEvent): boolean {
   const plan = controller.plan;
   if (plan === null || event.delayMinutes > 0) return false;
   return DateFormatters.delayMinutes(LocalDateTime.now(), plan.sleepTime) > 0;
@@ -82,11 +81,8 @@ export function TonightView({ controller }: { controller: AppController }) {
   const save = useSaveAction();
   const goodnightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
-  // The form as last drawn: while its save is under way it stays exactly as it was, and the
-  // redraws of that moment (the save starting, the controller's change) reuse it undiffed.
-  const lastForm = useRef<VNode | null>(null);
-  const drawnForm = lastForm.current;
-  lastForm.current = null;
+  // The form as last drawn: while its save is under way it stays exactly as it was.
+  const form = useHeldDrawing();
 
   // A failed save keeps the form as it is, so the user can try again.
   const log = () =>
@@ -116,7 +112,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     view = _goodnightView(c);
   } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
-    view = drawnForm ? (lastForm.current = drawnForm) : _heroScene();
+    view = form.held ? form.keep(form.held) : _heroScene();
   } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
     view = _heroScene();
   } else if (c.hasLoggedTonight) {
@@ -131,7 +127,7 @@ export function TonightView({ controller }: { controller: AppController }) {
   }
 
   function _heroScene() {
-    return (lastForm.current = (
+    return form.keep(
       <_HeroScene
         controller={c}
         clock={clock}
@@ -142,8 +138,8 @@ export function TonightView({ controller }: { controller: AppController }) {
         onNote={setNote}
         failed={save.failed}
         onLog={() => void log()}
-      />
-    ));
+      />,
+    );
   }
 
   return <section class="nx-tonight">{view}</section>;

@@ -1,6 +1,5 @@
 // The Weekly screen's own texts, fetched with it. The letter's texts stay in the main table:
-// the controller writes the letter. So does the link to the page of every night, which that
-// page's tests show on its own.
+// the controller writes the letter.
 import { AppStrings } from '../../core/localization/app_strings';
 
 const _en = {
@@ -12,6 +11,8 @@ const _en = {
   weekly_timeline_subtitle: 'Open to look back',
   weekly_sleepday_night: 'Last night',
   weekly_sleepday_morning: 'Morning question',
+  weekly_open_nights: 'Your nights',
+  weekly_open_nights_hint: 'Every night you have logged, in one picture',
 } as const satisfies Record<string, string>;
 
 const _zh: Record<keyof typeof _en, string> = {
@@ -23,6 +24,8 @@ const _zh: Record<keyof typeof _en, string> = {
   weekly_timeline_subtitle: '点开再看',
   weekly_sleepday_night: '昨晚',
   weekly_sleepday_morning: '今早的问题',
+  weekly_open_nights: '你的夜晚',
+  weekly_open_nights_hint: '把记下的每一晚，放进一张图里',
 };
 
 declare module '../../core/localization/app_strings' {
