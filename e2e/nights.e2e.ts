@@ -296,16 +296,23 @@ test('under reduced motion the page only fades and the cursor jumps without a gl
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await startClockAt(page, NOW);
-  await seedStorage(page, history('en', 800));
+  // A history whose oldest week is less than two views away: with motion allowed, Home glides.
+  await seedStorage(page, history('en', 280));
   await openFromWeekly(page, 'en');
   const names = await nightsPage(page)
     .locator('.nx-nights__section')
     .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
   expect(names).toEqual(['nx-nights-fade', 'nx-nights-fade']);
+  const start = await calendar(page).evaluate((el) => ({
+    left: el.scrollLeft,
+    view: el.clientWidth,
+  }));
+  expect(start.left).toBeGreaterThan(200);
+  expect(start.left).toBeLessThan(2 * start.view);
   await calendar(page).focus();
   await page.keyboard.press('Home');
   // No smooth scrolling: the oldest week is in view at once.
-  expect((await scrollState(page)).left).toBeLessThan(200);
+  expect((await scrollState(page)).left).toBeLessThan(5);
 });
 
 test('with motion allowed the sections rise in', async ({ page }) => {
