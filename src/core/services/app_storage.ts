@@ -149,7 +149,6 @@ function _elementReads(
 const _LISTS = {
   night_events: {
     build: NightEvent.fromJson,
-    dateKeys: ['date', 'plannedSleepAt', 'triggerAt'],
     fields: [
       ['date', 'date'],
       ['plannedSleepAt', 'date'],
@@ -162,7 +161,6 @@ const _LISTS = {
   },
   morning_checkins: {
     build: MorningCheckin.fromJson,
-    dateKeys: ['date'],
     fields: [
       ['date', 'date'],
       ['question', 'text'],
@@ -252,7 +250,8 @@ function _fullReading(
   key: StoredListKey,
   decoded: readonly unknown[],
 ): StoredListLazyReading<NightEvent | MorningCheckin> {
-  const { build, dateKeys } = _LISTS[key];
+  const { build, fields } = _LISTS[key];
+  const dateKeys = fields.filter(([, kind]) => kind === 'date').map(([name]) => name);
   const records: Array<NightEvent | MorningCheckin> = [];
   for (const element of decoded) {
     const record = _tryBuild<NightEvent | MorningCheckin>(build, element, dateKeys);

@@ -524,7 +524,12 @@ export class AppController {
     }: { takeSchedule?: boolean; takeLanguage?: boolean },
   ): Promise<void> {
     const { planImport } = await _backupCode();
-    const keys = ['night_events', 'morning_checkins', 'user_plan', 'language'];
+    const keys = [
+      StorageKeys.nightEvents,
+      StorageKeys.morningCheckins,
+      StorageKeys.userPlan,
+      StorageKeys.language,
+    ];
     const previous = new Map<string, string | boolean | null>();
     for (const key of keys) previous.set(key, await this.storage.readStoredValue(key));
     const unreadable = await this.storage.readUnreadableCopies();
@@ -550,10 +555,13 @@ export class AppController {
       await run();
     };
     try {
-      await write('night_events', () => this.storage.saveNightEvents(plan.nightEvents));
-      await write('morning_checkins', () => this.storage.saveMorningCheckins(plan.morningCheckins));
-      if (newPlan) await write('user_plan', () => this.storage.savePlan(newPlan));
-      if (newLanguage) await write('language', () => this.storage.saveLanguage(newLanguage));
+      await write(StorageKeys.nightEvents, () => this.storage.saveNightEvents(plan.nightEvents));
+      await write(StorageKeys.morningCheckins, () =>
+        this.storage.saveMorningCheckins(plan.morningCheckins),
+      );
+      if (newPlan) await write(StorageKeys.userPlan, () => this.storage.savePlan(newPlan));
+      if (newLanguage)
+        await write(StorageKeys.language, () => this.storage.saveLanguage(newLanguage));
       // The file keeps its unreadable text anyway, so these copies come last.
       for (const copy of plan.copies) {
         await this.storage.saveUnreadableCopy(copy.key, copy.text);
