@@ -90,11 +90,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const _PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * The bundler's helper that loads an on-demand chunk's styles and imports is replaced by the
+ * app's own, smaller one (src/app/chunk_preload.ts): it is part of the first download. The
+ * helper is called with addresses relative to the importing chunk, which holds only with the
+ * relative base the app is built with.
+ */
+function leanChunkPreload(): Plugin {
+  return {
+    name: 'noxel-lean-chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      if (config.base !== './') throw new Error('the chunk preload helper needs base "./"');
+    },
+    load(id) {
+      if (id !== _PRELOAD_HELPER) return null;
+      const helper = resolve(import.meta.dirname, 'src/app/chunk_preload.ts')
+        .split(sep)
+        .join('/');
+      return `export { __vitePreload } from ${JSON.stringify(helper)};`;
+    },
+    // Should the bundler ever load its own helper despite this, the build says so.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk' && file.code.includes('vite:preloadError'))
+          throw new Error(`${file.fileName} holds the bundler's own preload helper`);
+    },
+  };
+}
+
 // Relative asset paths so the built site works from any static server or sub-folder,
 // and inside the Capacitor web view.
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), serviceWorkerFiles()],
+  plugins: [preact(), leanChunkPreload(), contentSecurityPolicy(), serviceWorkerFiles()],
   build: {
     outDir: 'dist',
     // Native class fields: transpiled private fields cost dearly when thousands of records load.

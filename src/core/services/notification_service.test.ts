@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, type TimeOfDay } from '../models/app_models';
 import { NotificationService } from './notification_service';
+import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
 import { addMinutes, nextDailyMoment } from './reminder_plan';
 import {
   MemoryReminderScheduler,
@@ -306,10 +307,14 @@ describe('initialize', () => {
 });
 
 describe('the shared instance', () => {
-  it('is created once on first use and replaced by configure', () => {
+  it('is created once on first use and replaced by configure', async () => {
     const first = NotificationService.instance;
     expect(NotificationService.instance).toBe(first);
-    expect(first.scheduler).toBeInstanceOf(MemoryReminderScheduler);
+    // Over a memory scheduler whose code is fetched at its first use: it answers as one.
+    expect(first.scheduler).toBeInstanceOf(DeferredReminderScheduler);
+    expect(await first.permissionState()).toBe('granted');
+    expect(await first.exactAlarmState()).toBe('unsupported');
+    await expect(first.scheduleAll(AppLanguage.en, t(23, 0), t(7, 0))).resolves.toBeUndefined();
 
     const platform = new MemoryReminderScheduler();
     const configured = NotificationService.configure(platform);

@@ -4,12 +4,12 @@
 
 import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
+import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
 import type { ReminderRecords } from './reminder_plan';
-import {
-  MemoryReminderScheduler,
-  type ExactAlarmState,
-  type NotificationPermissionState,
-  type ReminderScheduler,
+import type {
+  ExactAlarmState,
+  NotificationPermissionState,
+  ReminderScheduler,
 } from './reminder_scheduler';
 
 // The plan is needed only when reminders are planned, never for the first screen.
@@ -23,14 +23,20 @@ const _noRecords: ReminderRecords = { nightEvents: [], morningCheckins: [], off:
  * `NotificationService.instance` is the one the app shares. The app root calls
  * `NotificationService.configure(scheduler)` with the platform's scheduler before the
  * controller is created; until then the shared one is created on first use over a
- * `MemoryReminderScheduler`, so code and tests that never wire a platform still run.
+ * `MemoryReminderScheduler`, so code and tests that never wire a platform still run. That
+ * scheduler's code is fetched at its first use, so the app, which always wires one, never
+ * downloads it.
  */
 export class NotificationService {
   private static _shared: NotificationService | null = null;
 
   static get instance(): NotificationService {
     if (NotificationService._shared === null) {
-      NotificationService._shared = new NotificationService(new MemoryReminderScheduler());
+      NotificationService._shared = new NotificationService(
+        new DeferredReminderScheduler(() =>
+          import('./reminder_scheduler').then((m) => new m.MemoryReminderScheduler()),
+        ),
+      );
     }
     return NotificationService._shared;
   }

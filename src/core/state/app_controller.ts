@@ -23,7 +23,7 @@ import { SleepSession } from '../utils/sleep_session';
 import type { DerivedRecords } from './derived_records';
 import * as Morning from './morning_logic';
 import * as Tonight from './tonight_reflections';
-import * as Weekly from './weekly_letter';
+import { weeklyLetterRules } from './weekly_letter_rules';
 
 export type Listener = () => void;
 
@@ -671,7 +671,7 @@ export class AppController {
 
   // ══ Derived values read by the Tonight, Morning and Weekly screens ══════════
   // Each is computed afresh from the records and the clock on every read; the rules live in
-  // tonight_reflections, morning_logic and weekly_letter.
+  // tonight_reflections, morning_logic and weekly_letter (which comes with the Weekly screen).
 
   // ── Tonight ──────────────────────────────────────────────────────────────
 
@@ -751,39 +751,45 @@ export class AppController {
   // ── Weekly ───────────────────────────────────────────────────────────────
 
   _startOfWeek(moment: LocalDateTime): LocalDateTime {
-    return Weekly.startOfWeek(moment);
+    return weeklyLetterRules().startOfWeek(moment);
   }
 
   get lateNightsThisWeek(): NightEvent[] {
-    return this._derive((r) => Weekly.lateNightsThisWeek(r.nightEvents, LocalDateTime.now()));
+    return this._derive((r) =>
+      weeklyLetterRules().lateNightsThisWeek(r.nightEvents, LocalDateTime.now()),
+    );
   }
 
   get morningsThisWeek(): MorningCheckin[] {
-    return this._derive((r) => Weekly.morningsThisWeek(r.morningCheckins, LocalDateTime.now()));
+    return this._derive((r) =>
+      weeklyLetterRules().morningsThisWeek(r.morningCheckins, LocalDateTime.now()),
+    );
   }
 
   get averageDelayMinutes(): number {
-    return this._derive((r) => Weekly.averageDelayMinutes(r.nightEvents, LocalDateTime.now()));
+    return this._derive((r) =>
+      weeklyLetterRules().averageDelayMinutes(r.nightEvents, LocalDateTime.now()),
+    );
   }
 
   get commonReasonText(): string {
     return this._derive((r) =>
-      Weekly.commonReasonText(r.nightEvents, this.language, LocalDateTime.now()),
+      weeklyLetterRules().commonReasonText(r.nightEvents, this.language, LocalDateTime.now()),
     );
   }
 
   get morningTrendText(): string {
     return this._derive((r) =>
-      Weekly.morningTrendText(r.morningCheckins, this.language, LocalDateTime.now()),
+      weeklyLetterRules().morningTrendText(r.morningCheckins, this.language, LocalDateTime.now()),
     );
   }
 
   get weeklyLetterParagraphs(): string[] {
-    return this._derive((r) => Weekly.weeklyLetterParagraphs(r, LocalDateTime.now()));
+    return this._derive((r) => weeklyLetterRules().weeklyLetterParagraphs(r, LocalDateTime.now()));
   }
 
   get sleepDaySummaries(): SleepDaySummary[] {
-    return this._derive((r) => Weekly.sleepDaySummaries(r, LocalDateTime.now()));
+    return this._derive((r) => weeklyLetterRules().sleepDaySummaries(r, LocalDateTime.now()));
   }
 
   /**

@@ -1,5 +1,5 @@
-// The Weekly screen's own texts, fetched with it. The letter's texts stay in the main table:
-// the controller writes the letter.
+// The Weekly screen's own texts, fetched with it. The letter's texts are the letter's own table
+// (core/localization/letter_strings), loaded with the letter's rules.
 import { AppStrings } from '../../core/localization/app_strings';
 
 const _en = {
