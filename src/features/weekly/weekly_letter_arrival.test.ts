@@ -1,5 +1,6 @@
-// The letter's rules and texts are not in the first download: they arrive with the Weekly
-// screen's code. Nothing else is imported here first, so this file sees the app as it starts.
+// The letter's rules and texts are not in the first download: they arrive after the first
+// paint, or with the Weekly screen's code. Nothing else is imported here first, so this file
+// sees the app as it starts.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/models/app_models';
 import { AppStrings } from '../../core/localization/app_strings';
@@ -13,22 +14,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('is read only once the Weekly screen has brought it, in both languages', async () => {
+it('is read once start-up has finished, in both languages, with no screen loaded', async () => {
   setClock('2024-05-10T20:00');
   const controller = await controllerWith({
     language: AppLanguage.zh,
     bedtime: '23:30',
     nights: [night('2024-05-08', 40, '工作')],
   });
-  // Read before its code is in, the letter fails loudly instead of showing bare keys.
-  expect(() => controller.weeklyLetterParagraphs).toThrow(/weekly_letter/);
-  expect(() => controller.morningTrendText).toThrow(/weekly_letter/);
-  expect(AppStrings.text(AppLanguage.en, 'weekly_letter_close')).toBe('weekly_letter_close');
-
-  await import('./weekly_view');
   expect(controller.weeklyLetterParagraphs[0]).toBe('这一周，你有 1 次没有按时结束一天。');
   expect(controller.morningTrendText).toBe('这周早上的回答还不多。');
   await controller.changeLanguage(AppLanguage.en);
+  expect(AppStrings.text(AppLanguage.en, 'weekly_letter_close')).toBe(
+    'You do not have to get better all at once. But you have started to see yourself.',
+  );
   expect(controller.weeklyLetterParagraphs.at(-1)).toBe(
     'You do not have to get better all at once. But you have started to see yourself.',
   );
