@@ -13,6 +13,7 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
+  nightsSpan,
   chunkBox,
   chunkColumns,
   chunkOfColumn,
@@ -105,6 +106,11 @@ export function announcementFor(controller: AppController, cell: NightCell): str
 /** The widest the calendar's view can be (the page's column): the reach drawn with the page. */
 const _WIDEST_VIEW = 560;
 
+/** The calendar panel's inner space left and right, together. */
+const _PANEL_SIDES = 32;
+/** The column of weekday names beside the scrolling weeks. */
+const _WEEKDAYS_WIDTH = 30;
+
 /** Without an end-of-scroll event: the pause in scrolling taken for its end. */
 const _DRAW_AFTER_MS = 120;
 
@@ -122,25 +128,41 @@ export interface NightsViewProps {
 
 export function NightsView({ controller, onClose }: NightsViewProps) {
   const { nightEvents, morningCheckins } = controller;
-  const recorded = useMemo(
-    () => buildNightsCalendar(nightEvents, morningCheckins),
+  // The header's count and the range under the title come with the page; the calendar is laid
+  // out in the task after the page's first frame and drawn in the one after that, so the tap
+  // that opened the page, the layout of years of nights and their drawing are three short
+  // tasks, not one long one. The panel rises a moment after the title, so it is not yet
+  // visible then.
+  const span = useMemo(
+    () => nightsSpan(nightEvents, morningCheckins),
     [nightEvents, morningCheckins],
+  );
+  const [stage, setStage] = useState<'page' | 'laidOut' | 'drawn'>('page');
+  const laidOut = stage !== 'page';
+  const recorded = useMemo(
+    () => (laidOut ? buildNightsCalendar(nightEvents, morningCheckins, undefined, span) : null),
+    [laidOut, nightEvents, morningCheckins, span],
   );
   // Week columns that fit the view; a short history is widened with empty weeks to fill it.
   const [fit, setFit] = useState(0);
-  const calendar = useMemo(() => padCalendar(recorded, fit), [recorded, fit]);
-  const [cursor, setCursor] = useState(calendar.lastDay);
+  const calendar = useMemo(() => recorded && padCalendar(recorded, fit), [recorded, fit]);
+  const [cursor, setCursor] = useState(span.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
-  // The calendar's panel joins the page in the task after its first frame. It rises a moment
-  // after the title, so it is not yet visible then, and laying out the page and the drawing in
-  // two frames keeps the tap that opened the page from holding the main thread up.
-  const [panelShown, setPanelShown] = useState(false);
+  const panelSlotRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPanelShown(true), 0);
+      timer = setTimeout(() => {
+        // The frame is drawn, so the slot's width is known and free to read: the weeks that fit
+        // are counted before the calendar is drawn, and a short history is drawn padded at once
+        // rather than drawn again when the view is measured.
+        const slot = panelSlotRef.current;
+        if (slot) setFit(columnsFitting(slot.clientWidth - _PANEL_SIDES - _WEEKDAYS_WIDTH));
+        setStage('laidOut');
+        timer = setTimeout(() => setStage('drawn'), 0);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -149,7 +171,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   }, []);
 
   // New records can move the ends of the calendar; keep the cursor on a drawn day.
-  const day = Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay);
+  const day = calendar ? Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay) : cursor;
 
   const open = (target: number) => {
     setOpened(target);
@@ -170,7 +192,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
         <span class="nx-nights__header-space" />
         <TagPill
           class="nx-nights__count"
-          label={controller.t('nights_count_format', [calendar.recordedNights])}
+          label={controller.t('nights_count_format', [span.recordedNights])}
         />
       </header>
       <div class="nx-nights__scroll">
@@ -178,20 +200,20 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
           <div class="nx-nights__section" style={{ '--nx-nights-i': 0 }}>
             <h1 class="nx-nights__title">{controller.t('nights_title')}</h1>
             <p class="nx-nights__subtitle">{controller.t('nights_subtitle')}</p>
-            {recorded.recordedNights > 0 && (
+            {span.recordedNights > 0 && (
               <p class="nx-nights__range" data-testid="nights-range">
                 {controller.t('nights_range_format', [
-                  _numericDate(recorded.startDay),
-                  _numericDate(recorded.lastDay),
+                  _numericDate(span.startDay),
+                  _numericDate(span.lastDay),
                 ])}
               </p>
             )}
           </div>
-          <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            {panelShown ? (
+          <div ref={panelSlotRef} class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
+            {stage === 'drawn' && calendar ? (
               <FrostedGlassPanel
                 class="nx-nights__panel"
-                inset={[14, 16, 14, 16]}
+                inset={[14, _PANEL_SIDES / 2, 14, _PANEL_SIDES / 2]}
                 radius={26}
                 blur={20}
                 gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
@@ -220,7 +242,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
             {announcement}
           </div>
           <div ref={detailRef} class="nx-nights__detail-slot">
-            {opened !== null && (
+            {opened !== null && calendar && (
               <_NightDetail
                 key={opened}
                 controller={controller}
@@ -420,7 +442,7 @@ export function NightsCalendarGrid({
     <div class="nx-nights__calendar">
       <svg
         class="nx-nights__weekdays"
-        width={30}
+        width={_WEEKDAYS_WIDTH}
         height={size.height}
         aria-hidden="true"
         focusable="false"
