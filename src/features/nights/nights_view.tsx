@@ -129,10 +129,10 @@ export interface NightsViewProps {
 export function NightsView({ controller, onClose }: NightsViewProps) {
   const { nightEvents, morningCheckins } = controller;
   // The header's count and the range under the title come with the page; the calendar is laid
-  // out in the task after the page's first frame and drawn in the one after that, so the tap
-  // that opened the page, the layout of years of nights and their drawing are three short
-  // tasks, not one long one. The panel rises a moment after the title, so it is not yet
-  // visible then.
+  // out, and its panel added without the weeks, in the task after the page's first frame, and
+  // the weeks are drawn in the one after that. So the tap that opened the page, the layout of
+  // years of nights with their panel, and the drawing are short tasks, not one long one. The
+  // panel rises a moment after the title, so it is not yet visible then.
   const span = useMemo(
     () => nightsSpan(nightEvents, morningCheckins),
     [nightEvents, morningCheckins],
@@ -210,7 +210,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
             )}
           </div>
           <div ref={panelSlotRef} class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            {stage === 'drawn' && calendar ? (
+            {calendar ? (
               <FrostedGlassPanel
                 class="nx-nights__panel"
                 inset={[14, _PANEL_SIDES / 2, 14, _PANEL_SIDES / 2]}
@@ -223,6 +223,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                   calendar={calendar}
                   cursor={day}
                   opened={opened}
+                  drawn={stage === 'drawn'}
                   onFit={setFit}
                   onMove={(next) => {
                     setCursor(next);
@@ -262,6 +263,11 @@ export interface NightsCalendarGridProps {
   calendar: NightsCalendar;
   cursor: number;
   opened: number | null;
+  /**
+   * False leaves the weeks out for a frame: the panel around them is laid out first, their
+   * drawing in the next frame, so neither makes one long task of the page's opening.
+   */
+  drawn?: boolean;
   /** Told how many week columns fit the view, when that changes. */
   onFit?: (columns: number) => void;
   onMove: (day: number) => void;
@@ -277,6 +283,7 @@ export function NightsCalendarGrid({
   calendar,
   cursor,
   opened,
+  drawn = true,
   onFit,
   onMove,
   onOpen,
@@ -294,12 +301,14 @@ export function NightsCalendarGrid({
   // cursor's group whenever the cursor reaches it), so years of nights never hold the page up.
   // Until the view is measured it is taken at its widest, scrolled to the newest week.
   const [reached, setReached] = useState<{ calendar: NightsCalendar; from: number; to: number }>();
-  const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
-  for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
-  if (reached?.calendar === calendar) {
-    for (let index = reached.from; index <= reached.to; index++) _drawChunk(calendar, cache, index);
+  if (drawn) {
+    const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
+    for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
+    if (reached?.calendar === calendar) {
+      for (let i = reached.from; i <= reached.to; i++) _drawChunk(calendar, cache, i);
+    }
+    _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   }
-  _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   // Month labels are drawn with the group of columns they stand over.
   const labelsByChunk = useMemo(() => {
     const groups = new Map<number, MonthLabel[]>();
