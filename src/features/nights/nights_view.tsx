@@ -15,6 +15,7 @@ import {
   buildNightsCalendar,
   nightsSpan,
   chunkBox,
+  chunkCount,
   chunkColumns,
   chunkOfColumn,
   chunksInReach,
@@ -322,6 +323,10 @@ export function NightsCalendarGrid({
   }, [calendar]);
   const chunks = [...cache.entries()].sort((a, b) => a[0] - b[0]);
   const size = calendarSize(calendar);
+  // The newest group's box reaches a little past the last squares: the drawing takes it in
+  // from the start, so the scroll range is the same before the weeks are drawn as after.
+  const newest = chunkBox(calendar, chunkCount(calendar) - 1);
+  const drawingWidth = Math.max(size.width, newest.x + newest.width);
   const g = CALENDAR_GEOMETRY;
 
   // Measured by an observer, after the browser's own layout of the frame: measuring (or
@@ -488,7 +493,7 @@ export function NightsCalendarGrid({
         <div
           class="nx-nights__drawing"
           data-testid="nights-drawing"
-          style={{ width: `${size.width}px`, height: `${size.height}px` }}
+          style={{ width: `${drawingWidth}px`, height: `${size.height}px` }}
         >
           {chunks.map(([index, paths]) => (
             <_Chunk
