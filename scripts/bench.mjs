@@ -77,7 +77,7 @@ async function main() {
     }
     if (phases.has('calendar')) {
       console.log(`\nMain thread of the calendar of nights, ${LONGEST.nights} nights (4× CPU)`);
-      results.calendar = await measureCalendar(browser, base, longest.morning, runs);
+      results.calendar = await measureCalendar(browser, base, server, longest.morning, runs);
     }
     if (phases.has('saves')) {
       console.log(`\nSaves end to end (tap → stored → next view), ${LONGEST.nights} nights`);

@@ -1,11 +1,12 @@
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
-// opening with no records), scrolling it from the newest week to the oldest, and walking back
-// with the keyboard. Each window is cut out of one trace by marks the page sets at its edges.
+// opening with no records), scrolling it from the newest week to the oldest (beside a bare page
+// scrolled the same way), and walking back with the keyboard. Each window is cut out of one
+// trace by marks the page sets at its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
-import { fmt, fmtSummary, summarize } from './stats.mjs';
+import { fmt, fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
 
 const CPU = 4;
 /** The opening window is at least this long, so a late chunk of drawing falls inside it. */
@@ -14,6 +15,7 @@ const SCROLL_MS = 2000;
 const KEYS_MS = 1500;
 
 const CALENDAR = '[data-testid="nights-calendar"]';
+const BARE_PATH = '/bare-calendar.html';
 
 /** In the page: taps a button by its text, marked in the trace as the window's start. */
 function _tap(label) {
@@ -32,9 +34,22 @@ function _tap(label) {
 async function _scroll(page, cdp) {
   const calendar = page.locator(CALENDAR);
   const box = await calendar.boundingBox();
-  const max = await calendar.evaluate((el) => el.scrollWidth - el.clientWidth);
+  const { width, max } = await calendar.evaluate((el) => ({
+    width: el.scrollWidth,
+    max: el.scrollWidth - el.clientWidth,
+  }));
   await page.evaluate(() => performance.mark('bench-calendar-scroll'));
-  await cdp.send('Input.synthesizeScrollGesture', {
+  await _gesture(cdp, box, max);
+  const left = await calendar.evaluate((el) => el.scrollLeft);
+  // Weeks are drawn where a scroll ends: the window lasts until the oldest are.
+  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`);
+  await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
+  return { max, left, box, width };
+}
+
+/** The wheel gesture from the right end of a scroller in `box` to its left end. */
+function _gesture(cdp, box, max) {
+  return cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height / 2),
     // Positive scrolls towards the left edge, the oldest week; a little more than the width.
@@ -43,11 +58,57 @@ async function _scroll(page, cdp) {
     speed: Math.round(max / (SCROLL_MS / 1000)),
     gestureSourceType: 'mouse',
   });
-  const left = await calendar.evaluate((el) => el.scrollLeft);
-  // Weeks are drawn where a scroll ends: the window lasts until the oldest are.
-  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`);
-  await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
-  return { max, left };
+}
+
+/**
+ * The browser's own price of that scroll: a page holding nothing but a scroller of the
+ * calendar's box and styles around one plain box of the calendar's scroll width, started at its
+ * right end. The scroller takes the calendar's compositing hints, so the reference is the
+ * cheapest form of the same scroll, never a costlier one.
+ */
+function _barePage({ box, width }) {
+  const px = (n) => `${Math.round(n)}px`;
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><style>
+html, body { margin: 0; height: 100%; background: #0e0c22; }
+#s { position: absolute; left: ${px(box.x)}; top: ${px(box.y)}; width: ${px(box.width)};
+  height: ${px(box.height)}; overflow: auto hidden; scrollbar-width: none;
+  overscroll-behavior-x: contain; contain: content; will-change: scroll-position; }
+#s::-webkit-scrollbar { display: none; }
+#c { width: ${px(width)}; height: ${px(box.height)}; background: #1b1733; }
+</style></head><body><div id="s" data-testid="nights-calendar"><div id="c"></div></div>
+<script>const s = document.getElementById('s'); s.scrollLeft = s.scrollWidth;</script>
+</body></html>`;
+}
+
+/** The same gesture on the bare page, its window marked as the calendar's is. */
+async function bareScroll(browser, base, shape) {
+  const tab = await openPage(browser, base, { cpu: CPU });
+  const { page, cdp } = tab;
+  try {
+    await page.goto(`${base}${BARE_PATH.slice(1)}`);
+    // Plain boxes make no contentful paint: the page is ready once it has gone quiet.
+    await quiet(page);
+    const scroller = page.locator(CALENDAR);
+    const box = await scroller.boundingBox();
+    const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(() => performance.mark('bench-bare-scroll'));
+    await _gesture(cdp, box, max);
+    const left = await scroller.evaluate((el) => el.scrollLeft);
+    await page.evaluate(() => performance.mark('bench-bare-scrolled'));
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    if (left > 1) throw new Error('the bare page did not scroll to its left end');
+    if (Math.abs(max - shape.max) > 1) throw new Error('the bare page scrolls another width');
+    const at = (name) => {
+      const ts = markTs(events, name);
+      if (ts === undefined) throw new Error(`no mark ${name} in the bare page's trace`);
+      return ts;
+    };
+    return workBetween(events, at('bench-bare-scroll'), at('bench-bare-scrolled'));
+  } finally {
+    await tab.close();
+  }
 }
 
 /** In the page: waits for the drawing of the view, looking a few times a second (cheaper than
@@ -151,6 +212,7 @@ async function runOnce(browser, base, values) {
     return {
       drawnAfterMs: drawnAfter,
       scrollWidth: scrolled.max,
+      shape: { box: scrolled.box, width: scrolled.width, max: scrolled.max },
       open: workBetween(events, at('bench-calendar-open'), at('bench-calendar-opened')),
       scroll: workBetween(events, at('bench-calendar-scroll'), at('bench-calendar-scrolled')),
       keys: workBetween(events, at('bench-calendar-keys'), at('bench-calendar-keyed')),
@@ -166,16 +228,23 @@ const WINDOWS = [
   ['keys', 'Home, then End back to the newest'],
 ];
 
-/** `values`: the longest history, seeded at the Morning moment the calendar is opened at. */
-export async function measureCalendar(browser, base, values, runs) {
+/**
+ * `values`: the longest history, seeded at the Morning moment the calendar is opened at;
+ * `server` serves the bare page scrolled beside it.
+ */
+export async function measureCalendar(browser, base, server, values, runs) {
   const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
   const all = [];
   const bare = [];
-  // Interleaved with the page of no records, whose opening is the floor for this page.
+  const bareScrolls = [];
+  // Interleaved with the page of no records, whose opening is the floor for this page, and the
+  // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
     const { events, from } = await openEmpty(browser, base, empty);
     bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
+    server.setPage(BARE_PATH, _barePage(all[i].shape));
+    bareScrolls.push(await bareScroll(browser, base, all[i].shape));
   }
   const result = {
     history: LONGEST.name,
@@ -205,6 +274,20 @@ export async function measureCalendar(browser, base, values, runs) {
     `    the same opening with no records (the page alone): ` +
       `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
+  );
+  const scrollLoad = result.scroll.msPerSecond;
+  result.bareScroll = {
+    msPerSecond: summarize(bareScrolls.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(bareScrolls.map((r) => r.longestTaskMs)),
+    seconds: summarize(bareScrolls.map((r) => r.seconds)),
+    firstRun: bareScrolls[0],
+  };
+  result.scrollOverBare = ratio(scrollLoad, result.bareScroll.msPerSecond);
+  console.log(
+    `    the same scroll of a bare page (a plain box of the same width): ` +
+      `${fmtSummary(result.bareScroll.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.bareScroll.longestTaskMs)}; ` +
+      `calendar ÷ bare ${fmtRatio(result.scrollOverBare)}`,
   );
   console.log(
     `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +

@@ -66,6 +66,17 @@ function rows(r) {
         // No task over the limit in any run, so the worst run is the figure.
         row(`  … longest task, worst run`, w.longestTaskMs.max, 'ms', 50, 50, 1),
       );
+      if (name === 'scroll' && r.calendar.scrollOverBare) {
+        list.push(
+          row(
+            '  … calendar ÷ bare page, same scroll',
+            r.calendar.scrollOverBare.value,
+            '×',
+            1.2,
+            1.2,
+          ),
+        );
+      }
     }
   }
   if (r.download) {

@@ -10,11 +10,17 @@ export interface PageLayerProps {
 
 export function PageLayer({ page, covered }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
-  // After the page's first frame: focusing inside the tap would force the style and layout of
-  // the whole document before the page could show.
+  // In the task after the page's first frame, when its style and layout are done: focusing in
+  // the tap, or in the frame's own callbacks, would force them early for the whole document.
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => ref.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
   const transition = page.opts.transition ?? 'rise';
   return (

@@ -28,6 +28,7 @@ import {
   dayAtPoint,
   moveCursor,
   nightCell,
+  nightsSpan,
   padCalendar,
   squareOrigin,
   toneForDelay,
@@ -109,6 +110,44 @@ describe('weeks in columns', () => {
     const calendar = buildNightsCalendar([later, earlier], [], at('2024-05-02T10:00'));
     expect(nightCell(calendar, day('2024-05-01')).night).toBe(later);
     expect(calendar.recordedNights).toBe(1);
+  });
+});
+
+describe('the span read before the layout', () => {
+  it.each([
+    {
+      name: 'two records of one night count once',
+      nights: [night('2024-05-01', 80), night('2024-05-01', 10), night('2024-04-28', 0)],
+      mornings: [],
+      span: ['2024-04-28', '2024-05-04', 2],
+    },
+    {
+      name: 'a morning before the oldest night reaches back to its own night',
+      nights: [night('2024-05-01', 30)],
+      mornings: [morning('2024-04-20T08:00', 1, '')],
+      span: ['2024-04-19', '2024-05-04', 1],
+    },
+    {
+      name: 'a record newer than tonight, in any order, is the newest square',
+      nights: [night('2024-04-30', 0), night('2024-05-06', 20)],
+      mornings: [],
+      span: ['2024-04-30', '2024-05-06', 2],
+    },
+  ] as const)('$name', ({ nights, mornings, span: [start, last, count] }) => {
+    const now = at('2024-05-04T10:00');
+    const span = nightsSpan([...nights], [...mornings], now);
+    expect([iso(span.startDay), iso(span.lastDay), span.recordedNights]).toEqual([
+      start,
+      last,
+      count,
+    ]);
+    // The layout from that span keeps the same ends and the same count of nights.
+    const calendar = buildNightsCalendar([...nights], [...mornings], now, span);
+    expect([iso(calendar.startDay), iso(calendar.lastDay), calendar.recordedNights]).toEqual([
+      start,
+      last,
+      count,
+    ]);
   });
 });
 

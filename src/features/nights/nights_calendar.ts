@@ -103,17 +103,27 @@ export interface NightsCalendar {
 const _LABEL_COLUMNS = 3;
 
 /**
- * Lays out every night from the oldest record to tonight, weeks in columns starting on
- * Monday. A morning belongs to the night anchored on the calendar day before it.
+ * What the page tells of the records before their calendar is laid out: the span of days they
+ * cover and how many nights carry one, with each record's day, which the layout then reuses.
  */
-export function buildNightsCalendar(
+export interface NightsSpan {
+  /** Day number of the oldest day drawn (the oldest record, or the newest day). */
+  startDay: number;
+  /** Day number of the newest night: tonight's, or a newer record's. */
+  lastDay: number;
+  recordedNights: number;
+  /** The day of each night record and the night of each morning record, in list order. */
+  nightDays: Float64Array;
+  morningDays: Float64Array;
+}
+
+/** The days the records cover, read once; `buildNightsCalendar` lays them out. */
+export function nightsSpan(
   nightEvents: readonly NightEvent[],
   morningCheckins: readonly MorningCheckin[],
   now: LocalDateTime = LocalDateTime.now(),
-): NightsCalendar {
+): NightsSpan {
   const lastNight = SleepSession.nightAnchorDate(now).dayNumber;
-  // Every record's day once, then the span they cover: the records are kept in tables by day,
-  // far cheaper to fill and read than maps when years of them are laid out at once.
   const nightDays = new Float64Array(nightEvents.length);
   const morningDays = new Float64Array(morningCheckins.length);
   let startDay = lastNight;
@@ -124,14 +134,42 @@ export function buildNightsCalendar(
     if (day < startDay) startDay = day;
     if (day > lastDay) lastDay = day;
   }
+  // A morning belongs to the night anchored on the calendar day before it.
   for (let i = 0; i < morningCheckins.length; i++) {
     const night = morningCheckins[i].date.dayNumber - 1;
     morningDays[i] = night;
     if (night < startDay) startDay = night;
     if (night > lastDay) lastDay = night;
   }
-  const span = lastDay - startDay + 1;
-  const nights = new DayTable<NightEvent>(startDay, span);
+  // Several records of one night count once.
+  const seen = new Uint8Array(lastDay - startDay + 1);
+  let recordedNights = 0;
+  for (let i = 0; i < nightDays.length; i++) {
+    const at = nightDays[i] - startDay;
+    if (seen[at] === 0) {
+      seen[at] = 1;
+      recordedNights++;
+    }
+  }
+  return { startDay, lastDay, recordedNights, nightDays, morningDays };
+}
+
+/**
+ * Lays out every night from the oldest record to tonight, weeks in columns starting on
+ * Monday. A morning belongs to the night anchored on the calendar day before it. `span` is
+ * that of the same records, when it has been read already.
+ */
+export function buildNightsCalendar(
+  nightEvents: readonly NightEvent[],
+  morningCheckins: readonly MorningCheckin[],
+  now: LocalDateTime = LocalDateTime.now(),
+  span: NightsSpan = nightsSpan(nightEvents, morningCheckins, now),
+): NightsCalendar {
+  // The records are kept in tables by day, far cheaper to fill and read than maps when years
+  // of them are laid out at once.
+  const { startDay, lastDay, nightDays, morningDays } = span;
+  const days = lastDay - startDay + 1;
+  const nights = new DayTable<NightEvent>(startDay, days);
   const toneTotals = { onTime: 0, late: 0, veryLate: 0 };
   // Lists are newest first, so the first record of a night is the one that counts.
   for (let i = 0; i < nightEvents.length; i++) {
@@ -139,7 +177,7 @@ export function buildNightsCalendar(
     if (!nights.add(nightDays[i], event)) continue;
     toneTotals[toneForDelay(event.delayMinutes) as keyof typeof toneTotals]++;
   }
-  const mornings = new DayTable<MorningCheckin>(startDay, span);
+  const mornings = new DayTable<MorningCheckin>(startDay, days);
   for (let i = 0; i < morningCheckins.length; i++) mornings.add(morningDays[i], morningCheckins[i]);
 
   const firstDay = startDay - weekdayRow(startDay);

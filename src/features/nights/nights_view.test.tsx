@@ -54,13 +54,12 @@ async function show(language = AppLanguage.en): Promise<{ controller: AppControl
 async function showPage(controller: AppController) {
   render(<NightsView controller={controller} onClose={() => {}} />);
   expect(screen.queryByRole('grid')).toBeNull();
-  // The frame, then the task after it.
-  await act(() => {
-    vi.runOnlyPendingTimers();
-  });
-  await act(() => {
-    vi.runOnlyPendingTimers();
-  });
+  // The frame, the task after it that lays the calendar out, and the one that draws it.
+  for (let step = 0; step < 3; step++) {
+    await act(() => {
+      vi.runOnlyPendingTimers();
+    });
+  }
 }
 
 const grid = () => screen.getByRole('grid');

@@ -13,7 +13,9 @@ import {
   CALENDAR_GEOMETRY,
   NightTone,
   buildNightsCalendar,
+  nightsSpan,
   chunkBox,
+  chunkCount,
   chunkColumns,
   chunkOfColumn,
   chunksInReach,
@@ -105,6 +107,11 @@ export function announcementFor(controller: AppController, cell: NightCell): str
 /** The widest the calendar's view can be (the page's column): the reach drawn with the page. */
 const _WIDEST_VIEW = 560;
 
+/** The calendar panel's inner space left and right, together. */
+const _PANEL_SIDES = 32;
+/** The column of weekday names beside the scrolling weeks. */
+const _WEEKDAYS_WIDTH = 30;
+
 /** Without an end-of-scroll event: the pause in scrolling taken for its end. */
 const _DRAW_AFTER_MS = 120;
 
@@ -122,25 +129,41 @@ export interface NightsViewProps {
 
 export function NightsView({ controller, onClose }: NightsViewProps) {
   const { nightEvents, morningCheckins } = controller;
-  const recorded = useMemo(
-    () => buildNightsCalendar(nightEvents, morningCheckins),
+  // The header's count and the range under the title come with the page; the calendar is laid
+  // out, and its panel added without the weeks, in the task after the page's first frame, and
+  // the weeks are drawn in the one after that. So the tap that opened the page, the layout of
+  // years of nights with their panel, and the drawing are short tasks, not one long one. The
+  // panel rises a moment after the title, so it is not yet visible then.
+  const span = useMemo(
+    () => nightsSpan(nightEvents, morningCheckins),
     [nightEvents, morningCheckins],
+  );
+  const [stage, setStage] = useState<'page' | 'laidOut' | 'drawn'>('page');
+  const laidOut = stage !== 'page';
+  const recorded = useMemo(
+    () => (laidOut ? buildNightsCalendar(nightEvents, morningCheckins, undefined, span) : null),
+    [laidOut, nightEvents, morningCheckins, span],
   );
   // Week columns that fit the view; a short history is widened with empty weeks to fill it.
   const [fit, setFit] = useState(0);
-  const calendar = useMemo(() => padCalendar(recorded, fit), [recorded, fit]);
-  const [cursor, setCursor] = useState(calendar.lastDay);
+  const calendar = useMemo(() => recorded && padCalendar(recorded, fit), [recorded, fit]);
+  const [cursor, setCursor] = useState(span.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
-  // The calendar's panel joins the page in the task after its first frame. It rises a moment
-  // after the title, so it is not yet visible then, and laying out the page and the drawing in
-  // two frames keeps the tap that opened the page from holding the main thread up.
-  const [panelShown, setPanelShown] = useState(false);
+  const panelSlotRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPanelShown(true), 0);
+      timer = setTimeout(() => {
+        // The frame is drawn, so the slot's width is known and free to read: the weeks that fit
+        // are counted before the calendar is drawn, and a short history is drawn padded at once
+        // rather than drawn again when the view is measured.
+        const slot = panelSlotRef.current;
+        if (slot) setFit(columnsFitting(slot.clientWidth - _PANEL_SIDES - _WEEKDAYS_WIDTH));
+        setStage('laidOut');
+        timer = setTimeout(() => setStage('drawn'), 0);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -149,7 +172,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   }, []);
 
   // New records can move the ends of the calendar; keep the cursor on a drawn day.
-  const day = Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay);
+  const day = calendar ? Math.min(Math.max(cursor, calendar.startDay), calendar.lastDay) : cursor;
 
   const open = (target: number) => {
     setOpened(target);
@@ -170,7 +193,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
         <span class="nx-nights__header-space" />
         <TagPill
           class="nx-nights__count"
-          label={controller.t('nights_count_format', [calendar.recordedNights])}
+          label={controller.t('nights_count_format', [span.recordedNights])}
         />
       </header>
       <div class="nx-nights__scroll">
@@ -178,20 +201,20 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
           <div class="nx-nights__section" style={{ '--nx-nights-i': 0 }}>
             <h1 class="nx-nights__title">{controller.t('nights_title')}</h1>
             <p class="nx-nights__subtitle">{controller.t('nights_subtitle')}</p>
-            {recorded.recordedNights > 0 && (
+            {span.recordedNights > 0 && (
               <p class="nx-nights__range" data-testid="nights-range">
                 {controller.t('nights_range_format', [
-                  _numericDate(recorded.startDay),
-                  _numericDate(recorded.lastDay),
+                  _numericDate(span.startDay),
+                  _numericDate(span.lastDay),
                 ])}
               </p>
             )}
           </div>
-          <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            {panelShown ? (
+          <div ref={panelSlotRef} class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
+            {calendar ? (
               <FrostedGlassPanel
                 class="nx-nights__panel"
-                inset={[14, 16, 14, 16]}
+                inset={[14, _PANEL_SIDES / 2, 14, _PANEL_SIDES / 2]}
                 radius={26}
                 blur={20}
                 gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
@@ -201,6 +224,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                   calendar={calendar}
                   cursor={day}
                   opened={opened}
+                  drawn={stage === 'drawn'}
                   onFit={setFit}
                   onMove={(next) => {
                     setCursor(next);
@@ -220,7 +244,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
             {announcement}
           </div>
           <div ref={detailRef} class="nx-nights__detail-slot">
-            {opened !== null && (
+            {opened !== null && calendar && (
               <_NightDetail
                 key={opened}
                 controller={controller}
@@ -240,6 +264,11 @@ export interface NightsCalendarGridProps {
   calendar: NightsCalendar;
   cursor: number;
   opened: number | null;
+  /**
+   * False leaves the weeks out for a frame: the panel around them is laid out first, their
+   * drawing in the next frame, so neither makes one long task of the page's opening.
+   */
+  drawn?: boolean;
   /** Told how many week columns fit the view, when that changes. */
   onFit?: (columns: number) => void;
   onMove: (day: number) => void;
@@ -255,6 +284,7 @@ export function NightsCalendarGrid({
   calendar,
   cursor,
   opened,
+  drawn = true,
   onFit,
   onMove,
   onOpen,
@@ -272,12 +302,14 @@ export function NightsCalendarGrid({
   // cursor's group whenever the cursor reaches it), so years of nights never hold the page up.
   // Until the view is measured it is taken at its widest, scrolled to the newest week.
   const [reached, setReached] = useState<{ calendar: NightsCalendar; from: number; to: number }>();
-  const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
-  for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
-  if (reached?.calendar === calendar) {
-    for (let index = reached.from; index <= reached.to; index++) _drawChunk(calendar, cache, index);
+  if (drawn) {
+    const first = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
+    for (let index = first.from; index <= first.to; index++) _drawChunk(calendar, cache, index);
+    if (reached?.calendar === calendar) {
+      for (let i = reached.from; i <= reached.to; i++) _drawChunk(calendar, cache, i);
+    }
+    _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   }
-  _drawChunk(calendar, cache, chunkOfColumn(calendar, cellOf(calendar, cursor).column));
   // Month labels are drawn with the group of columns they stand over.
   const labelsByChunk = useMemo(() => {
     const groups = new Map<number, MonthLabel[]>();
@@ -291,6 +323,10 @@ export function NightsCalendarGrid({
   }, [calendar]);
   const chunks = [...cache.entries()].sort((a, b) => a[0] - b[0]);
   const size = calendarSize(calendar);
+  // The newest group's box reaches a little past the last squares: the drawing takes it in
+  // from the start, so the scroll range is the same before the weeks are drawn as after.
+  const newest = chunkBox(calendar, chunkCount(calendar) - 1);
+  const drawingWidth = Math.max(size.width, newest.x + newest.width);
   const g = CALENDAR_GEOMETRY;
 
   // Measured by an observer, after the browser's own layout of the frame: measuring (or
@@ -420,7 +456,7 @@ export function NightsCalendarGrid({
     <div class="nx-nights__calendar">
       <svg
         class="nx-nights__weekdays"
-        width={30}
+        width={_WEEKDAYS_WIDTH}
         height={size.height}
         aria-hidden="true"
         focusable="false"
@@ -457,7 +493,7 @@ export function NightsCalendarGrid({
         <div
           class="nx-nights__drawing"
           data-testid="nights-drawing"
-          style={{ width: `${size.width}px`, height: `${size.height}px` }}
+          style={{ width: `${drawingWidth}px`, height: `${size.height}px` }}
         >
           {chunks.map(([index, paths]) => (
             <_Chunk
