@@ -118,8 +118,9 @@ function _cancelRetired(): void {
 
 /**
  * Stops an animation of a part that is going. Its element leaves the page with it, so nothing
- * shows the animation any more, and the cancelling (a few milliseconds for a whole form) waits
- * until the screen that follows is drawn. A hidden page draws no frames: a timer then does it.
+ * shows the animation any more: the cancelling, which would lengthen the redraw that removes a
+ * whole form, waits until the screen that follows is drawn. A hidden page draws no frames: a
+ * timer then does it.
  */
 function _retire(animation: Animation | null): void {
   if (!animation || _retired.push(animation) > 1) return;
