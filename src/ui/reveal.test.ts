@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { staggeredInterval } from './reveal';
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/preact';
+import { h } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Reveal, staggeredInterval, type RevealClock } from './reveal';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('staggeredInterval', () => {
   it.each([
@@ -15,5 +25,67 @@ describe('staggeredInterval', () => {
     const interval = staggeredInterval(index, stagger);
     expect(interval.start).toBeCloseTo(start, 12);
     expect(interval.end).toBeCloseTo(end, 12);
+  });
+});
+
+describe('Reveal animations', () => {
+  const clock: RevealClock = {
+    origin: 0,
+    totalMs: 1000,
+    stagger: { step: 0.1, lastStart: 0.8, span: 0.2 },
+    phaseStep: 0.5,
+  };
+
+  /** Every animation a part starts, with its element and whether it was cancelled. */
+  function recordAnimations() {
+    const started: Array<{ el: Element; cancelled: boolean }> = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement) {
+      const entry = { el: this, cancelled: false };
+      started.push(entry);
+      return {
+        startTime: null,
+        finished: Promise.resolve(),
+        cancel: () => (entry.cancelled = true),
+      } as unknown as Animation;
+    });
+    return started;
+  }
+
+  it('cancels a gone part’s entrance and breath only once the next frame is drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A frame every 16 ms, on the same fake clock.
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock, index: 2, breathe: true }, 'part'));
+    expect(started).toHaveLength(2);
+    view.unmount();
+    // Gone with its element: nothing is cancelled in the middle of the redraw.
+    expect(started.map((a) => a.cancelled)).toEqual([false, false]);
+    vi.advanceTimersByTime(15);
+    expect(started.map((a) => a.cancelled)).toEqual([false, false]);
+    // The frame is drawn, then the task after it cancels both.
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1);
+    expect(started.map((a) => a.cancelled)).toEqual([true, true]);
+  });
+
+  it('still cancels a gone part’s animations when no frame comes (a hidden page)', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock, index: 0 }, 'part'));
+    view.unmount();
+    vi.advanceTimersByTime(499);
+    expect(started[0].cancelled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(started[0].cancelled).toBe(true);
+  });
+
+  it('stops the old entrance at once when a part that stays moves on the clock', () => {
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock, index: 1 }, 'part'));
+    view.rerender(h(Reveal, { clock, index: 3 }, 'part'));
+    expect(started.map((a) => a.cancelled)).toEqual([true, false]);
+    expect(started[1].el).toBe(started[0].el);
   });
 });

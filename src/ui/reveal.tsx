@@ -107,6 +107,32 @@ export function useRevealClock(totalMs: number, stagger: Stagger, phaseStep: num
   return clock;
 }
 
+/** Animations of parts that have gone, cancelled together once the next frame is drawn. */
+let _retired: Animation[] = [];
+
+function _cancelRetired(): void {
+  const all = _retired;
+  _retired = [];
+  for (const animation of all) stopAnimation(animation);
+}
+
+/**
+ * Stops an animation of a part that is going. Its element leaves the page with it, so nothing
+ * shows the animation any more: the cancelling, which would lengthen the redraw that removes a
+ * whole form, waits until the screen that follows is drawn. A hidden page draws no frames: a
+ * timer then does it.
+ */
+function _retire(animation: Animation | null): void {
+  if (!animation || _retired.push(animation) > 1) return;
+  const timer = setTimeout(_cancelRetired, 500);
+  const after = () => {
+    clearTimeout(timer);
+    setTimeout(_cancelRetired, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
+  else after();
+}
+
 export interface RevealProps {
   clock: RevealClock;
   index: number;
@@ -130,6 +156,17 @@ export function Reveal({
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
+  // Set as the part goes: declared first, so its cleanup runs before the animations' own.
+  const going = useRef(false);
+  useLayoutEffect(() => {
+    going.current = false;
+    return () => {
+      going.current = true;
+    };
+  }, []);
+  // A part that stays but changes its timing stops its old animation at once.
+  const stop = (animation: Animation | null) =>
+    going.current ? _retire(animation) : stopAnimation(animation);
 
   useLayoutEffect(() => {
     const timing = revealTiming(index, clock.totalMs, clock.stagger);
@@ -141,7 +178,7 @@ export function Reveal({
       curve: Curves.easeOutCubic,
     });
     if (animation && clock.origin !== null) animation.startTime = clock.origin;
-    return () => stopAnimation(animation);
+    return () => stop(animation);
   }, [clock, index]);
 
   useLayoutEffect(() => {
@@ -162,7 +199,7 @@ export function Reveal({
       reduced,
     );
     if (animation && clock.origin !== null) animation.startTime = clock.origin;
-    return () => stopAnimation(animation);
+    return () => stop(animation);
   }, [clock, index, breathes, reduced]);
 
   return (

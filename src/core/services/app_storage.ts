@@ -499,16 +499,15 @@ function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null 
   const shorter = Math.min(old.length, next.length);
   while (head < shorter && old[head] === next[head]) head++;
   if (head === old.length && head === next.length) return kept.text;
-  let tail = 0;
-  while (
-    tail < old.length - head &&
-    tail < next.length - head &&
-    old[old.length - 1 - tail] === next[next.length - 1 - tail]
-  ) {
-    tail++;
+  // The common run at the end, walked with two plain indexes: on a save this loop runs once, over
+  // the whole history, before the engine has had a reason to optimise it.
+  let oldEnd = old.length;
+  let nextEnd = next.length;
+  while (oldEnd > head && nextEnd > head && old[oldEnd - 1] === next[nextEnd - 1]) {
+    oldEnd--;
+    nextEnd--;
   }
-  const oldEnd = old.length - tail;
-  const nextEnd = next.length - tail;
+  const tail = old.length - oldEnd;
   if (oldEnd > _SPLICE_REACH || nextEnd > _SPLICE_REACH) return null;
   // Positions in the kept text: it is "[" then each record's text, "," between them, then "]".
   let from = 1;
