@@ -73,3 +73,21 @@ it("adds nothing for the page's own stylesheet", async () => {
   await expect(__vitePreload(load, ['./index-4.css'], importer)).resolves.toBe('view');
   expect(links).toHaveLength(1);
 });
+
+it('preloads no import the page already has, nor any where module preloads are unknown', async () => {
+  const own = document.createElement('link');
+  own.rel = 'modulepreload';
+  own.href = 'https://app.test/assets/part-5.js';
+  document.head.append(own);
+  const links = addedLinks();
+  const load = vi.fn(async () => 'view');
+  await expect(__vitePreload(load, ['./part-5.js'], importer)).resolves.toBe('view');
+  expect(links).toHaveLength(0);
+
+  // An older web view: the import itself fetches what it needs, one file after another.
+  const tokens = Object.getPrototypeOf(document.createElement('link').relList) as DOMTokenList;
+  vi.spyOn(tokens, 'supports').mockReturnValue(false);
+  await expect(__vitePreload(load, ['./part-6.js'], importer)).resolves.toBe('view');
+  expect(links).toHaveLength(0);
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -14,9 +14,13 @@ function _alreadyInPage(href: string, styles: boolean): boolean {
   return false;
 }
 
+/** Web views that do not know module preloads (older WebKit) fetch the imports as they run. */
+const _modulePreload = (): boolean =>
+  document.createElement('link').relList?.supports?.('modulepreload') ?? false;
+
 function _fetch(href: string): Promise<void> {
   const styles = href.endsWith('.css');
-  if (_alreadyInPage(href, styles)) return Promise.resolve();
+  if (_alreadyInPage(href, styles) || (!styles && !_modulePreload())) return Promise.resolve();
   const link = document.createElement('link');
   link.rel = styles ? 'stylesheet' : 'modulepreload';
   link.href = href;

@@ -219,11 +219,12 @@ export class AppController {
     // After the first paint: the quiet rule reads the records, which may not all be built yet.
     void this.replanReminders();
     this.storage.finishReading();
-    // The weekly letter's rules come after the first paint, so that its values can be read
-    // once start-up has finished, whichever screen asks. Should they fail to come (offline
-    // before the worker kept them), the Weekly screen asks for them again when it opens.
-    const letter = import('./weekly_letter').catch(() => undefined);
-    await Promise.all([nights.whenComplete(), mornings.whenComplete(), letter]);
+    await Promise.all([nights.whenComplete(), mornings.whenComplete()]);
+    // The weekly letter's rules come last, once the entrance has played and the records are
+    // built, so that its values can be read once start-up has finished, whichever screen asks.
+    // Should they fail to come (offline before the worker kept them), the Weekly screen asks
+    // for them again when it opens.
+    await import('./weekly_letter').catch(() => undefined);
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   setClock,
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
+import { columnsFitting } from './nights_calendar';
 import { NightsEntry, NightsView } from './index';
 
 // The page is fetched on demand; these tests start once it is in.
@@ -188,6 +189,37 @@ describe('the calendar as one focusable grid', () => {
     fireEvent.click(grid(), { clientX: 8 + 18 + 7, clientY: 38 + 36 + 7 });
     expect(screen.getByTestId('nights-detail').textContent).toContain('Wed · 2024/5/1');
     expect(live().textContent).toBe('Wed · 2024/5/1: 1h 40m late, morning answered');
+  });
+});
+
+describe('the opening', () => {
+  it('lays the calendar out, padded to the weeks that fit, a task before drawing them', async () => {
+    // The panel's slot as wide as a phone's column; everything else measures nothing.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('nx-nights__section') ? 358 : 0;
+    });
+    const controller = await controllerWith({
+      bedtime: '23:30',
+      nights: [night('2024-04-27', 0), workNight],
+    });
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    const drawnWeeks = () => document.querySelectorAll('svg.nx-nights__chunk').length;
+    for (let step = 0; step < 2; step++) {
+      await act(() => {
+        vi.runOnlyPendingTimers();
+      });
+    }
+    const padded = String(columnsFitting(358 - 32 - 30));
+    expect(Number(padded)).toBeGreaterThan(2);
+    expect(grid().getAttribute('data-columns')).toBe(padded);
+    expect(drawnWeeks()).toBe(0);
+    await act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(drawnWeeks()).toBeGreaterThan(0);
+    expect(grid().getAttribute('data-columns')).toBe(padded);
   });
 });
 

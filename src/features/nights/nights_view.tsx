@@ -268,7 +268,7 @@ export interface NightsCalendarGridProps {
    * False leaves the weeks out for a frame: the panel around them is laid out first, their
    * drawing in the next frame, so neither makes one long task of the page's opening.
    */
-  drawn?: boolean;
+  drawn: boolean;
   /** Told how many week columns fit the view, when that changes. */
   onFit?: (columns: number) => void;
   onMove: (day: number) => void;
@@ -284,7 +284,7 @@ export function NightsCalendarGrid({
   calendar,
   cursor,
   opened,
-  drawn = true,
+  drawn,
   onFit,
   onMove,
   onOpen,
