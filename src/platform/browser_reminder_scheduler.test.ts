@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reminder } from '../core/services/reminder_scheduler';
 import { AppLanguage } from '../core/models/app_models';
 import { NotificationService } from '../core/services/notification_service';
+import { BrowserReminderTaps } from './browser_reminder_taps';
 import {
   BrowserReminderScheduler,
   clockCheckMs,
@@ -363,14 +364,18 @@ describe('taps', () => {
     };
     let messageListener: ((event: { data: unknown }) => void) | null = null;
     let current = href;
-    const scheduler = new BrowserReminderScheduler({
-      notification: counting,
-      getRegistration: noRegistration,
+    // As the app wires them: taps are heard before the scheduler's code has come.
+    const heard = new BrowserReminderTaps({
       workerMessages: { addEventListener: (_type, fn) => (messageListener = fn) },
       address: { href: () => current, replace: (next) => (current = next) },
     });
     const taps: string[] = [];
-    scheduler.onTap((payload) => taps.push(payload));
+    heard.onTap((payload) => taps.push(payload));
+    const scheduler = new BrowserReminderScheduler({
+      notification: counting,
+      getRegistration: noRegistration,
+      taps: heard,
+    });
     return {
       scheduler,
       shown,

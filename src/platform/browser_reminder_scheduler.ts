@@ -12,7 +12,7 @@ import type {
   ReminderScheduler,
 } from '../core/services/reminder_scheduler';
 import { wallClockDaysLater } from '../core/utils/calendar_days';
-import { BrowserReminderTaps, type BrowserReminderTapsOptions } from './browser_reminder_taps';
+import { BrowserReminderTaps } from './browser_reminder_taps';
 import { listenToPageShown } from './page_visibility';
 
 /** The static side of the browser's `Notification`. */
@@ -26,7 +26,7 @@ export interface NotificationRegistration {
   showNotification(title: string, options?: NotificationOptions): Promise<void>;
 }
 
-export interface BrowserReminderSchedulerOptions extends BrowserReminderTapsOptions {
+export interface BrowserReminderSchedulerOptions {
   /** The `Notification` global, or null where the browser has none. */
   notification?: NotificationApi | null;
   /** An active service worker registration to show notifications through, if any. */
@@ -37,7 +37,7 @@ export interface BrowserReminderSchedulerOptions extends BrowserReminderTapsOpti
   checkEveryMs?: number;
   /** Calls `listener` whenever the page becomes visible again; by default the document's. */
   onPageShown?: (listener: () => void) => void;
-  /** Where taps are reported; by default taps of its own, over `workerMessages` and `address`. */
+  /** Where taps are reported: the app's own, heard from its first moment; by default new ones. */
   taps?: BrowserReminderTaps;
 }
 
@@ -114,7 +114,7 @@ export class BrowserReminderScheduler implements ReminderScheduler {
       options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.checkEveryMs = options.checkEveryMs ?? clockCheckMs;
     (options.onPageShown ?? _defaultOnPageShown)(() => this.fireDue());
-    this.taps = options.taps ?? new BrowserReminderTaps(options);
+    this.taps = options.taps ?? new BrowserReminderTaps();
   }
 
   /** Ids with a planned reminder. */

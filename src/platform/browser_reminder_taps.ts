@@ -1,11 +1,11 @@
 // Taps on the browser's reminders. This part is with the app from its first moment, so a tap
 // that opened the page is not missed; the scheduler itself is fetched when reminders are planned.
 
-export interface WorkerMessages {
+interface WorkerMessages {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
-export interface PageAddress {
+interface PageAddress {
   href(): string;
   replace(href: string): void;
 }

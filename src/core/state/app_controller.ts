@@ -175,6 +175,11 @@ export class AppController {
       });
     }
     await this._inReadOrder(() => this._load());
+    // The weekly letter's rules come last, once the entrance has played and the records are
+    // built, so that its values can be read once start-up has finished, whichever screen asks;
+    // outside the read order, so another tab's change never waits for a download. Should they
+    // fail to come (offline before the worker kept them), the Weekly screen asks again.
+    await import('./weekly_letter').catch(() => undefined);
   }
 
   private async _load(): Promise<void> {
@@ -195,7 +200,11 @@ export class AppController {
     for (const list of [nights, mornings] as RecordList<unknown>[]) {
       list.onReplaced(() => {
         if (list === this._nights || list === this._mornings) {
-          void Promise.resolve().then(() => this.notifyListeners());
+          void Promise.resolve().then(() => {
+            this.notifyListeners();
+            // The plan read the first records too: what is done tonight may have changed.
+            void this.replanReminders();
+          });
         }
       });
     }
@@ -220,11 +229,6 @@ export class AppController {
     void this.replanReminders();
     this.storage.finishReading();
     await Promise.all([nights.whenComplete(), mornings.whenComplete()]);
-    // The weekly letter's rules come last, once the entrance has played and the records are
-    // built, so that its values can be read once start-up has finished, whichever screen asks.
-    // Should they fail to come (offline before the worker kept them), the Weekly screen asks
-    // for them again when it opens.
-    await import('./weekly_letter').catch(() => undefined);
   }
 
   /**

@@ -6,6 +6,7 @@ import { AppStorage } from '../services/app_storage';
 import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
 import type { RecordList } from '../services/record_list';
+import { tonightReminderId } from '../services/reminder_plan';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
@@ -290,6 +291,31 @@ describe('start-up with a long history', () => {
     // In order but not unreadable: no copy is made.
     expect(controller.storage.hasListText('night_events')).toBe(false);
     expect(await controller.storage.readStoredValue('night_events_unreadable')).toBeNull();
+  });
+
+  it('plans the reminders again once the whole list shows tonight already logged', async () => {
+    vi.setSystemTime(new Date(2026, 2, 11, 23, 40));
+    const list = nights(300);
+    // Tonight's late log, stored out of order far past the first records.
+    list.splice(150, 0, {
+      ...list[0],
+      date: '2026-03-11T00:00:00.000',
+      plannedSleepAt: '2026-03-11T23:30:00.000',
+      triggerAt: '2026-03-11T23:35:00.000',
+    });
+    const scheduler = new MemoryReminderScheduler();
+    const controller = new AppController({
+      storage: new AppStorage(
+        new MemoryPreferenceStore({ ...ready, night_events: JSON.stringify(list) }),
+      ),
+      notifications: new NotificationService(scheduler),
+    });
+    await controller.initialize();
+    await settle();
+    expect(controller.hasLoggedTonight).toBe(true);
+    // Tonight's reminder (00:00) is skipped: the next is the following night's.
+    const bedtime = scheduler.pending.find((r) => r.id === tonightReminderId);
+    expect(bedtime?.at).toEqual(new Date(2026, 2, 13, 0, 0));
   });
 
   it('computes a derived value again when its walk finds the list out of order', async () => {

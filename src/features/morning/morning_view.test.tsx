@@ -247,7 +247,13 @@ describe('saving', () => {
     expect(controller.todayCheckin).toBeNull();
 
     store.failKeys.delete('morning_checkins');
+    // While the retry is being written, the line of the failed save is gone already.
+    store.hold('morning_checkins');
     fireEvent.click(screen.getByRole('button', { name: "That's enough" }));
+    await tick(0);
+    expect(shown(container)).toBe('question');
+    expect(screen.queryByRole('alert')).toBeNull();
+    store.release('morning_checkins');
     await tick(0);
     expect(shown(container)).toBe('done');
     expect(screen.queryByRole('alert')).toBeNull();

@@ -168,6 +168,7 @@ export function MorningView({ controller }: { controller: AppController }) {
         onBack={toTonight}
         history={history.slice(0, _HISTORY_BRIEF)}
       />,
+      !save.failed,
     );
   } else {
     view = _doneView(c, today, history, () => edit(today));

@@ -196,7 +196,13 @@ describe('logging', () => {
     expect(controller.hasLoggedTonight).toBe(false);
 
     store.failKeys.delete('night_events');
+    // While the retry is being written, the line of the failed save is gone already.
+    store.hold('night_events');
     fireEvent.click(screen.getByRole('button', { name: 'Let it be' }));
+    await tick(0);
+    expect(shown(container)).toBe('full');
+    expect(screen.queryByRole('alert')).toBeNull();
+    store.release('night_events');
     await tick(0);
     expect(shown(container)).toBe('goodnight');
     expect(screen.queryByRole('alert')).toBeNull();

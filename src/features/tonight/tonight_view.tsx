@@ -139,6 +139,7 @@ export function TonightView({ controller }: { controller: AppController }) {
         failed={save.failed}
         onLog={() => void log()}
       />,
+      !save.failed,
     );
   }
 
