@@ -146,9 +146,9 @@ const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
 /**
  * From the app's start to the calendar opened from Weekly, drawn and settled, with the trace
  * running from just before the tap; the window of the opening is marked at both ends and lasts
- * at least `OPEN_MS`. Returns how long the drawing took after the tap.
+ * at least `minMs`. Returns how long the drawing took after the tap.
  */
-async function _openCalendar(browser, page, base) {
+async function _openCalendar(browser, page, base, minMs = OPEN_MS) {
   await page.goto(base);
   await firstContentfulPaint(page);
   await page.getByRole('button', { name: 'This Week', exact: true }).click();
@@ -163,16 +163,19 @@ async function _openCalendar(browser, page, base) {
   await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
   await page.evaluate(_animationsDone);
   const drawnAfter = Date.now() - opened;
-  await page.waitForTimeout(Math.max(0, OPEN_MS - drawnAfter));
+  await page.waitForTimeout(Math.max(0, minMs - drawnAfter));
   await page.evaluate(() => performance.mark('bench-calendar-opened'));
   return drawnAfter;
 }
 
-/** The opening alone, of the same page with no records: what the page costs by itself. */
-async function openEmpty(browser, base, values) {
+/**
+ * The opening alone, of the same page with no records: what the page costs by itself, traced
+ * for `windowMs`, the window of the opening it stands beside.
+ */
+async function openEmpty(browser, base, values, windowMs) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
   try {
-    await _openCalendar(browser, tab.page, base);
+    await _openCalendar(browser, tab.page, base, windowMs);
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
     const from = markTs(events, 'bench-calendar-open');
     if (from === undefined) throw new Error('no marks in the calendar trace');
@@ -241,7 +244,7 @@ export async function measureCalendar(browser, base, server, values, runs) {
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
-    const { events, from } = await openEmpty(browser, base, empty);
+    const { events, from } = await openEmpty(browser, base, empty, all[i].open.seconds * 1000);
     bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
     server.setPage(BARE_PATH, _barePage(all[i].shape));
     bareScrolls.push(await bareScroll(browser, base, all[i].shape));
