@@ -1,10 +1,13 @@
+/* global DOMParser */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
-// opening with no records), scrolling it from the newest week to the oldest (beside a bare page
-// scrolled the same way), and walking back with the keyboard. Each window is cut out of one
-// trace by marks the page sets at its edges.
+// opening with no records, and beside a static copy of the opened page pushed with no app code),
+// scrolling it from the newest week to the oldest (beside a bare page scrolled the same way), and
+// walking back with the keyboard. Each window is cut out of one trace by marks the page sets at
+// its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
+import { snapshot } from './static_copy.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
 import { fmt, fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
 
@@ -16,6 +19,7 @@ const KEYS_MS = 1500;
 
 const CALENDAR = '[data-testid="nights-calendar"]';
 const BARE_PATH = '/bare-calendar.html';
+const STATIC_PATH = '/static-nights.html';
 
 /** In the page: taps a button by its text, marked in the trace as the window's start. */
 function _tap(label) {
@@ -144,11 +148,83 @@ async function _animationsDone() {
 const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
 
 /**
+ * In the page, on the static copy of the opened calendar: splits the pushed page off the copy.
+ * Returns the copy of what lies beneath (Weekly, no longer inert) and the page's own markup.
+ */
+function _splitPage(html) {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const layer = doc.querySelector('.nx-page');
+  if (!layer) throw new Error('no pushed page in the copy of the opened calendar');
+  const page = layer.outerHTML;
+  const inert = doc.querySelector('[inert]');
+  layer.remove();
+  doc.querySelectorAll('[inert]').forEach((n) => n.removeAttribute('inert'));
+  return {
+    beneath: `<!doctype html>\n${doc.documentElement.outerHTML}`,
+    page,
+    inert: inert?.className ?? '',
+  };
+}
+
+/**
+ * The physical limit of the opening: Weekly as static markup, whose "Your nights" button puts
+ * the opened page's static markup over it, as the app's page stack does (what lies beneath made
+ * inert, the newest week scrolled into view); the page's own entrance plays from its class as in
+ * the app. The same content and animation with no app code at all.
+ */
+async function captureOpenedCopy(browser, base, server, values) {
+  const tab = await openPage(browser, base, { values, at: MORNING_AT });
+  try {
+    await _openCalendar(browser, tab.page, base, 0, { trace: false });
+    const { beneath, page, inert } = await tab.page.evaluate(_splitPage, await snapshot(tab.page));
+    const under = JSON.stringify(inert.split(' ')[0]);
+    const push = `<script>
+const page = document.createElement('template');
+page.innerHTML = ${JSON.stringify(page)};
+const open = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Your nights');
+open.addEventListener('click', () => {
+  const under = document.getElementsByClassName(${under})[0];
+  if (under) under.inert = true;
+  document.body.append(page.content.cloneNode(true));
+  const calendar = document.querySelector('${CALENDAR}');
+  calendar.scrollLeft = calendar.scrollWidth;
+});
+</script>`;
+    server.setPage(STATIC_PATH, beneath.replace('</body>', `${push}</body>`));
+    return { bytes: page.length };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The static copy's opening, traced for `windowMs` from the tap, as the app's is. */
+async function openStatic(browser, base, windowMs) {
+  const tab = await openPage(browser, base, { at: MORNING_AT, cpu: CPU });
+  const { page } = tab;
+  try {
+    await page.goto(`${base}${STATIC_PATH.slice(1)}`);
+    await firstContentfulPaint(page);
+    await quiet(page);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(_tap, 'Your nights');
+    await page.waitForTimeout(windowMs);
+    const shown = await page.evaluate((s) => !!document.querySelector(s), `${CALENDAR} svg`);
+    const { events } = mainThread(parseTrace(await browser.stopTracing()));
+    if (!shown) throw new Error('the static copy did not open the calendar');
+    const from = markTs(events, 'bench-calendar-open');
+    if (from === undefined) throw new Error("no marks in the static copy's trace");
+    return workBetween(events, from, from + windowMs * 1000);
+  } finally {
+    await tab.close();
+  }
+}
+
+/**
  * From the app's start to the calendar opened from Weekly, drawn and settled, with the trace
  * running from just before the tap; the window of the opening is marked at both ends and lasts
  * at least `minMs`. Returns how long the drawing took after the tap.
  */
-async function _openCalendar(browser, page, base, minMs = OPEN_MS) {
+async function _openCalendar(browser, page, base, minMs = OPEN_MS, { trace = true } = {}) {
   await page.goto(base);
   await firstContentfulPaint(page);
   await page.getByRole('button', { name: 'This Week', exact: true }).click();
@@ -157,7 +233,7 @@ async function _openCalendar(browser, page, base, minMs = OPEN_MS) {
   // Start-up finishes its own work in the background after the first entrance; the window
   // is the calendar's, so it opens once the page has gone quiet.
   await quiet(page);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const opened = Date.now();
   await page.evaluate(_tap, 'Your nights');
   await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
@@ -239,13 +315,16 @@ export async function measureCalendar(browser, base, server, values, runs) {
   const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
   const all = [];
   const bare = [];
+  const statics = [];
   const bareScrolls = [];
+  const copy = await captureOpenedCopy(browser, base, server, values);
   // Interleaved with the page of no records, whose opening is the floor for this page, and the
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
     const { events, from } = await openEmpty(browser, base, empty, all[i].open.seconds * 1000);
     bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
+    statics.push(await openStatic(browser, base, all[i].open.seconds * 1000));
     server.setPage(BARE_PATH, _barePage(all[i].shape));
     bareScrolls.push(await bareScroll(browser, base, all[i].shape));
   }
@@ -277,6 +356,19 @@ export async function measureCalendar(browser, base, server, values, runs) {
     `    the same opening with no records (the page alone): ` +
       `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
+  );
+  result.openStatic = {
+    bytes: copy.bytes,
+    msPerSecond: summarize(statics.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(statics.map((r) => r.longestTaskMs)),
+    firstRun: statics[0],
+  };
+  result.openOverStatic = ratio(result.open.msPerSecond, result.openStatic.msPerSecond);
+  console.log(
+    `    the same opening of a static copy of the opened page (no app code): ` +
+      `${fmtSummary(result.openStatic.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.openStatic.longestTaskMs)}; ` +
+      `calendar ÷ static ${fmtRatio(result.openOverStatic)}`,
   );
   const scrollLoad = result.scroll.msPerSecond;
   result.bareScroll = {

@@ -55,9 +55,10 @@ function rows(r) {
     );
   }
   if (r.calendar) {
-    for (const [name, label] of [
-      ['open', 'opening'],
-      ['scroll', 'scrolling'],
+    // Each window beside its reference, where it has one: the same work with no app code.
+    for (const [name, label, reference, against] of [
+      ['open', 'opening', 'openOverStatic', 'static copy, same opening'],
+      ['scroll', 'scrolling', 'scrollOverBare', 'bare page, same scroll'],
       ['keys', 'Home/End'],
     ]) {
       const w = r.calendar[name];
@@ -66,17 +67,8 @@ function rows(r) {
         // No task over the limit in any run, so the worst run is the figure.
         row(`  … longest task, worst run`, w.longestTaskMs.max, 'ms', 50, 50, 1),
       );
-      if (name === 'scroll' && r.calendar.scrollOverBare) {
-        list.push(
-          row(
-            '  … calendar ÷ bare page, same scroll',
-            r.calendar.scrollOverBare.value,
-            '×',
-            1.2,
-            1.2,
-          ),
-        );
-      }
+      const over = reference && r.calendar[reference];
+      if (over) list.push(row(`  … calendar ÷ ${against}`, over.value, '×', 1.2, 1.2));
     }
   }
   if (r.download) {

@@ -38,6 +38,9 @@ function _snapshot() {
   return `<!doctype html>\n${copy.outerHTML}`;
 }
 
+/** The current document of `page` as a static copy (see `_snapshot`). */
+export const snapshot = (page) => page.evaluate(_snapshot);
+
 const _visibleText = () => document.body.innerText.replace(/\s+/g, ' ').trim();
 
 /**
@@ -52,7 +55,7 @@ export async function captureStaticCopy(browser, base, server, screen, values, s
     await app.page.goto(base);
     await app.page.locator(screen.view).waitFor();
     await settled(app.page);
-    html = await app.page.evaluate(_snapshot);
+    html = await snapshot(app.page);
     appText = await app.page.evaluate(_visibleText);
     await app.page.screenshot({ path: `${shotsDir}/app-${screen.name}.png` });
   } finally {
