@@ -137,7 +137,9 @@ describe('page stack', () => {
     fireEvent.click(screen.getByText('open A'));
     const base = container.querySelector('.nx-page-stack__base')!;
     expect(base.getAttribute('aria-hidden')).toBe('true');
-    // Focus moves in after the page's first frame.
+    // Focus moves in after the page's first frame, not in the tap, where it would force the
+    // whole document's style and layout early.
+    expect(document.activeElement?.closest('.nx-page')).toBeFalsy();
     act(() => {
       vi.advanceTimersByTime(50);
     });
