@@ -104,11 +104,7 @@ async function bareScroll(browser, base, shape) {
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
     if (left > 1) throw new Error('the bare page did not scroll to its left end');
     if (Math.abs(max - shape.max) > 1) throw new Error('the bare page scrolls another width');
-    const at = (name) => {
-      const ts = markTs(events, name);
-      if (ts === undefined) throw new Error(`no mark ${name} in the bare page's trace`);
-      return ts;
-    };
+    const at = (name) => markAt(events, name, "the bare page's trace");
     return workBetween(events, at('bench-bare-scroll'), at('bench-bare-scrolled'));
   } finally {
     await tab.close();
@@ -145,7 +141,12 @@ async function _animationsDone() {
   }
 }
 
-const markTs = (events, name) => events.find((e) => e.name === name)?.ts;
+/** The trace time of the page's mark `name`; a missing mark stops the bench. */
+function markAt(events, name, trace) {
+  const ts = events.find((e) => e.name === name)?.ts;
+  if (ts === undefined) throw new Error(`no mark ${name} in ${trace}`);
+  return ts;
+}
 
 /**
  * In the page, on the static copy of the opened calendar: splits the pushed page off the copy.
@@ -211,8 +212,7 @@ async function openStatic(browser, base, windowMs) {
     const shown = await page.evaluate((s) => !!document.querySelector(s), `${CALENDAR} svg`);
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
     if (!shown) throw new Error('the static copy did not open the calendar');
-    const from = markTs(events, 'bench-calendar-open');
-    if (from === undefined) throw new Error("no marks in the static copy's trace");
+    const from = markAt(events, 'bench-calendar-open', "the static copy's trace");
     return workBetween(events, from, from + windowMs * 1000);
   } finally {
     await tab.close();
@@ -253,9 +253,8 @@ async function openEmpty(browser, base, values, windowMs) {
   try {
     await _openCalendar(browser, tab.page, base, windowMs);
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
-    const from = markTs(events, 'bench-calendar-open');
-    if (from === undefined) throw new Error('no marks in the calendar trace');
-    return { events, from };
+    const from = markAt(events, 'bench-calendar-open', 'the calendar trace');
+    return workBetween(events, from, from + windowMs * 1000);
   } finally {
     await tab.close();
   }
@@ -281,11 +280,7 @@ async function runOnce(browser, base, values) {
     await page.evaluate(() => performance.mark('bench-calendar-keyed'));
 
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
-    const at = (name) => {
-      const ts = markTs(events, name);
-      if (ts === undefined) throw new Error(`no mark ${name} in the calendar trace`);
-      return ts;
-    };
+    const at = (name) => markAt(events, name, 'the calendar trace');
     if (scrolled.left > 1) throw new Error('the calendar did not scroll to its oldest week');
     if (back.max - back.left > 1) throw new Error('End did not bring the newest week back');
     return {
@@ -322,8 +317,7 @@ export async function measureCalendar(browser, base, server, values, runs) {
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
-    const { events, from } = await openEmpty(browser, base, empty, all[i].open.seconds * 1000);
-    bare.push(workBetween(events, from, from + all[i].open.seconds * 1e6));
+    bare.push(await openEmpty(browser, base, empty, all[i].open.seconds * 1000));
     statics.push(await openStatic(browser, base, all[i].open.seconds * 1000));
     server.setPage(BARE_PATH, _barePage(all[i].shape));
     bareScrolls.push(await bareScroll(browser, base, all[i].shape));

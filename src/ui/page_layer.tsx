@@ -1,5 +1,6 @@
 // One page pushed over the shell: its frame, its focus and its way in and out.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { inTaskAfterNextFrame } from './after_frame';
 import type { StackedPage } from './page_stack';
 import './page_layer.css';
 
@@ -12,16 +13,10 @@ export function PageLayer({ page, covered }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
   // In the task after the page's first frame, when its style and layout are done: focusing in
   // the tap, or in the frame's own callbacks, would force them early for the whole document.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => ref.current?.focus({ preventScroll: true }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useLayoutEffect(
+    () => inTaskAfterNextFrame(() => ref.current?.focus({ preventScroll: true })),
+    [],
+  );
   const transition = page.opts.transition ?? 'rise';
   return (
     <section

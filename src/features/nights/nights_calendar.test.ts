@@ -19,6 +19,7 @@ import {
   chunkCount,
   chunkOfColumn,
   buildNightsCalendar,
+  layOutNights,
   calendarPathChunks,
   calendarPaths,
   cellOf,
@@ -142,7 +143,7 @@ describe('the span read before the layout', () => {
       count,
     ]);
     // The layout from that span keeps the same ends and the same count of nights.
-    const calendar = buildNightsCalendar([...nights], [...mornings], now, span);
+    const calendar = layOutNights([...nights], [...mornings], span);
     expect([iso(calendar.startDay), iso(calendar.lastDay), calendar.recordedNights]).toEqual([
       start,
       last,

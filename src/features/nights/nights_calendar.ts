@@ -156,14 +156,21 @@ export function nightsSpan(
 
 /**
  * Lays out every night from the oldest record to tonight, weeks in columns starting on
- * Monday. A morning belongs to the night anchored on the calendar day before it. `span` is
- * that of the same records, when it has been read already.
+ * Monday. A morning belongs to the night anchored on the calendar day before it.
  */
 export function buildNightsCalendar(
   nightEvents: readonly NightEvent[],
   morningCheckins: readonly MorningCheckin[],
   now: LocalDateTime = LocalDateTime.now(),
-  span: NightsSpan = nightsSpan(nightEvents, morningCheckins, now),
+): NightsCalendar {
+  return layOutNights(nightEvents, morningCheckins, nightsSpan(nightEvents, morningCheckins, now));
+}
+
+/** `buildNightsCalendar` for records whose span has been read already. */
+export function layOutNights(
+  nightEvents: readonly NightEvent[],
+  morningCheckins: readonly MorningCheckin[],
+  span: NightsSpan,
 ): NightsCalendar {
   // The records are kept in tables by day, far cheaper to fill and read than maps when years
   // of them are laid out at once.

@@ -7,12 +7,13 @@ import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type LocalDateTime } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
+import { inTaskAfterNextFrame } from '../../ui/after_frame';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { FrostedGlassPanel, TagPill, TextLink } from '../../core/widgets/noxel_widgets';
 import {
   CALENDAR_GEOMETRY,
   NightTone,
-  buildNightsCalendar,
+  layOutNights,
   nightsSpan,
   chunkBox,
   chunkCount,
@@ -141,7 +142,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   const [stage, setStage] = useState<'page' | 'laidOut' | 'drawn'>('page');
   const laidOut = stage !== 'page';
   const recorded = useMemo(
-    () => (laidOut ? buildNightsCalendar(nightEvents, morningCheckins, undefined, span) : null),
+    () => (laidOut ? layOutNights(nightEvents, morningCheckins, span) : null),
     [laidOut, nightEvents, morningCheckins, span],
   );
   // Week columns that fit the view; a short history is widened with empty weeks to fill it.
@@ -154,19 +155,17 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   const panelSlotRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // The frame is drawn, so the slot's width is known and free to read: the weeks that fit
-        // are counted before the calendar is drawn, and a short history is drawn padded at once
-        // rather than drawn again when the view is measured.
-        const slot = panelSlotRef.current;
-        if (slot) setFit(columnsFitting(slot.clientWidth - _PANEL_SIDES - _WEEKDAYS_WIDTH));
-        setStage('laidOut');
-        timer = setTimeout(() => setStage('drawn'), 0);
-      }, 0);
+    const cancel = inTaskAfterNextFrame(() => {
+      // The frame is drawn, so the slot's width is known and free to read: the weeks that fit
+      // are counted before the calendar is drawn, and a short history is drawn padded at once
+      // rather than drawn again when the view is measured.
+      const slot = panelSlotRef.current;
+      if (slot) setFit(columnsFitting(slot.clientWidth - _PANEL_SIDES - _WEEKDAYS_WIDTH));
+      setStage('laidOut');
+      timer = setTimeout(() => setStage('drawn'), 0);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
