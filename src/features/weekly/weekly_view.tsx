@@ -15,8 +15,9 @@ import { openInsight as openInsightOver } from '../insight';
 import { NightsEntry } from '../nights';
 import './weekly_view.css';
 import './weekly_strings';
-// The letter's rules (with their texts) travel with this screen, the one that reads them.
+// The letter's rules and texts travel with this screen, the one that reads them.
 import '../../core/state/weekly_letter';
+import '../../core/localization/letter_strings';
 
 export { WEEKLY_BACKDROP } from './weekly_backdrop';
 
