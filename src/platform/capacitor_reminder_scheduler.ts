@@ -1,5 +1,12 @@
 // Reminders on the phone builds, kept by the operating system so they fire while the app
 // is closed and survive restarts.
+//
+// The plugin has no repeat that keeps a wall-clock time and also starts later than the next
+// match, and its Android repeats lose their exactness after the first firing (the next one is
+// armed without waking the phone). So each reminder becomes separate one-shot notifications,
+// one per occurrence over the next three weeks, each armed on its own. The app plans them
+// again at every start, return and save, so the window keeps moving; a phone whose app stays
+// closed longer than that gets no reminder after the last planned occurrence.
 
 import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -9,9 +16,8 @@ import {
   type Channel,
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
-  type ScheduleOn,
 } from '@capacitor/local-notifications';
-import { nextDailyMoment, nextWeeklyMoment } from '../core/services/reminder_plan';
+import { wallClockDaysLater } from '../core/utils/calendar_days';
 import type {
   ExactAlarmState,
   NotificationPermissionState,
@@ -19,7 +25,7 @@ import type {
   ReminderScheduler,
 } from '../core/services/reminder_scheduler';
 
-/** The part of the plugin this adapter uses; tests pass a fake of it. */
+/** The part of the plugin this adapter uses; tests pass a double of it. */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
   | 'createChannel'
@@ -52,37 +58,61 @@ export const noxelChannel: Channel = {
   lights: false,
 };
 
-// A white-on-transparent crescent (res/drawable/ic_stat_noxel.xml). The plugin looks it up
-// among the drawables only; a launcher icon under mipmap would show the system's generic one.
+// A white-on-transparent crescent (res/drawable/ic_stat_noxel.xml). Android draws a status-bar
+// icon from its alpha alone, so the launcher icon would show as a blank shape.
 const _smallIcon = 'ic_stat_noxel';
 
 // iOS plays a sound only when a request names one; a name with no sound file behind it
 // gives the system's default sound.
 const _iosSound = 'default';
 
-// Exact alarms became a permission of their own in Android 12.
-const _firstAndroidWithExactAlarmPermission = 12;
+/** How far ahead the occurrences of each reminder are planned, in calendar days. */
+export const planningWindowDays = 21;
 
-/** The Android major version named in a web view's user agent, or null when it names none. */
-export function androidVersionOf(userAgent: string | undefined): number | null {
-  const match = /Android (\d+)/.exec(userAgent ?? '');
-  return match ? Number(match[1]) : null;
+// Ids of later occurrences: reminder 1001's second occurrence is 100101, its third 100102 …
+// The first keeps the reminder's own id.
+const _occurrenceIdsPerReminder = 100;
+
+/** The id of a reminder's `index`th occurrence (0 is the first). */
+export function occurrenceId(reminderId: number, index: number): number {
+  if (index === 0) return reminderId;
+  if (index >= _occurrenceIdsPerReminder) throw new RangeError(`occurrence ${index} out of range`);
+  return reminderId * _occurrenceIdsPerReminder + index;
+}
+
+/**
+ * The moments a reminder fires at within the window from `now`: its first moment, then every
+ * day (or week) at the same local wall-clock time, so a daylight-saving change keeps 23:00 at
+ * 23:00.
+ */
+export function occurrencesOf(reminder: Reminder, now: Date = new Date()): Date[] {
+  const first = reminder.at;
+  const time = { hour: first.getHours(), minute: first.getMinutes() };
+  const step = reminder.every === 'week' ? 7 : 1;
+  const end = wallClockDaysLater(now, planningWindowDays, {
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+  }).getTime();
+  const moments: Date[] = [];
+  for (let days = 0; ; days += step) {
+    const moment = days === 0 ? new Date(first.getTime()) : wallClockDaysLater(first, days, time);
+    if (moment.getTime() >= end) break;
+    if (moment.getTime() > now.getTime()) moments.push(moment);
+  }
+  return moments;
 }
 
 export class CapacitorReminderScheduler implements ReminderScheduler {
   readonly permissionSettings = 'phone';
   private readonly plugin: LocalNotificationsApi;
   private readonly platform: string;
-  private readonly androidVersion: number | null;
 
   constructor(
     plugin: LocalNotificationsApi = LocalNotifications,
     platform: string = Capacitor.getPlatform(),
-    androidVersion: number | null = androidVersionOf(globalThis.navigator?.userAgent),
   ) {
     this.plugin = plugin;
     this.platform = platform;
-    this.androidVersion = androidVersion;
   }
 
   /** Channels and exact alarms exist only on Android. */
@@ -102,15 +132,9 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
     await this.plugin.requestPermissions();
   }
 
+  /** The plugin's own answer; it says "granted" where Android has no such permission (before 12). */
   async exactAlarmState(): Promise<ExactAlarmState> {
-    // Before Android 12 the plugin reports every app as allowed: there is nothing to grant.
     if (!this._isAndroid) return 'unsupported';
-    if (
-      this.androidVersion !== null &&
-      this.androidVersion < _firstAndroidWithExactAlarmPermission
-    ) {
-      return 'unsupported';
-    }
     const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
     return exact_alarm === 'granted' ? 'granted' : 'denied';
   }
@@ -121,6 +145,7 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
     await this.plugin.changeExactNotificationSetting();
   }
 
+  /** Every notification of the app, one already shown but not yet tapped included. */
   async cancelAll(): Promise<void> {
     const { notifications } = await this.plugin.getPending();
     if (notifications.length === 0) return; // iOS rejects an empty cancel
@@ -128,15 +153,16 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
   }
 
   async schedule(reminder: Reminder): Promise<void> {
+    // Android's plugin asks for the permission when scheduling without it, which a plan made at
+    // every start must not do; and nothing planned then would show anyway. The next plan after
+    // the user allows notifications (a return to the app) puts the reminders in.
+    if ((await this.permissionState()) !== 'granted') return;
     const exact = await this._exactAlarmsAllowed();
-    try {
-      await this.plugin.schedule({ notifications: [this._notificationFor(reminder, true)] });
-    } catch (error) {
-      // Without exact alarms the plugin already falls back to an inexact alarm; should
-      // the device refuse even that while idle, a plain inexact alarm still reminds.
-      if (exact) throw error;
-      await this.plugin.schedule({ notifications: [this._notificationFor(reminder, false)] });
-    }
+    const notifications = occurrencesOf(reminder).map((at, index) =>
+      this._notificationFor(reminder, occurrenceId(reminder.id, index), at, exact),
+    );
+    if (notifications.length === 0) return;
+    await this.plugin.schedule({ notifications });
   }
 
   async permissionState(): Promise<NotificationPermissionState> {
@@ -161,15 +187,34 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
       });
   }
 
-  private _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNotificationSchema {
-    const notification = _notificationFor(reminder, allowWhileIdle);
+  private _notificationFor(
+    reminder: Reminder,
+    id: number,
+    at: Date,
+    exact: boolean,
+  ): LocalNotificationSchema {
+    const notification: LocalNotificationSchema = {
+      id,
+      title: reminder.title,
+      body: reminder.body,
+      // Allowed to fire while the phone is idle, exact where the user allows it.
+      schedule: { at, allowWhileIdle: true },
+      // True by default; wanting it without the permission makes the plugin open the system
+      // page by itself, which a plan made at every start and save must never do.
+      isExactNotification: exact,
+      channelId: noxelChannel.id,
+      smallIcon: _smallIcon,
+      autoCancel: true,
+      extra: { payload: reminder.payload },
+    };
     // Android takes its sound from the channel.
     if (this.platform === 'ios') notification.sound = _iosSound;
     return notification;
   }
 
+  /** Only Android's own "granted" counts; iOS has no such setting and ignores the field. */
   private async _exactAlarmsAllowed(): Promise<boolean> {
-    if (!this._isAndroid) return true;
+    if (!this._isAndroid) return false;
     try {
       const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
       return exact_alarm === 'granted';
@@ -177,42 +222,4 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
       return false;
     }
   }
-}
-
-/**
- * The repeat is given as the local wall-clock time of the first moment (and its weekday),
- * with no `at`: the plugin then fires at the next such moment and keeps the local time of
- * day across zone and daylight-saving changes. An `at` would make Android repeat by a
- * fixed count of milliseconds instead.
- */
-function _notificationFor(reminder: Reminder, allowWhileIdle: boolean): LocalNotificationSchema {
-  const at = reminder.at;
-  const on: ScheduleOn = { hour: at.getHours(), minute: at.getMinutes(), second: 0 };
-  // The plugin counts weekdays from Sunday = 1; Date.getDay() from Sunday = 0.
-  if (reminder.every === 'week') on.weekday = at.getDay() + 1;
-  return {
-    id: reminder.id,
-    title: reminder.title,
-    body: reminder.body,
-    schedule: _skipsAnOccurrence(reminder)
-      ? // A repeat by time of day would fire at the occurrence that is being skipped. Counted
-        // from `at` it may drift by the hour of a clock change, until the app plans again.
-        { at: new Date(at.getTime()), repeats: true, every: reminder.every, allowWhileIdle }
-      : { on, allowWhileIdle },
-    channelId: noxelChannel.id,
-    smallIcon: _smallIcon,
-    autoCancel: true,
-    extra: { payload: reminder.payload },
-  };
-}
-
-/** True when the first moment lies past the next one of its time of day (and weekday). */
-function _skipsAnOccurrence(reminder: Reminder): boolean {
-  const now = new Date();
-  const time = { hour: reminder.at.getHours(), minute: reminder.at.getMinutes() };
-  const next =
-    reminder.every === 'week'
-      ? nextWeeklyMoment(reminder.at.getDay(), time, now)
-      : nextDailyMoment(time, now);
-  return reminder.at.getTime() > next.getTime();
 }
