@@ -2,6 +2,9 @@
 // and for CSS a browser would drop as invalid. Nothing here is about style.
 export default {
   ignoreFiles: ['dist/**', 'test-results/**', 'bench-results/**', 'android/**', 'ios/**'],
+  // A disable says why, and goes once the floor no longer needs it.
+  reportDescriptionlessDisables: true,
+  reportNeedlessDisables: true,
   plugins: ['stylelint-no-unsupported-browser-features', './scripts/lint/stylelint_floor.js'],
   rules: {
     'noxel/no-unsupported-without-fallback': [

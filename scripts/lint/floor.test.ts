@@ -109,6 +109,18 @@ describe('the CSS check', () => {
       ['declaration-property-value-disallowed-list'],
     ],
     ['real', 'a property no browser knows', '.a { hieght: 1px; }', ['property-no-unknown']],
+    [
+      'real',
+      'a disable without its reason',
+      `.a {\n  /* stylelint-disable-next-line ${floorRule} */\n  scrollbar-width: none;\n}`,
+      ['--report-descriptionless-disables'],
+    ],
+    [
+      'real',
+      'a disable the floor does not need',
+      `.a {\n  /* stylelint-disable-next-line ${floorRule} -- old */\n  color: red;\n}`,
+      ['--report-needless-disables'],
+    ],
   ])('%s floor: %s', async (floor, _name, code, expected) => {
     expect(await cssReports(code, floor)).toEqual(expected);
   });
