@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -34,6 +35,7 @@ const testLibraries = [
 ];
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const testSupport = ['src/test_support/**'];
 
 // Text the user reads, in JSX children: a literal, a template's text, or one side of a choice.
 const inChildren = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
@@ -176,6 +178,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // What ships runs on the oldest web view named by package.json's browserslist. Vite adds
+    // no polyfills, so the language's own built-ins are checked as well as the web's. Any `if`
+    // above a call would otherwise pass for a feature test; a real one says so on its line.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...tests, ...testSupport],
+    plugins: { compat },
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: { 'compat/compat': 'error' },
   },
   {
     files: ['scripts/**', 'e2e/**'],

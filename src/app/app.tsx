@@ -64,6 +64,7 @@ const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
 /** Runs `task` when the browser is next idle; returns its cancel. */
 function _whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
+    // eslint-disable-next-line compat/compat -- tested just above; iOS Safari has none and takes the timer below
     const idle = requestIdleCallback(task, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }
