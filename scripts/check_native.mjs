@@ -20,6 +20,17 @@ import {
   sha256,
   walkXml,
 } from './native_files.mjs';
+import {
+  browserFloors,
+  compareVersions,
+  findResource,
+  gradleNumber,
+  objectLiteral,
+  resolveColour,
+  textOf,
+  valuesOfProperty,
+  withoutComments,
+} from './native_values.mjs';
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -145,31 +156,51 @@ export function checkNativeProjects(root, { compile = true } = {}) {
 
   // ---- The reminder adapter ---------------------------------------------------------------
 
-  const adapter = text(ADAPTER);
-  let smallIcon = null;
+  // The adapter and the platform files it imports, read as text: they change often, so any
+  // way of naming the value counts (a literal, a constant, a member of a constant object).
+  const adapter = adapterSource();
+  const smallIcons = [];
   if (adapter !== null) {
-    const code = withoutComments(adapter);
-    smallIcon = valueOfProperty(code, 'smallIcon');
-    if (smallIcon === null) {
+    const said = (key, scope = adapter) => [...new Set(valuesOfProperty(scope, key, adapter))];
+    const quoted = (values) =>
+      values.length > 0 ? values.map((v) => `"${v}"`).join(', ') : 'none';
+    smallIcons.push(...said('smallIcon'));
+    if (smallIcons.length === 0) {
       fail(ADAPTER, 'names no smallIcon: Android would draw the launcher icon as a blank shape');
     }
-    const channelId = valueOfProperty(code, 'channelId');
-    if (channelId !== 'noxel_channel') {
-      fail(ADAPTER, `the reminders' channelId is ${channelId}, not "noxel_channel"`);
+    const channelIds = said('channelId');
+    if (!channelIds.includes('noxel_channel')) {
+      fail(ADAPTER, `the reminders' channelId is ${quoted(channelIds)}, not "noxel_channel"`);
     }
-    const channel = objectLiteral(code, 'noxelChannel');
+    const channel = objectLiteral(adapter, 'noxelChannel');
     const expected = { id: 'noxel_channel', name: 'Noxel', description: 'Noxel reminders' };
     for (const [key, value] of Object.entries(expected)) {
-      const found = channel === null ? null : valueOfProperty(channel, key, code);
-      if (found !== value) fail(ADAPTER, `the channel's ${key} is ${found}, not "${value}"`);
+      const found = channel === null ? [] : said(key, channel);
+      if (!found.includes(value)) {
+        fail(ADAPTER, `the channel noxelChannel's ${key} is ${quoted(found)}, not "${value}"`);
+      }
     }
-    if (valueOfProperty(code, 'sound') !== 'default') {
+    if (!said('sound').includes('default')) {
       fail(ADAPTER, 'the reminders do not name the sound "default", so they are silent on iOS');
     }
   }
   const configIcon = config.plugins?.LocalNotifications?.smallIcon;
-  if (smallIcon !== null && configIcon !== smallIcon) {
-    fail(configPath, `plugins.LocalNotifications.smallIcon is ${configIcon}, not "${smallIcon}"`);
+  if (smallIcons.length > 0 && !smallIcons.includes(configIcon)) {
+    fail(
+      configPath,
+      `plugins.LocalNotifications.smallIcon is ${configIcon}, not "${smallIcons[0]}"`,
+    );
+  }
+
+  function adapterSource() {
+    const first = text(ADAPTER);
+    if (first === null) return null;
+    const sources = [first];
+    for (const [, name] of first.matchAll(/from\s+'\.\/([\w.]+?)(?:\.ts)?'/g)) {
+      const path = posix.join(dirname(ADAPTER), `${name}.ts`);
+      if (exists(path)) sources.push(readFileSync(full(path), 'utf8'));
+    }
+    return sources.map(withoutComments).join('\n');
   }
 
   // ---- Android: SDK levels ----------------------------------------------------------------
@@ -274,7 +305,7 @@ export function checkNativeProjects(root, { compile = true } = {}) {
   }
 
   // The status-bar icon: Android draws it from its alpha channel alone.
-  if (smallIcon !== null) {
+  for (const smallIcon of smallIcons) {
     const found = resource(`@drawable/${smallIcon}`);
     if (!found) {
       fail(ADAPTER, `the small icon "${smallIcon}" is not a drawable under ${RES}`);
@@ -606,132 +637,6 @@ export function checkNativeProjects(root, { compile = true } = {}) {
 }
 
 // ---- Helpers ------------------------------------------------------------------------------
-
-/** The iOS and Chrome floors named by a browserslist entry (a string, a list or per-env). */
-export function browserFloors(entry) {
-  if (entry === undefined) return {};
-  const queries = (
-    typeof entry === 'object' && !Array.isArray(entry)
-      ? (entry.production ?? entry.defaults ?? Object.values(entry)[0] ?? [])
-      : [entry]
-  )
-    .flat()
-    .flatMap((query) => String(query).split(','));
-  const floors = {
-    source: `browserslist in package.json: ${queries.map((q) => q.trim()).join(', ')}`,
-  };
-  for (const query of queries) {
-    const ios = /^\s*(?:ios|ios_saf|ios\s+safari)\s*>=\s*(\d+(?:\.\d+)*)\s*$/i.exec(query);
-    const chrome = /^\s*(?:chrome|and_chr|chromeandroid|android)\s*>=\s*(\d+)(?:\.\d+)*\s*$/i.exec(
-      query,
-    );
-    if (ios) floors.ios = ios[1];
-    if (chrome) floors.chrome = Number(chrome[1]);
-  }
-  return floors;
-}
-
-export function compareVersions(a, b) {
-  const left = String(a).split('.').map(Number);
-  const right = String(b).split('.').map(Number);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0);
-    if (difference !== 0) return Math.sign(difference);
-  }
-  return 0;
-}
-
-/** A number the app's build.gradle sets, directly or through rootProject.ext. */
-function gradleNumber(appGradle, variables, names) {
-  const code = withoutComments(appGradle);
-  for (const name of names) {
-    const value = new RegExp(`^\\s*${name}\\s*=?\\s*([\\w.]+)\\s*$`, 'm').exec(code)?.[1];
-    if (value === undefined) continue;
-    if (/^\d+$/.test(value)) return Number(value);
-    const variable = /^rootProject\.ext\.(\w+)$/.exec(value)?.[1];
-    const defined =
-      variable &&
-      new RegExp(`^\\s*${variable}\\s*=\\s*(\\d+)\\s*$`, 'm').exec(withoutComments(variables));
-    return defined ? Number(defined[1]) : null;
-  }
-  return null;
-}
-
-/** Source text with its // and block comments blanked, strings kept. */
-function withoutComments(source) {
-  return source.replace(
-    /('(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`)|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
-    (match, string) => string ?? ' ',
-  );
-}
-
-/**
- * The string a property gets in TypeScript source: `key: 'x'`, `key = 'x'`, `key: CONSTANT`
- * or `key: object.member`, followed to the constant it names. Null when none is found.
- */
-function valueOfProperty(code, key, wholeCode = code) {
-  const match = new RegExp(`\\b${key}\\s*[:=]\\s*(?:'([^']*)'|"([^"]*)"|([\\w$.]+))`).exec(code);
-  if (!match) {
-    // Shorthand `{ key }` names a constant of that name.
-    return new RegExp(`[{,]\\s*${key}\\s*[,}]`).test(code) ? constantValue(wholeCode, key) : null;
-  }
-  if (match[1] !== undefined || match[2] !== undefined) return match[1] ?? match[2];
-  const [name, member] = match[3].split('.');
-  if (member === undefined) return constantValue(wholeCode, name);
-  const object = objectLiteral(wholeCode, name);
-  return object === null ? null : valueOfProperty(object, member, wholeCode);
-}
-
-function constantValue(code, name) {
-  const match = new RegExp(
-    `\\b(?:const|let|var)\\s+${name.replace(/\$/g, '\\$')}\\b[^=]*=\\s*(?:'([^']*)'|"([^"]*)")`,
-  ).exec(code);
-  return match ? (match[1] ?? match[2]) : null;
-}
-
-/** The text of the object literal a constant is set to, braces included. */
-function objectLiteral(code, name) {
-  const start = new RegExp(`\\b(?:const|let|var)\\s+${name}\\b[^=]*=\\s*\\{`).exec(code);
-  if (!start) return null;
-  let depth = 0;
-  for (let i = start.index + start[0].length - 1; i < code.length; i++) {
-    if (code[i] === '{') depth++;
-    else if (code[i] === '}' && --depth === 0)
-      return code.slice(start.index + start[0].length - 1, i + 1);
-  }
-  return null;
-}
-
-const textOf = (node) => node.children.find((child) => child.name === '#text')?.text ?? '';
-
-/** Files that a resource reference (@drawable/x, @mipmap/x, @color/x) stands for, or null. */
-function findResource(files, reference, colours) {
-  const match = /^@(?:\+)?(\w+)\/(\w+)$/.exec(reference ?? '');
-  if (!match) return null;
-  const [, type, name] = match;
-  if (type === 'color') return colours.has(name) ? [`@color/${name}`] : null;
-  const found = files.filter((path) => {
-    const [dir, file] = path.split('/').slice(-2);
-    return (dir === type || dir.startsWith(`${type}-`)) && file.replace(/\..*$/, '') === name;
-  });
-  return found.length > 0 ? found : null;
-}
-
-/** An Android colour value as `{ rgb, alpha }`, following @color references; null if unreadable. */
-function resolveColour(value, colours, seen = new Set()) {
-  if (value === '@android:color/white') return { rgb: 'FFFFFF', alpha: 255 };
-  if (value === '@android:color/transparent') return { rgb: '000000', alpha: 0 };
-  const reference = /^@color\/(\w+)$/.exec(value);
-  if (reference) {
-    if (seen.has(value) || !colours.has(reference[1])) return null;
-    return resolveColour(colours.get(reference[1]).trim(), colours, seen.add(value));
-  }
-  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value)?.[1]?.toUpperCase();
-  if (!hex) return null;
-  const long = hex.length <= 4 ? [...hex].map((c) => c + c).join('') : hex;
-  const argb = long.length === 6 ? `FF${long}` : long;
-  return { rgb: argb.slice(2), alpha: parseInt(argb.slice(0, 2), 16) };
-}
 
 /**
  * Hashes of every image the Capacitor CLI's templates ship, from this repository's own copy of

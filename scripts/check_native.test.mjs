@@ -227,36 +227,6 @@ const cases = [
     'AppIcon-512@2x.png: has an alpha channel',
   ],
   [
-    'the adapter without a small icon',
-    (d) => edit(d, ADAPTER, 'smallIcon: _smallIcon,', ''),
-    'names no smallIcon',
-  ],
-  [
-    'the adapter naming a drawable that is not there',
-    (d) => edit(d, ADAPTER, "_smallIcon = 'ic_stat_noxel'", "_smallIcon = 'ic_stat_gone'"),
-    'the small icon "ic_stat_gone" is not a drawable',
-  ],
-  [
-    'a small icon named only in a comment',
-    (d) => edit(d, ADAPTER, 'smallIcon: _smallIcon,', "// smallIcon: 'ic_stat_noxel',"),
-    'names no smallIcon',
-  ],
-  [
-    'the reminders on another channel',
-    (d) => edit(d, ADAPTER, 'channelId: noxelChannel.id,', "channelId: 'reminders',"),
-    "the reminders' channelId is reminders",
-  ],
-  [
-    "the channel's description changed",
-    (d) => edit(d, ADAPTER, "description: 'Noxel reminders'", "description: 'Reminders'"),
-    "the channel's description is Reminders",
-  ],
-  [
-    'no sound named for iOS',
-    (d) => edit(d, ADAPTER, "_iosSound = 'default'", "_iosSound = 'chime.caf'"),
-    'do not name the sound "default"',
-  ],
-  [
     'the config without SystemBars',
     (d) => editJson(d, CONFIG, (c) => delete c.plugins.SystemBars),
     'plugins.SystemBars is missing',
@@ -396,6 +366,86 @@ const cases = [
   ],
 ];
 
+// The adapter is rewritten often, so its cases run on a small adapter of their own: the same
+// pieces, named in the ways the check must follow.
+const adapter = {
+  channel: `export const noxelChannel: Channel = {
+  id: 'noxel_channel',
+  name: 'Noxel',
+  description: 'Noxel reminders',
+  importance: 4,
+};`,
+  icon: "const _smallIcon = 'ic_stat_noxel';",
+  sound: "const _iosSound = 'default';",
+  notification: `export function toNotification(id: number, at: Date, ios: boolean) {
+  const notification: LocalNotificationSchema = {
+    id,
+    schedule: { at, allowWhileIdle: true },
+    channelId: noxelChannel.id,
+    smallIcon: _smallIcon,
+  };
+  if (ios) notification.sound = _iosSound;
+  return notification;
+}`,
+};
+const adapterWith = (changes = {}) => Object.values({ ...adapter, ...changes }).join('\n');
+
+// [what changes, the adapter's files, null when the check must pass, else what it names]
+const adapterCases = [
+  ['nothing', { [ADAPTER]: adapterWith() }, null],
+  [
+    'literals in place of constants',
+    {
+      [ADAPTER]: adapterWith({
+        notification: `const n = { channelId: 'noxel_channel', smallIcon: 'ic_stat_noxel', sound: ios ? 'default' : undefined };`,
+      }),
+    },
+    null,
+  ],
+  [
+    'the constants moved to a file the adapter imports',
+    {
+      [ADAPTER]: `import { noxelChannel, _smallIcon, _iosSound } from './reminder_presentation';\n${adapter.notification}`,
+      'src/platform/reminder_presentation.ts': adapterWith({ notification: '' }),
+    },
+    null,
+  ],
+  ['no small icon', { [ADAPTER]: adapterWith({ icon: '' }) }, 'names no smallIcon'],
+  [
+    'a small icon named only in a comment',
+    { [ADAPTER]: adapterWith({ icon: "// const _smallIcon = 'ic_stat_noxel';" }) },
+    'names no smallIcon',
+  ],
+  [
+    'a small icon that is not a drawable',
+    { [ADAPTER]: adapterWith({ icon: "const _smallIcon = 'ic_stat_gone';" }) },
+    'the small icon "ic_stat_gone" is not a drawable',
+  ],
+  [
+    'another channel',
+    {
+      [ADAPTER]: adapterWith({
+        notification: adapter.notification.replace('noxelChannel.id', "'reminders'"),
+      }),
+    },
+    `the reminders' channelId is "reminders", not "noxel_channel"`,
+  ],
+  [
+    "the channel's description changed",
+    {
+      [ADAPTER]: adapterWith({
+        channel: adapter.channel.replace("'Noxel reminders'", "'Reminders'"),
+      }),
+    },
+    `the channel noxelChannel's description is "Reminders", not "Noxel reminders"`,
+  ],
+  [
+    'no sound for iOS',
+    { [ADAPTER]: adapterWith({ sound: "const _iosSound = 'chime.caf';" }) },
+    'do not name the sound "default"',
+  ],
+];
+
 describe('check_native', () => {
   it('passes the untouched copy, aapt2 compile included', () => {
     const run = spawnSync(process.execPath, [script, pristine], { encoding: 'utf8' });
@@ -410,6 +460,14 @@ describe('check_native', () => {
     breakIt(dir);
     const { problems } = checkNativeProjects(dir, { compile: false });
     expect(problems.join('\n')).toContain(named);
+  });
+
+  it.each(adapterCases)('reads the adapter with %s', (_name, files, named) => {
+    const dir = copyOfPristine();
+    for (const [path, source] of Object.entries(files)) writeFileSync(join(dir, path), source);
+    const report = checkNativeProjects(dir, { compile: false }).problems.join('\n');
+    if (named === null) expect(report).toBe('');
+    else expect(report).toContain(named);
   });
 
   it('fails when aapt2 cannot compile a resource that is well-formed XML', () => {
