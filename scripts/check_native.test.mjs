@@ -18,6 +18,7 @@ const {
   res: RES,
   manifest: MANIFEST,
   infoPlist: INFO,
+  privacy: PRIVACY,
   pbxproj: PBX,
   adapter: ADAPTER,
   config: CONFIG,
@@ -225,6 +226,103 @@ const cases = [
         [12, 11, 31, 255],
       ),
     'AppIcon-512@2x.png: has an alpha channel',
+  ],
+  [
+    'the insets left to the page alone',
+    (d) => editJson(d, CONFIG, (c) => (c.plugins.SystemBars.insetsHandling = 'disable')),
+    'plugins.SystemBars.insetsHandling is "disable"',
+  ],
+  [
+    'the config naming another small icon than the adapter',
+    (d) => editJson(d, CONFIG, (c) => (c.plugins.LocalNotifications.smallIcon = 'ic_launcher')),
+    'plugins.LocalNotifications.smallIcon is ic_launcher, not "ic_stat_noxel"',
+  ],
+  [
+    'the application icon naming no resource',
+    (d) =>
+      edit(d, MANIFEST, 'android:icon="@mipmap/ic_launcher"', 'android:icon="@mipmap/ic_gone"'),
+    "the application's android:icon (@mipmap/ic_gone) names no resource",
+  ],
+  [
+    'a launcher icon that is not adaptive',
+    (d) =>
+      writeFileSync(
+        join(d, `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`),
+        '<layer-list xmlns:android="http://schemas.android.com/apk/res/android"/>',
+      ),
+    'ic_launcher_round.xml: is a <layer-list>, not an <adaptive-icon>',
+  ],
+  [
+    'a status-bar icon with a gradient',
+    (d) => {
+      const aapt = 'xmlns:aapt="http://schemas.android.com/aapt"';
+      edit(d, STATUS_ICON, '<vector ', `<vector ${aapt} `);
+      edit(
+        d,
+        STATUS_ICON,
+        '</group>',
+        '<path android:pathData="M0,0h24v24z"><aapt:attr name="android:fillColor"><gradient android:startColor="#FFFFFF" android:endColor="#FF8800"/></aapt:attr></path></group>',
+      );
+    },
+    `${STATUS_ICON}: has a gradient`,
+  ],
+  [
+    'a tinted status-bar icon',
+    (d) =>
+      edit(d, STATUS_ICON, 'android:width="24dp"', 'android:width="24dp" android:tint="#F7D9B1"'),
+    'android:tint is #F7D9B1',
+  ],
+  [
+    'dark status-bar text on iOS',
+    (d) =>
+      edit(
+        d,
+        INFO,
+        '<string>UIStatusBarStyleLightContent</string>',
+        '<string>UIStatusBarStyleDefault</string>',
+      ),
+    'UIStatusBarStyle is not UIStatusBarStyleLightContent',
+  ],
+  [
+    'tracking declared',
+    (d) =>
+      edit(
+        d,
+        PRIVACY,
+        '<key>NSPrivacyTracking</key>\n\t<false/>',
+        '<key>NSPrivacyTracking</key>\n\t<true/>',
+      ),
+    'NSPrivacyTracking is not false',
+  ],
+  [
+    'collected data declared',
+    (d) =>
+      edit(
+        d,
+        PRIVACY,
+        '<key>NSPrivacyCollectedDataTypes</key>\n\t<array/>',
+        '<key>NSPrivacyCollectedDataTypes</key>\n\t<array><dict/></array>',
+      ),
+    'NSPrivacyCollectedDataTypes is not empty',
+  ],
+  [
+    'the user-defaults reason gone',
+    (d) => edit(d, PRIVACY, '<string>CA92.1</string>', '<string>1C8F.1</string>'),
+    'the user-defaults API is not declared with reason CA92.1',
+  ],
+  [
+    'an app icon of the wrong size',
+    (d) =>
+      writePng(
+        d,
+        'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+        512,
+        [12, 11, 31, 255],
+        {
+          alpha: false,
+        },
+      ),
+    'AppIcon-512@2x.png: is 512x512, not 1024x1024',
   ],
   [
     'the config without SystemBars',
@@ -438,6 +536,15 @@ const adapterCases = [
       }),
     },
     `the channel noxelChannel's description is "Reminders", not "Noxel reminders"`,
+  ],
+  [
+    "the channel's name changed",
+    {
+      [ADAPTER]: adapterWith({
+        channel: adapter.channel.replace("name: 'Noxel'", "name: 'Reminders'"),
+      }),
+    },
+    `the channel noxelChannel's name is "Reminders", not "Noxel"`,
   ],
   [
     'no sound for iOS',
