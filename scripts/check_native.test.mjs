@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkNativeProjects, PATHS } from './check_native.mjs';
-import { readTarGz } from './native_files.mjs';
+import { readTarGz } from './native/files.mjs';
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 const script = join(repository, 'scripts/check_native.mjs');
