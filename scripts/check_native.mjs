@@ -23,14 +23,14 @@ const repository = resolve(fileURLToPath(import.meta.url), '../..');
 
 /**
  * Checks the projects under `root`. Returns the problems found (each names its file) and
- * notes on what was and was not checked.
+ * notes on what was and was not checked. `aapt2Search` lists the folders to find aapt2 in.
  */
-export function checkNativeProjects(root, { compile = true } = {}) {
+export function checkNativeProjects(root, { compile = true, aapt2Search } = {}) {
   const project = projectAt(root);
   const floors = readFloors(project);
   const config = checkConfig(project, floors);
   const smallIcons = checkAdapter(project, config);
-  checkAndroid(project, { smallIcons, compile });
+  checkAndroid(project, { smallIcons, compile, aapt2Search });
   checkPlaceholders(project);
   checkIos(project, floors);
   return { problems: project.problems, notes: project.notes };

@@ -577,6 +577,15 @@ describe('check_native', () => {
     else expect(report).toContain(named);
   });
 
+  it('fails, installing nothing, when aapt2 cannot be found', () => {
+    const { problems } = checkNativeProjects(pristine, {
+      aapt2Search: [join(scratch, 'no-tools')],
+    });
+    expect(problems).toEqual([
+      `${RES}: aapt2 is not installed, so the resources cannot be compiled: apt-get install aapt android-framework-res`,
+    ]);
+  });
+
   it('fails when aapt2 cannot compile a resource that is well-formed XML', () => {
     const dir = copyOfPristine();
     edit(dir, `${RES}/values/colors.xml`, '#0C0B1F', '#0C0B1G');

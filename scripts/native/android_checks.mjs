@@ -21,7 +21,7 @@ const REQUIRED_PERMISSIONS = {
 };
 const DENSITY_SCALE = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-export function checkAndroid(project, { smallIcons, compile }) {
+export function checkAndroid(project, { smallIcons, compile, aapt2Search = aapt2Folders() }) {
   const { root, fail, text, parsed, full, filesUnder, notes } = project;
 
   // ---- API levels --------------------------------------------------------------------
@@ -193,7 +193,7 @@ export function checkAndroid(project, { smallIcons, compile }) {
   // ---- Every resource through aapt2 ---------------------------------------------------
 
   if (compile) {
-    const compiled = compileResources(root, resourceFiles);
+    const compiled = compileResources(root, resourceFiles, aapt2Search);
     if (compiled.error) fail(RES, compiled.error);
     for (const [path, message] of compiled.failures) fail(path, `aapt2 compile fails: ${message}`);
     if (!compiled.error) {
@@ -206,19 +206,16 @@ export function checkAndroid(project, { smallIcons, compile }) {
   }
 }
 
-/** Where Debian's aapt2 lives: on PATH, or in the Android SDK's build tools. */
-function findAapt2() {
-  const onPath = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'aapt2'));
+/** The folders searched for aapt2: PATH, then the build tools of Debian's Android SDK. */
+function aapt2Folders() {
   const sdk = '/usr/lib/android-sdk/build-tools';
-  const buildTools = existsSync(sdk)
-    ? readdirSync(sdk).map((version) => join(sdk, version, 'aapt2'))
-    : [];
-  return [...onPath, ...buildTools].find((path) => existsSync(path)) ?? null;
+  const buildTools = existsSync(sdk) ? readdirSync(sdk).map((version) => join(sdk, version)) : [];
+  return [...(process.env.PATH ?? '').split(delimiter).filter(Boolean), ...buildTools];
 }
 
 /** Compiles each resource file alone, so that a failure names its file. */
-function compileResources(root, files) {
-  const aapt2 = findAapt2();
+function compileResources(root, files, folders) {
+  const aapt2 = folders.map((dir) => join(dir, 'aapt2')).find((path) => existsSync(path));
   if (!aapt2) {
     return {
       error:
