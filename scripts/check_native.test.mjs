@@ -31,7 +31,8 @@ let pristine;
 /** Copies what the check reads, without what a sync generates (the web build among it). */
 function copyProjects(to) {
   const generated = /\/(assets\/public|App\/App\/public|build|\.gradle)(\/|$)/;
-  for (const path of ['android', 'ios', CONFIG, 'package.json', ADAPTER]) {
+  // The adapter's folder whole: the adapter may import its constants from a sibling.
+  for (const path of ['android', 'ios', CONFIG, 'package.json', dirname(ADAPTER)]) {
     cpSync(join(repository, path), join(to, path), {
       recursive: true,
       filter: (source) => !generated.test(source.slice(repository.length)),
