@@ -117,7 +117,7 @@ export function checkAndroid(project, { smallIcons, compile, aapt2Search = aapt2
       const node = tree.children.find((child) => child.name === layer);
       const reference = node?.attrs['android:drawable'];
       if (!node) {
-        const why = layer === 'monochrome' ? ': themed icons (Android 13+) show nothing' : '';
+        const why = layer === 'monochrome' ? ": Android 13's themed icons leave Noxel's out" : '';
         fail(adaptive, `has no <${layer}> layer${why}`);
       } else if (!reference || !resource(reference)) {
         fail(adaptive, `its ${layer} layer (${reference}) names no resource`);

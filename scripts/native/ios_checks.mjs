@@ -178,7 +178,8 @@ export function checkIos(project, { iosFloor }) {
       );
     } else {
       const path = diskPath(zhStrings);
-      const strings = parsed(path, parseStrings);
+      const strings = path === null ? null : parsed(path, parseStrings);
+      if (path === null) fail(PBXPROJ, 'the zh-Hans InfoPlist.strings has no path in the project');
       if (
         strings &&
         !(typeof strings.CFBundleDisplayName === 'string' && strings.CFBundleDisplayName)
@@ -189,14 +190,16 @@ export function checkIos(project, { iosFloor }) {
 
     if (sceneDelegate !== null) {
       const className = sceneDelegate.split('.').pop();
-      const declares = sources.some((id) => {
-        const path = diskPath(id);
-        if (!path?.endsWith('.swift') || !exists(path)) return false;
-        const swift = withoutComments(readFileSync(full(path), 'utf8'));
-        return new RegExp(`\\bclass\\s+${className}\\s*:[^{]*\\bUIWindowSceneDelegate\\b`).test(
-          swift,
-        );
-      });
+      const declares =
+        /^\w+$/.test(className) &&
+        sources.some((id) => {
+          const path = diskPath(id);
+          if (!path?.endsWith('.swift') || !exists(path)) return false;
+          const swift = withoutComments(readFileSync(full(path), 'utf8'));
+          return new RegExp(`\\bclass\\s+${className}\\s*:[^{]*\\bUIWindowSceneDelegate\\b`).test(
+            swift,
+          );
+        });
       if (!declares) {
         fail(
           PBXPROJ,
