@@ -64,22 +64,22 @@ type _EnglishText<K extends CatalogueKey> = {
 }[keyof CatalogueTables];
 
 /** One slot per marker of a text, in order: a number for "%d", a text for "%@". */
-type _Slots<
+export type MarkerSlots<
   S extends string,
   Acc extends readonly unknown[] = [],
 > = S extends `${string}%${infer C}${infer Rest}`
   ? C extends 'd'
-    ? _Slots<Rest, [...Acc, number]>
+    ? MarkerSlots<Rest, [...Acc, number]>
     : C extends '@'
-      ? _Slots<Rest, [...Acc, string]>
-      : _Slots<`${C}${Rest}`, Acc>
+      ? MarkerSlots<Rest, [...Acc, string]>
+      : MarkerSlots<`${C}${Rest}`, Acc>
   : Acc;
 
 /**
  * The arguments a key's text takes, read from its English text, so a call with one too many or
  * one too few does not compile. The Chinese texts carry the same markers in the same order.
  */
-export type CatalogueArgs<K extends CatalogueKey> = Readonly<_Slots<_EnglishText<K>>>;
+export type CatalogueArgs<K extends CatalogueKey> = Readonly<MarkerSlots<_EnglishText<K>>>;
 
 /**
  * The argument list after the key: required when the text has markers, optional when it has
@@ -133,6 +133,21 @@ function _argumentText(value: unknown): string {
   // Plain digits even for integers past 1e21, where String() switches to exponent form.
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
   return String(value);
+}
+
+/**
+ * A text with each argument filling the first "%d" or "%@" left in it; leftover markers stay.
+ * Shared with the tables that live beside their screen's code.
+ */
+export function fillMarkers(text: string, args: readonly unknown[]): string {
+  let result = text;
+  for (const arg of args) {
+    const found = _marker.exec(result);
+    if (found === null) break;
+    // Spliced by hand so the inserted text is never read as a replacement pattern.
+    result = result.slice(0, found.index) + _argumentText(arg) + result.slice(found.index + 2);
+  }
+  return result;
 }
 
 function _frozenLists(lists: readonly (readonly string[])[]): readonly (readonly string[])[] {
@@ -200,14 +215,7 @@ export class AppStrings {
       en: AppStrings.enStrings,
       zh: AppStrings.zhStrings,
     });
-    let result = Object.hasOwn(table, key) ? table[key] : key;
-    for (const arg of args) {
-      const found = _marker.exec(result);
-      if (found === null) break;
-      // Spliced by hand so the inserted text is never read as a replacement pattern.
-      result = result.slice(0, found.index) + _argumentText(arg) + result.slice(found.index + 2);
-    }
-    return result;
+    return fillMarkers(Object.hasOwn(table, key) ? table[key] : key, args);
   }
 
   // The morning banks: position i belongs to question number i + 1, and the two
