@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { cutOffText, expectAccessible } from './support/accessibility';
+import { expectNoCatalogueKeys } from './support/catalogue_keys';
 import {
   ONBOARDING,
   READY,
@@ -61,10 +62,14 @@ function week(lang: Lang) {
   };
 }
 
-/** The accessibility check of the screen as it stands, once its entrances have finished. */
+/**
+ * The accessibility check of the screen as it stands, once its entrances have finished; no
+ * catalogue key shows in place of its text either.
+ */
 async function check(page: Page, look: Look, label: string): Promise<void> {
   await settle(page);
   await expectAccessible(page, { contrast: look === 'more', label });
+  await expectNoCatalogueKeys(page, label);
 }
 
 /** A browser storage that refuses the writes of one key, as a full storage would. */
@@ -374,6 +379,7 @@ async function expectReadable(page: Page, label: string, allowed: RegExp | null 
   await settle(page);
   const problems = (await cutOffText(page)).filter((p) => !allowed || !allowed.test(p));
   expect(problems, `cut-off text on ${label}`).toEqual([]);
+  await expectNoCatalogueKeys(page, label);
 }
 
 for (const lang of ['en', 'zh'] as const) {

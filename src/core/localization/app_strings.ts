@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../models/app_models';
 import { forLanguage } from '../utils/language_choice';
+import { tableOfKey } from './catalogue_index';
 
 // Every text the user reads, in both languages. Three keys carry their placeholder
 // in the key itself ("tonight_mirror_streak %d"): the whole string is the key.
@@ -150,6 +151,12 @@ export function fillMarkers(text: string, args: readonly unknown[]): string {
   return result;
 }
 
+function _failIfTableMissing(key: string): void {
+  const owner = tableOfKey(key);
+  if (owner !== undefined && !_tables.has(owner))
+    throw new Error(`catalogue key "${key}" is read before its table "${owner}" is loaded`);
+}
+
 function _frozenLists(lists: readonly (readonly string[])[]): readonly (readonly string[])[] {
   return Object.freeze(lists.map((options) => Object.freeze([...options])));
 }
@@ -203,7 +210,9 @@ export class AppStrings {
 
   /**
    * The text of a key in a language, with each argument filling the first "%d" or "%@"
-   * left in the text. An unknown key comes back as itself; leftover markers stay.
+   * left in the text. A key in no table comes back as itself; leftover markers stay. A key of
+   * a table that is not loaded yet throws, except in production builds, where it comes back
+   * as itself too.
    */
   static text<K extends CatalogueKey>(
     language: AppLanguage,
@@ -215,7 +224,11 @@ export class AppStrings {
       en: AppStrings.enStrings,
       zh: AppStrings.zhStrings,
     });
-    return fillMarkers(Object.hasOwn(table, key) ? table[key] : key, args);
+    if (Object.hasOwn(table, key)) return fillMarkers(table[key], args);
+    // Outside production, a key whose table is not in yet is the reader's fault: it fails here
+    // instead of showing the key.
+    if (import.meta.env.DEV) _failIfTableMissing(key);
+    return fillMarkers(key, args);
   }
 
   // The morning banks: position i belongs to question number i + 1, and the two
