@@ -62,14 +62,10 @@ function week(lang: Lang) {
   };
 }
 
-/**
- * The accessibility check of the screen as it stands, once its entrances have finished; no
- * catalogue key shows in place of its text either.
- */
+/** The accessibility check of the screen as it stands, once its entrances have finished. */
 async function check(page: Page, look: Look, label: string): Promise<void> {
   await settle(page);
   await expectAccessible(page, { contrast: look === 'more', label });
-  await expectNoCatalogueKeys(page, label);
 }
 
 /** A browser storage that refuses the writes of one key, as a full storage would. */

@@ -1,6 +1,7 @@
 // The keys of every catalogue table, by table name, without their texts. In development and in
 // tests this tells a key whose table is not loaded yet from a key in no table, so the first can
-// fail loudly; production builds leave it out. app_strings.test.ts checks it against the tables.
+// fail loudly; production builds leave it out. A key added to a table is added here too:
+// app_strings.test.ts checks this list against the tables and shows what differs.
 export const CATALOGUE_TABLE_KEYS: { readonly [table: string]: readonly string[] } = {
   core: [
     'app_name',
