@@ -2,7 +2,8 @@
 // ways around the rules that a plain pattern match would miss. Run by `npm run check`.
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { RuleTester } from 'eslint';
+import assert from 'node:assert/strict';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import plugin from './plugin.js';
 
@@ -201,4 +202,68 @@ describe('noxel/no-prose-in-code', () => {
       },
     ],
   });
+});
+
+// The same ways around, linted with the project's own configuration, so that a rule dropped
+// from eslint.config.js, or narrowed to fewer files, fails here as well.
+describe('eslint.config.js', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const rulesHit = async (file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: at(file) });
+    return [...new Set(result.messages.map((m) => m.ruleId))].sort();
+  };
+
+  const rejected = [
+    [
+      'src/features/weekly/weekly_probe.tsx',
+      "import { x } from '../../features/nights/nights_calendar';\nvoid x;",
+      'noxel/layers',
+    ],
+    [
+      'src/core/state/probe.ts',
+      "import { x } from '../../test_support/shared_profile';\nvoid x;",
+      'noxel/test-code-only',
+    ],
+    ['src/ui/probe.ts', "import { vi } from 'vitest';\nvoid vi;", 'noxel/test-code-only'],
+    [
+      'src/features/tonight/probe.tsx',
+      "export const v = (x: string) => <p>{'Noxel ' + x}</p>;",
+      'noxel/no-literal-text',
+    ],
+    [
+      'src/features/tonight/probe.tsx',
+      "export const v = (a: boolean, b: boolean, x: string) => <p>{a ? x : b ? 'Later' : x}</p>;",
+      'noxel/no-literal-text',
+    ],
+    [
+      'src/features/tonight/probe.tsx',
+      'export const v = (x: string) => <p aria-label={`Noxel ${x}`} />;',
+      'noxel/no-literal-text',
+    ],
+    [
+      'src/features/tonight/probe.tsx',
+      'declare const Row: (p: { label: string }) => null;\nexport const v = <Row label="Settings" />;',
+      'noxel/no-literal-text',
+    ],
+    [
+      'src/core/services/probe.ts',
+      "export const title = 'Time to sleep';",
+      'noxel/no-prose-in-code',
+    ],
+    ['src/ui/probe.ts', "export const ok = '确定';", 'noxel/no-prose-in-code'],
+  ];
+  for (const [file, code, rule] of rejected)
+    it(`rejects ${JSON.stringify(code)} in ${file} by ${rule}`, async () => {
+      assert.deepEqual(await rulesHit(file, code), [rule]);
+    });
+
+  const accepted = [
+    ['src/features/weekly/weekly_probe.tsx', "import { x } from '../nights';\nvoid x;"],
+    ['src/core/state/probe.test.ts', "import { vi } from 'vitest';\nvoid vi;"],
+    ['src/features/weekly/weekly_strings.ts', "export const _en = { a_key: 'A whole line' };"],
+  ];
+  for (const [file, code] of accepted)
+    it(`accepts ${JSON.stringify(code)} in ${file}`, async () => {
+      assert.deepEqual(await rulesHit(file, code), []);
+    });
 });
