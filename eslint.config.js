@@ -116,8 +116,8 @@ export default tseslint.config(
       'src/test_support/**',
       'src/reliability/**',
       ...catalogueFiles,
-      // The Android channel's description ("Noxel reminders"), English only, is not yet in the
-      // catalogue; its adapter is being changed elsewhere.
+      // The Android channel's name and description, shown in the system's settings, are not in
+      // the catalogue yet.
       'src/platform/capacitor_reminder_scheduler.ts',
     ],
     plugins: { noxel },
