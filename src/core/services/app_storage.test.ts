@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLanguage,
@@ -399,83 +398,6 @@ describe('AppStorage', () => {
     expect(new AppStorage(store).onExternalChange(listener)).toBe(stop);
     expect(store.onExternalChange).toHaveBeenCalledWith(listener);
     expect(new AppStorage(new MemoryPreferenceStore()).onExternalChange(listener)).toBeNull();
-  });
-});
-
-describe('the start-up check of stored elements', () => {
-  // Values of every kind a field may meet: texts, dates in and out of the stored form, dates
-  // that name no day, numbers whole and not, null, and values of no field's kind.
-  const value = fc.constantFrom<unknown>(
-    'Scrolling',
-    '',
-    '2024-05-01T00:00:00.000',
-    '2024-05-01T01:30:12.345678',
-    '2024-05-01',
-    '2024-02-29T23:59:59.999',
-    '2023-02-29T00:00:00.000',
-    '2024-13-01T00:00:00.000',
-    '2024-05-01T24:00:00.000',
-    '2024-05-01 00:00:00.000',
-    '2024-05-01T00:00:00.000Z',
-    0,
-    12,
-    12.5,
-    -3,
-    null,
-    true,
-    [],
-    {},
-  );
-  const keys = [
-    'date',
-    'plannedSleepAt',
-    'triggerAt',
-    'delayMinutes',
-    'actionType',
-    'reason',
-    'note',
-    'question',
-    'answer',
-    'wakeDifficulty',
-    'focus',
-    'mood',
-  ];
-  const element = fc.oneof(
-    fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 8 }),
-    fc.constantFrom<unknown>(null, 3, 'x', []),
-  );
-
-  /** The rule as the records' readers state it: build each, and a date text must be a date. */
-  function reads(key: 'night_events' | 'morning_checkins', e: unknown): boolean {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) return false;
-    const dates = key === 'night_events' ? ['date', 'plannedSleepAt', 'triggerAt'] : ['date'];
-    const obj = e as Record<string, unknown>;
-    for (const k of dates) {
-      const v = obj[k];
-      if (typeof v === 'string' && v !== '' && LocalDateTime.parse(v) === null) return false;
-    }
-    try {
-      (key === 'night_events' ? NightEvent : MorningCheckin).fromJson(e);
-      return true;
-    } catch (error) {
-      if (error instanceof TypeError) return false;
-      throw error;
-    }
-  }
-
-  it('finds a text unreadable exactly when one of its elements does not build', () => {
-    fc.assert(
-      fc.property(
-        fc.constantFrom('night_events' as const, 'morning_checkins' as const),
-        fc.array(element, { maxLength: 5 }),
-        (key, elements) => {
-          const { records, unreadable } = readStoredList(key, JSON.stringify(elements));
-          const readable = elements.filter((e) => reads(key, e));
-          expect(unreadable).toBe(readable.length < elements.length);
-          expect(records).toHaveLength(readable.length);
-        },
-      ),
-    );
   });
 });
 

@@ -11,10 +11,10 @@ import {
 } from '../models/app_models';
 import { AppStrings, type CatalogueArgList, type CatalogueKey } from '../localization/app_strings';
 import { AppStorage, StorageKeys } from '../services/app_storage';
-import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup';
+import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup/backup_file';
 import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
-import { RecordList } from '../services/record_list';
+import { RecordList } from '../services/storage/record_list';
 import type { ExactAlarmState, NotificationPermissionState } from '../services/reminder_scheduler';
 import { DateFormatters } from '../utils/date_formatters';
 import { nextTask } from '../utils/next_task';
@@ -29,7 +29,7 @@ export type Listener = () => void;
 
 // The backup file's reading, merging and writing load only when the user exports or imports,
 // which keeps them out of the first download.
-const _backupCode = () => import('../services/backup');
+const _backupCode = () => import('../services/backup/backup_file');
 /**
  * Records of each list decoded and built before the first screen shows: as many as it reads (a
  * month of nights for the run of late nights); a walk further decodes a few more at a time.

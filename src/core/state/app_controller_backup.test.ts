@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
 import { AppStorage, STORED_KEYS } from '../services/app_storage';
-import type { ImportPlan } from '../services/backup';
+import type { ImportPlan } from '../services/backup/backup_file';
 import { NotificationService } from '../services/notification_service';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../../core/services/app_storage';
-import type { FileExporter } from '../../core/services/backup';
+import type { FileExporter } from '../../core/services/backup/backup_file';
 import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
@@ -94,7 +94,7 @@ afterEach(cleanup);
 
 describe('the records card', () => {
   // The backup code loads on demand; loaded once here, each tap then finds it ready.
-  beforeAll(() => import('../../core/services/backup'));
+  beforeAll(() => import('../../core/services/backup/backup_file'));
 
   it('sits below the language card and above About', async () => {
     await setUp();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, MorningCheckin, NightEvent, type TimeOfDay } from '../models/app_models';
-import { SleepSession } from '../utils/sleep_session';
-import { RecordList } from './record_list';
+import { LocalDateTime, MorningCheckin, NightEvent, type TimeOfDay } from '../../models/app_models';
+import { SleepSession } from '../../utils/sleep_session';
+import { RecordList } from '../storage/record_list';
 import {
   morningReminderId,
   planReminders,

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../models/app_models';
-import { AppStorage } from './app_storage';
-import { NotificationService } from './notification_service';
-import { MemoryPreferenceStore } from './preference_store';
-import { MemoryReminderScheduler, type ReminderScheduler } from './reminder_scheduler';
-import { AppController } from '../state/app_controller';
-import { storedPlanText } from '../../test_support/stored_text';
+import { AppLanguage } from '../../models/app_models';
+import { AppStorage } from '../app_storage';
+import { NotificationService } from '../notification_service';
+import { MemoryPreferenceStore } from '../preference_store';
+import { MemoryReminderScheduler, type ReminderScheduler } from '../reminder_scheduler';
+import { AppController } from '../../state/app_controller';
+import { storedPlanText } from '../../../test_support/stored_text';
 import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
 
 /** A scheduler whose code arrives only when the test says so, or fails to. */

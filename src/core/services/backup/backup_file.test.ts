@@ -5,7 +5,7 @@ import {
   MorningCheckin,
   NightEvent,
   UserPlan,
-} from '../models/app_models';
+} from '../../models/app_models';
 import {
   type Backup,
   type ImportCurrent,
@@ -13,7 +13,7 @@ import {
   createBackup,
   parseBackup,
   planImport,
-} from './backup';
+} from './backup_file';
 
 const dt = (text: string) => LocalDateTime.parse(text)!;
 
