@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '../services/preference_store';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
-import { AppController } from './app_controller';
+import { AppController, MorningAnswerRefusedError } from './app_controller';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 
@@ -372,6 +372,55 @@ describe('mornings', () => {
         ['morning_q_1', 'Anxious'],
       ],
     );
+  });
+});
+
+describe('an answer for the question the screen showed', () => {
+  // 21 January asks question 1, 22 January question 2; the morning opens at 05:00.
+  it.each([
+    ['today’s question, in the morning', [2024, 1, 21, 8, 0], 'morning_q_1', null],
+    ['today’s question, as the morning opens', [2024, 1, 21, 5, 0], 'morning_q_1', null],
+    ['today’s question, before dawn', [2024, 1, 21, 4, 59], 'morning_q_1', 'morning_closed'],
+    ['yesterday’s question, after midnight', [2024, 1, 22, 0, 10], 'morning_q_1', 'morning_closed'],
+    [
+      'yesterday’s question, the next morning',
+      [2024, 1, 22, 8, 0],
+      'morning_q_1',
+      'question_changed',
+    ],
+    ['another day’s question', [2024, 1, 21, 23, 59], 'morning_q_7', 'question_changed'],
+  ] as const)('%s: %s', async (_, moment, shown, refusal) => {
+    const { controller, store, notified } = await readyController();
+    const [y, mo, d, h, mi] = moment;
+    at(y, mo, d, h, mi);
+    for (const save of [
+      () => controller.saveMorning('Okay', 'a note', shown),
+      () => controller.skipMorning(shown),
+    ]) {
+      if (refusal === null) {
+        await save();
+        expect(controller.todayCheckin?.question).toBe(shown);
+        continue;
+      }
+      const error = await save().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(MorningAnswerRefusedError);
+      expect(error).toMatchObject({ name: 'MorningAnswerRefusedError', refusal });
+      expect(controller.morningCheckins).toEqual([]);
+      expect(store.snapshot().morning_checkins).toBeUndefined();
+      expect(notified).not.toHaveBeenCalled();
+    }
+  });
+
+  it('without the question shown, keeps an answer at any hour, as before', async () => {
+    const { controller } = await readyController();
+    at(2024, 1, 21, 4, 59);
+    await controller.saveMorning('Okay', '');
+    expect(controller.morningCheckins.map((c) => [c.question, c.answer])).toEqual([
+      ['morning_q_1', 'Okay'],
+    ]);
   });
 });
 

@@ -143,6 +143,7 @@ describe('start-up with a long history', () => {
     'reads the first screens’ values and plans the reminders from the newest records (%s)',
     async (_, moment) => {
       vi.setSystemTime(moment);
+      let nights$: RecordList<NightEvent> | null = null;
       let mornings$: RecordList<MorningCheckin> | null = null;
       const storage = new AppStorage(
         new MemoryPreferenceStore({
@@ -150,6 +151,10 @@ describe('start-up with a long history', () => {
           night_events: JSON.stringify(nights(3000)),
           morning_checkins: JSON.stringify(mornings(3000)),
         }),
+      );
+      const readNights = storage.readNightEventList.bind(storage);
+      vi.spyOn(storage, 'readNightEventList').mockImplementation(
+        async (n) => (nights$ = await readNights(n)),
       );
       const read = storage.readMorningCheckinList.bind(storage);
       vi.spyOn(storage, 'readMorningCheckinList').mockImplementation(
@@ -178,7 +183,7 @@ describe('start-up with a long history', () => {
       expect(values.length).toBeGreaterThan(8);
       await c.replanReminders();
       expect(scheduler.pending).toHaveLength(3);
-      const lists = [c['_nights'], mornings$!] as RecordList<unknown>[];
+      const lists = [nights$!, mornings$!] as RecordList<unknown>[];
       for (const list of lists) {
         expect(list.isSettled).toBe(false);
         expect(list.builtCount).toBeLessThanOrEqual(64);
@@ -433,7 +438,8 @@ describe('saves of a long list', () => {
     await here.logTonight('here', null);
     // The other tab replaces the list with a shorter one of its own.
     vi.setSystemTime(new Date(2026, 2, 12, 1, 0));
-    there.nightEvents = there.nightEvents.slice(100);
+    await there.storage.saveNightEvents(there.nightEvents.slice(100));
+    await there.takeOutsideChange('night_events');
     await there.logTonight('there', null);
     profile.deliver();
     await here.outsideChangesTaken();

@@ -96,7 +96,7 @@ describe('answer cards', () => {
     setClock('2024-05-02T08:00');
     const controller = await controllerWith({ language: AppLanguage.en });
     for (const language of [AppLanguage.en, AppLanguage.zh]) {
-      controller.language = language;
+      await controller.changeLanguage(language);
       expect(_answerPresentation(controller, option)).toEqual({
         title: controller.t(`morning_answer_${look}_title` as CatalogueKey),
         subtitle: controller.t(`morning_answer_${look}_subtitle` as CatalogueKey),

@@ -111,7 +111,7 @@ describe('reason cards', () => {
   ])('in %s, "%s" shows "%s"', async (language, label, title) => {
     setClock('2024-05-01T22:00');
     const controller = await controllerOver(new ControllableStore());
-    controller.language = language;
+    await controller.changeLanguage(language);
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
 });
@@ -272,17 +272,12 @@ describe('a night logged early can be logged again', () => {
     });
   });
 
+  // The rule itself is tested with the other Tonight reflections; here, that the page follows it.
   it.each([
     // bedtime, the record's delay, now, whether the link shows
-    ['23:30', 0, '2024-05-01T22:00', false],
-    // A log in the bedtime's own minute would be on time again.
     ['23:30', 0, '2024-05-01T23:30', false],
     ['23:30', 0, '2024-05-01T23:31', true],
-    ['23:30', 0, '2024-05-02T04:59', true],
-    // A night already logged late keeps its record.
     ['23:30', 30, '2024-05-02T01:30', false],
-    ['00:30', 0, '2024-05-02T00:29', false],
-    ['00:30', 0, '2024-05-02T00:45', true],
   ] as const)('bedtime %s, delay %i, at %s: link %s', async (bedtime, delay, now, link) => {
     setClock(now);
     const controller = await controllerOver(new ControllableStore(), {
