@@ -389,7 +389,7 @@ describe('an answer for the question the screen showed', () => {
       'question_changed',
     ],
     ['another day’s question', [2024, 1, 21, 23, 59], 'morning_q_7', 'question_changed'],
-  ] as const)('%s: %s', async (_, moment, shown, refusal) => {
+  ] as const)('%s', async (_, moment, shown, refusal) => {
     const { controller, store, notified } = await readyController();
     const [y, mo, d, h, mi] = moment;
     at(y, mo, d, h, mi);
@@ -693,6 +693,29 @@ describe('other tabs', () => {
     await settle();
     expect(morningAt(b.scheduler)).toEqual(morningAt(a.scheduler));
   });
+
+  it.each([
+    // A night logged after bedtime quiets tonight's reminder; a morning answered before its
+    // reminder quiets today's: this tab's moment then moves a day on, as the other's does.
+    ['a night', 1001, [2024, 5, 1, 23, 50], (c: AppController) => c.logTonight('late')],
+    ['a morning', 1002, [2024, 5, 2, 6, 0], (c: AppController) => c.saveMorning('Fine', '')],
+  ] as const)(
+    '%s kept in the other tab moves this tab’s reminder for it',
+    async (_, id, moment, keep) => {
+      const [y, mo, d, h, mi] = moment;
+      at(y, mo, d, h, mi);
+      const { a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
+      const momentOf = (s: MemoryReminderScheduler) =>
+        s.pending.find((r) => r.id === id)?.at.getTime();
+      const before = momentOf(b.scheduler);
+      expect(before).toBeDefined();
+      expect(momentOf(a.scheduler)).toBe(before);
+      await keep(a.controller);
+      await vi.waitFor(() => expect(momentOf(a.scheduler)).not.toBe(before));
+      await sync();
+      await vi.waitFor(() => expect(momentOf(b.scheduler)).toBe(momentOf(a.scheduler)));
+    },
+  );
 
   it('takes reminders switched off elsewhere and plans without them', async () => {
     const { a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
