@@ -11,6 +11,7 @@ import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
 import { AppController } from './app_controller';
+import { storedPlanText } from '../../test_support/stored_records';
 
 const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -52,16 +53,7 @@ function mornings(count: number) {
   }));
 }
 
-const plan = JSON.stringify({
-  sleepHour: 23,
-  sleepMinute: 30,
-  actualSleepHour: 0,
-  actualSleepMinute: 30,
-  wakeHour: 8,
-  wakeMinute: 0,
-  habits: [],
-  createdAt: '2024-01-01T00:00:00.000',
-});
+const plan = storedPlanText();
 const ready = { welcome_seen: true, onboarding_complete: true, language: 'en', user_plan: plan };
 
 function controllerOver(storage: AppStorage) {

@@ -10,6 +10,7 @@ import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
+import { storedPlanText } from '../../test_support/stored_records';
 
 async function controllerOver(
   store: ControllableStore,
@@ -20,20 +21,7 @@ async function controllerOver(
   await store.setBool('onboarding_complete', true);
   await store.setString('night_events', JSON.stringify(nights.map((n) => n.toJson())));
   if (bedtime) {
-    const [h, m] = bedtime.split(':').map(Number);
-    await store.setString(
-      'user_plan',
-      JSON.stringify({
-        sleepHour: h,
-        sleepMinute: m,
-        actualSleepHour: h,
-        actualSleepMinute: m,
-        wakeHour: 8,
-        wakeMinute: 0,
-        habits: [],
-        createdAt: '2024-01-01T00:00:00.000',
-      }),
-    );
+    await store.setString('user_plan', storedPlanText({ sleep: bedtime, actual: bedtime }));
   }
   const controller = new AppController({
     storage: new AppStorage(store),
