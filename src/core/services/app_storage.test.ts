@@ -402,43 +402,22 @@ describe('AppStorage', () => {
 });
 
 describe('saving a list after an earlier save of it', () => {
-  // Each edit turns the list last saved into the next; the text written must always be the
-  // whole next list, whether it was spliced from the last text or written afresh.
-  const base = Array.from({ length: 300 }, (_, k) => night(1 + (k % 28), `r${k}`));
-  const edits: Array<[string, (list: NightEvent[]) => NightEvent[]]> = [
-    ['a new newest record', (list) => [night(29, 'new'), ...list]],
-    ['the newest record replaced', (list) => [night(29, 'again'), ...list.slice(1)]],
-    ['a record near the front replaced', (list) => list.map((r, i) => (i === 3 ? night(2) : r))],
-    [
-      'two records inserted after the first',
-      (list) => [list[0], night(3), night(4), ...list.slice(1)],
-    ],
-    ['the oldest record dropped', (list) => list.slice(0, -1)],
-    [
-      'a record deep in the list replaced',
-      (list) => list.map((r, i) => (i === 280 ? night(5) : r)),
-    ],
-    ['the newest two dropped', (list) => list.slice(2)],
-    ['everything but the oldest dropped', (list) => list.slice(-1)],
-    ['nothing changed', (list) => list.slice()],
-    ['emptied', () => []],
-  ];
-
-  it.each(edits)('writes the whole list after %s', async (_name, edit) => {
-    const store = new MemoryPreferenceStore();
-    const storage = new AppStorage(store);
-    await storage.saveNightEvents(base);
-    const next = edit(base);
-    await storage.saveNightEvents(next);
-    expect(store.snapshot().night_events).toBe(json(next.map((r) => r.toJson())));
-  });
-
+  // The splice itself is tested beside it; here, that the store writes what it gives.
   it('writes the whole list after every edit of a run of them', async () => {
     const store = new MemoryPreferenceStore();
     const storage = new AppStorage(store);
+    const base = Array.from({ length: 300 }, (_, k) => night(1 + (k % 28), `r${k}`));
+    const runs: Array<(list: NightEvent[]) => NightEvent[]> = [
+      (list) => [night(29, 'new'), ...list],
+      (list) => [night(29, 'again'), ...list.slice(1)],
+      (list) => list.map((r, i) => (i === 280 ? night(5) : r)),
+      (list) => list.slice(2),
+      () => [],
+      () => base,
+    ];
     let list = base;
-    for (const [, edit] of [...edits, ...edits]) {
-      list = edit(list.length === 0 ? base : list);
+    for (const edit of [...runs, ...runs]) {
+      list = edit(list);
       await storage.saveNightEvents(list);
       expect(store.snapshot().night_events).toBe(json(list.map((r) => r.toJson())));
     }
