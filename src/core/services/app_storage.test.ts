@@ -7,12 +7,7 @@ import {
   UserPlan,
 } from '../models/app_models';
 import { ControllableStore } from '../../test_support/controllable_store';
-import {
-  AppStorage,
-  readStoredList,
-  readStoredPlan,
-  UnreadableCopyNotWrittenError,
-} from './app_storage';
+import { AppStorage, readStoredPlan, UnreadableCopyNotWrittenError } from './app_storage';
 import { MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 
 const ldt = LocalDateTime.of;
@@ -366,26 +361,6 @@ describe('AppStorage', () => {
       const { plan: read, unreadable } = readStoredPlan(text);
       expect(unreadable).toBe(false);
       expect(read?.wakeTime).toEqual({ hour: 23, minute: 59 });
-    });
-  });
-
-  describe('the reading of one stored text, for other readers', () => {
-    it('readStoredList reads a list text without any store, newest first', () => {
-      const text = json([night(1).toJson(), 'x', night(3).toJson()]);
-      expect(readStoredList('night_events', text)).toEqual({
-        records: [night(3), night(1)],
-        unreadable: true,
-      });
-      expect(readStoredList('morning_checkins', null)).toEqual({ records: [], unreadable: false });
-      expect(readStoredList('morning_checkins', '  ')).toEqual({ records: [], unreadable: false });
-      expect(readStoredList('morning_checkins', '{}')).toEqual({ records: [], unreadable: true });
-    });
-
-    it('readStoredPlan tells no plan from an unreadable one', () => {
-      expect(readStoredPlan(null)).toEqual({ plan: null, unreadable: false });
-      expect(readStoredPlan('')).toEqual({ plan: null, unreadable: false });
-      expect(readStoredPlan('[]')).toEqual({ plan: null, unreadable: true });
-      expect(readStoredPlan(json(plan.toJson()))).toEqual({ plan, unreadable: false });
     });
   });
 

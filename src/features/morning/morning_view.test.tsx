@@ -304,6 +304,21 @@ describe('an answer belongs to the question it was given for', () => {
     },
   );
 
+  it('names the question shown to the controller, which keeps the same rule', async () => {
+    const { controller } = await evening('2024-05-01T22:00', /Not yet/);
+    const save = vi.spyOn(controller, 'saveMorning');
+    const skip = vi.spyOn(controller, 'skipMorning');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await tick(0);
+    expect(skip).toHaveBeenCalledWith('morning_q_2');
+    fireEvent.click(screen.getByRole('button', { name: "Edit today's answer" }));
+    fireEvent.click(screen.getByRole('button', { name: /Not yet/ }));
+    fireEvent.click(submitButton());
+    await tick(0);
+    expect(save).toHaveBeenLastCalledWith(expect.any(String), expect.any(String), 'morning_q_2');
+    expect(controller.todayCheckin?.question).toBe('morning_q_2');
+  });
+
   it('a tap on a page left open overnight shows the new question and stores nothing', async () => {
     const { controller, container } = await evening('2024-05-01T23:50', /Not yet/);
     // A page asleep in the background: no timer fired between the evening and the tap.

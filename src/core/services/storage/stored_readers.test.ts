@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, MorningCheckin, NightEvent } from '../../models/app_models';
-import { readStoredList } from './stored_readers';
+import { LocalDateTime, MorningCheckin, NightEvent, UserPlan } from '../../models/app_models';
+import { storedNight, storedPlan } from '../../../test_support/stored_records';
+import { readStoredList, readStoredPlan, readStoredRemindersOff } from './stored_readers';
 
 describe('the start-up check of stored elements', () => {
   // Values of every kind a field may meet: texts, dates in and out of the stored form, dates
@@ -77,5 +78,45 @@ describe('the start-up check of stored elements', () => {
         },
       ),
     );
+  });
+});
+
+describe('the reading of one stored text, for other readers', () => {
+  const night = (day: number) =>
+    NightEvent.fromJson(storedNight({ day: `2024-05-0${day}`, delay: 30 }));
+
+  it('readStoredList reads a list text without any store, newest first', () => {
+    const text = JSON.stringify([night(1).toJson(), 'x', night(3).toJson()]);
+    expect(readStoredList('night_events', text)).toEqual({
+      records: [night(3), night(1)],
+      unreadable: true,
+    });
+    expect(readStoredList('morning_checkins', null)).toEqual({ records: [], unreadable: false });
+    expect(readStoredList('morning_checkins', '  ')).toEqual({ records: [], unreadable: false });
+    expect(readStoredList('morning_checkins', '{}')).toEqual({ records: [], unreadable: true });
+  });
+
+  it('readStoredPlan tells no plan from an unreadable one', () => {
+    const plan = UserPlan.fromJson(storedPlan());
+    expect(readStoredPlan(null)).toEqual({ plan: null, unreadable: false });
+    expect(readStoredPlan('')).toEqual({ plan: null, unreadable: false });
+    expect(readStoredPlan('[]')).toEqual({ plan: null, unreadable: true });
+    expect(readStoredPlan(JSON.stringify(storedPlan({ sleep: '24:00' })))).toEqual({
+      plan: null,
+      unreadable: true,
+    });
+    expect(readStoredPlan(JSON.stringify(plan.toJson()))).toEqual({ plan, unreadable: false });
+  });
+
+  it.each([
+    [null, []],
+    ['  ', []],
+    ['[1002]', [1002]],
+    ['[1001,1003,1001]', [1001, 1003]],
+    ['[1.5]', null],
+    ['{"a":1}', null],
+    ['{oops', null],
+  ])('readStoredRemindersOff reads %j as %j', (text, ids) => {
+    expect(readStoredRemindersOff(text)).toEqual(ids);
   });
 });
