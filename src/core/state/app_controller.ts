@@ -187,7 +187,7 @@ export class AppController extends ControllerReadings {
     const next = upsertByDay(this.nightEvents, event, anchor);
     const state = this._state;
     await state.persist(
-      () => this.nightEvents,
+      () => state.nights.all(),
       (v) => (state.nights = RecordList.of(v)),
       next,
       () => this.storage.saveNightEvents(next),
@@ -218,7 +218,7 @@ export class AppController extends ControllerReadings {
     const next = upsertByDay(this.morningCheckins, checkin, now);
     const state = this._state;
     await state.persist(
-      () => this.morningCheckins,
+      () => state.mornings.all(),
       (v) => (state.mornings = RecordList.of(v)),
       next,
       () => this.storage.saveMorningCheckins(next),

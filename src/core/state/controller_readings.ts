@@ -43,15 +43,15 @@ export class ControllerReadings {
     return this._state.plan;
   }
   /** Every night record, newest first; records not built since start-up are built first. */
-  get nightEvents(): NightEvent[] {
+  get nightEvents(): readonly NightEvent[] {
     return this._state.nights.all();
   }
   /** Every morning record, newest first, as `nightEvents`. */
-  get morningCheckins(): MorningCheckin[] {
+  get morningCheckins(): readonly MorningCheckin[] {
     return this._state.mornings.all();
   }
   /** Ids of the reminders the user switched off. */
-  get remindersOff(): number[] {
+  get remindersOff(): readonly number[] {
     return this._state.remindersOff;
   }
   /** Counts the pages opened by a tapped reminder; the shell closes what lies above it. */
