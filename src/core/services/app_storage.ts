@@ -34,8 +34,10 @@ export {
 export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unreadable_copies';
 
 /**
- * The app's only way to the preference store. Every read goes to the store; the one thing kept
- * besides is, per list key, the text last written or read, for the next save to splice.
+ * The app's only way to the preference store. No value is cached: every read goes to the store.
+ * What it keeps is the text last written or read per list key (for the next save to splice),
+ * the unreadable texts whose copy is still to be written, and the lists read from their first
+ * records whose rest is still to be checked.
  *
  * Stored text that does not read never stops start-up: what reads is kept, and the original
  * text is copied (see `UnreadableCopies`) before anything replaces it. A list read from its
