@@ -2,7 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ActivePage, AppLanguageX, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
-import type { FileExporter } from '../core/services/backup';
+import type { FileExporter } from '../core/services/backup/backup_file';
 import type { AppController } from '../core/state/app_controller';
 import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';

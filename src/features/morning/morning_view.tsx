@@ -113,7 +113,8 @@ export function MorningView({ controller }: { controller: AppController }) {
   }, [current, questionKey]);
 
   // A tap may come before the next redraw has caught up with the clock: check, in the same
-  // step as the save, that the page is still open and still shows today's question.
+  // step as the save, that the page is still open and still shows today's question, and
+  // redraw if not. The controller refuses such an answer too, given the question shown.
   const stillCurrent = () => {
     if (SleepSession.isMorningInputAvailable() && c.todayQuestion === questionKey) return true;
     setRedraws((n) => n + 1);
@@ -130,10 +131,10 @@ export function MorningView({ controller }: { controller: AppController }) {
       },
     });
   const submit = () => {
-    if (selected !== null && stillCurrent()) run(() => c.saveMorning(selected, note));
+    if (selected !== null && stillCurrent()) run(() => c.saveMorning(selected, note, questionKey));
   };
   const skip = () => {
-    if (stillCurrent()) run(() => c.skipMorning());
+    if (stillCurrent()) run(() => c.skipMorning(questionKey));
   };
   const toTonight = () => c.setActivePage(ActivePage.tonight);
   const edit = (record: MorningCheckin) => {

@@ -1,7 +1,11 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage } from '../../core/models/app_models';
-import type { BackupRefusal, FileExporter, ImportPlan } from '../../core/services/backup';
+import type {
+  BackupRefusal,
+  FileExporter,
+  ImportPlan,
+} from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';

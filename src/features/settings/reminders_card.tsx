@@ -6,7 +6,7 @@ import {
   reminderTimes,
   tonightReminderId,
   weeklyReminderId,
-} from '../../core/services/reminder_plan';
+} from '../../core/services/reminders/reminder_plan';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';

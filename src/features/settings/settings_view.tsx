@@ -7,7 +7,7 @@ import {
   AppLanguageX,
   type TimeOfDay,
 } from '../../core/models/app_models';
-import type { FileExporter } from '../../core/services/backup';
+import type { FileExporter } from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { LocalDateTime, type NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
-import { REASON_KEYS } from '../../core/state/tonight_reflections';
+import { canLogAgain, REASON_KEYS } from '../../core/state/tonight_reflections';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PANEL_GRADIENT } from '../../core/theme/night_design';
 import { ChoiceCard } from '../../core/widgets/choice_card';
@@ -53,17 +53,6 @@ export function _reasonPresentation(
   const row =
     _PRESENTATIONS.slice(0, 5).find(([key]) => controller.t(key) === label) ?? _PRESENTATIONS[5];
   return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
-}
-
-/**
- * Whether a night logged on time may be logged again: its record holds no delay, yet a log
- * now would, because the planned bedtime has passed since. A night already logged late
- * keeps its record as it is.
- */
-function _canLogAgain(controller: AppController, event: NightEvent): boolean {
-  const plan = controller.plan;
-  if (plan === null || event.delayMinutes > 0) return false;
-  return DateFormatters.delayMinutes(LocalDateTime.now(), plan.sleepTime) > 0;
 }
 
 /** The Tonight page: log a late night with a reason and a note, or see what was kept. */
@@ -117,7 +106,11 @@ export function TonightView({ controller }: { controller: AppController }) {
     view = _heroScene();
   } else if (c.hasLoggedTonight) {
     const event = c.todayEvent!;
-    view = _alreadyLoggedView(c, event, _canLogAgain(c, event) ? () => logAgain(event) : null);
+    view = _alreadyLoggedView(
+      c,
+      event,
+      canLogAgain(c.plan, event, LocalDateTime.now()) ? () => logAgain(event) : null,
+    );
   } else if (!c.plan) {
     view = _emptyView(c);
   } else if (c.isPastSleepTime || logEarly) {
