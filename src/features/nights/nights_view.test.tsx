@@ -11,7 +11,7 @@ import {
   setClock,
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
-import { columnsFitting } from './nights_calendar';
+import { columnsFitting } from './nights_paths';
 import { NightsEntry, NightsView } from './index';
 
 // The page is fetched on demand; these tests start once it is in.
