@@ -36,6 +36,7 @@ import {
 } from './nights_paths';
 import { announcementFor } from './nights_texts';
 import { NightTone } from './nights_tone';
+import './nights_strings';
 
 const _MONTH_KEYS: readonly CatalogueKey[] = [
   'nights_month_1',

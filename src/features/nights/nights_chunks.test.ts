@@ -19,7 +19,13 @@ describe('groups of weeks', () => {
     // Four years of weeks, a night every eleven days in every colour, and padding before them.
     const now = at('2024-12-31T10:00');
     const nights = Array.from({ length: 130 }, (_, i) =>
-      night(now.addDays(-11 * i).toIso().slice(0, 10), (i * 7) % 90),
+      night(
+        now
+          .addDays(-11 * i)
+          .toIso()
+          .slice(0, 10),
+        (i * 7) % 90,
+      ),
     );
     const calendar = padCalendar(buildNightsCalendar(nights, [], now), 220);
     const paths = calendarPaths(calendar);

@@ -3,6 +3,7 @@ import type { AppController } from '../../core/state/app_controller';
 import type { LocalDateTime } from '../../core/models/app_models';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import type { NightCell } from './nights_calendar';
+import './nights_strings';
 
 /** "Wed · 2024/5/1" or "周三 · 2024年5月1日". */
 export function nightDateText(controller: AppController, date: LocalDateTime): string {

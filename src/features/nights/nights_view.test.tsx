@@ -247,6 +247,9 @@ describe('a long history', () => {
     press('Home');
     expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
+    // Once drawn, a group stays drawn when the cursor leaves it.
+    press('End');
+    expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
   });
 
   // 1 May 2021 … 4 May 2024 is 2838 wide; a view of 290 at 61 × 18 + 100 reaches groups 1–3.
