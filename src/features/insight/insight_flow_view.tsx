@@ -11,7 +11,7 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { BackArrowIcon, HomeIcon } from '../../ui/more_icons';
+import { BackArrowIcon, HomeIcon } from '../../ui/overlay_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { Curves } from '../../ui/curves';
 import { Entrance } from '../../ui/entrance';

@@ -10,7 +10,8 @@ import {
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef } from '../../ui/mounted_ref';
+import { useSaveAction } from '../../ui/save_action';
 import './reminders_card.css';
 import './settings_strings';
 

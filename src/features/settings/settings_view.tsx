@@ -19,9 +19,10 @@ import {
   TextLink,
 } from '../../core/widgets/noxel_widgets';
 import { ChevronRightIcon } from '../../ui/icons';
-import { HomeIcon } from '../../ui/more_icons';
+import { HomeIcon } from '../../ui/overlay_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef } from '../../ui/mounted_ref';
+import { useSaveAction } from '../../ui/save_action';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';

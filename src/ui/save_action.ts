@@ -1,40 +1,6 @@
-// Hooks the screens share.
-import type { VNode } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { LocalDateTime } from '../core/models/app_models';
-import { DateFormatters } from '../core/utils/date_formatters';
-
-/** The minute now falls in, counted from the epoch: every view choice changes on a minute. */
-const _minuteNow = () => Math.floor(Date.now() / 60_000);
-
-/**
- * "HH:mm" of now, looked at every `periodMs`; when the minute has changed it also redraws the
- * screen, so the choice of view follows the clock (and an entrance is not redrawn each second
- * for a text that has not changed). The ticker stops with the screen.
- */
-export function useClockText(periodMs: number): string {
-  const [, setMinute] = useState(_minuteNow);
-  useEffect(() => {
-    const id = setInterval(() => setMinute(_minuteNow()), periodMs);
-    return () => clearInterval(id);
-  }, [periodMs]);
-  return DateFormatters.timeOnly(LocalDateTime.now());
-}
-
-/**
- * False once the screen is gone, so late completions change nothing. A layout effect, because
- * its cleanup runs as the screen goes; a plain effect's cleanup may wait for the next frame.
- */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+// The one failed-save behaviour every screen's saves go through.
+import { useCallback, useRef, useState } from 'preact/hooks';
+import { useMountedRef } from './mounted_ref';
 
 /**
  * What a screen does with a save that overlaps one still under way:
@@ -100,27 +66,4 @@ export function useSaveAction(overlap: SaveOverlap = 'each'): SaveAction {
   );
   const clearFailed = useCallback(() => setFailed(false), []);
   return { saving: pending > 0, failed, run, clearFailed };
-}
-
-/**
- * A drawing kept from one render to the next: `held` is what the last render passed to `keep`
- * (null when it kept nothing). A screen keeps its form while a save is under way, so the
- * redraws of that moment (the save starting, the controller's change) reuse it undiffed.
- * A drawing passed as not `reusable` (one that says an earlier save failed, which a retry
- * clears) is drawn afresh instead.
- */
-export function useHeldDrawing(): {
-  held: VNode | null;
-  keep: (drawing: VNode, reusable?: boolean) => VNode;
-} {
-  const last = useRef<VNode | null>(null);
-  const held = last.current;
-  last.current = null;
-  return {
-    held,
-    keep: (drawing, reusable = true) => {
-      last.current = reusable ? drawing : null;
-      return drawing;
-    },
-  };
 }
