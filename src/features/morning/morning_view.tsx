@@ -15,6 +15,7 @@ import { useClockText } from '../../ui/clock_text';
 import { useHeldDrawing } from '../../ui/held_drawing';
 import { useSaveAction } from '../../ui/save_action';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import '../../ui/page_scroll.css';
 import './morning_view.css';
 import './morning_strings';
 
@@ -175,7 +176,7 @@ export function MorningView({ controller }: { controller: AppController }) {
   } else {
     view = _doneView(c, today, history, () => edit(today));
   }
-  return <section class="nx-morning">{view}</section>;
+  return <section class="nx-morning nx-page-scroll">{view}</section>;
 }
 
 function _lockedView(

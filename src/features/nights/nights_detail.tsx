@@ -62,7 +62,7 @@ export function NightDetail({
           <p class="nx-nights__empty">{controller.t('nights_detail_no_record')}</p>
         )}
         <div class="nx-nights__rule" aria-hidden="true" />
-        <p class="nx-nights__label">{controller.t('nights_detail_morning')}</p>
+        <p class="nx-nights__label nx-label">{controller.t('nights_detail_morning')}</p>
         {morning ? (
           <div class="nx-nights__morning" data-testid="nights-detail-morning">
             <p class="nx-nights__question">{controller.localizedQuestion(morning.question)}</p>
@@ -92,8 +92,12 @@ function _Fact({
 }) {
   return (
     <div class={wide ? 'nx-nights__fact nx-nights__fact--wide' : 'nx-nights__fact'}>
-      <dt class="nx-nights__label">{label}</dt>
-      <dd class={tone ? `nx-nights__value nx-nights__value--${tone}` : 'nx-nights__value'}>
+      <dt class="nx-nights__label nx-label">{label}</dt>
+      <dd
+        class={
+          tone ? `nx-nights__value nx-value nx-nights__value--${tone}` : 'nx-nights__value nx-value'
+        }
+      >
         {value}
       </dd>
     </div>

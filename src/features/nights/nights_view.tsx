@@ -20,6 +20,7 @@ import { NightDetail } from './nights_detail';
 import { columnsFitting } from './nights_paths';
 import { announcementFor } from './nights_texts';
 import { NightTone } from './nights_tone';
+import '../../ui/page_scroll.css';
 import './nights_view.css';
 import './nights_strings';
 
@@ -110,7 +111,7 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
           label={controller.t('nights_count_format', [span.recordedNights])}
         />
       </header>
-      <div class="nx-nights__scroll">
+      <div class="nx-nights__scroll nx-page-scroll">
         <div class="nx-nights__column">
           <div class="nx-nights__section" style={{ '--nx-nights-i': 0 }}>
             <h1 class="nx-nights__title">{controller.t('nights_title')}</h1>

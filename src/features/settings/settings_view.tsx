@@ -28,6 +28,7 @@ import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
 import './settings_glows';
+import '../../ui/page_scroll.css';
 import './settings_view.css';
 import './settings_strings';
 
@@ -186,7 +187,7 @@ export function SettingsView({
             {controller.t('settings_subtitle')}
           </p>
         </div>
-        <div class="nx-settings__list">
+        <div class="nx-settings__list nx-page-scroll">
           {_settingCard(
             <TimeRow
               label={controller.t('settings_sleep_time')}

@@ -17,6 +17,7 @@ import { useMountedRef } from '../../ui/mounted_ref';
 import { useSaveAction } from '../../ui/save_action';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
+import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
 
@@ -146,7 +147,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     );
   }
 
-  return <section class="nx-tonight">{view}</section>;
+  return <section class="nx-tonight nx-page-scroll">{view}</section>;
 }
 
 function _goodnightView(c: AppController) {
