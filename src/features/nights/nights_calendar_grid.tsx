@@ -1,13 +1,9 @@
 // The calendar itself: one focusable grid around one drawing, cut into groups of weeks. Only
 // the square under the cursor exists as a grid cell, for assistive technology; the rest is
 // drawn.
-import { Component, Fragment, type RefObject } from 'preact';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { CatalogueKey } from '../../core/localization/app_strings';
-import type { AppLanguage } from '../../core/models/app_models';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
-import { prefersReducedMotion } from '../../ui/reduced_motion';
 import {
   cellOf,
   dateOfDayNumber,
@@ -15,52 +11,16 @@ import {
   type MonthLabel,
   type NightsCalendar,
 } from './nights_calendar';
-import {
-  chunkBox,
-  chunkColumns,
-  chunkCount,
-  chunkOfColumn,
-  chunksInReach,
-  groupsToDraw,
-  keepGroups,
-} from './nights_chunks';
+import { NightsChunk } from './nights_chunk_drawing';
+import { chunkBox, chunkCount, chunkOfColumn } from './nights_chunks';
 import { isCursorKey, moveCursor } from './nights_cursor';
-import {
-  CALENDAR_GEOMETRY,
-  calendarPaths,
-  calendarSize,
-  columnsFitting,
-  dayAtPoint,
-  dotSize,
-  squareOrigin,
-} from './nights_paths';
+import { CALENDAR_GEOMETRY, calendarSize, dayAtPoint, squareOrigin } from './nights_paths';
+import { useCursorInView, useDrawnGroups, useNewestWeekAtStart } from './nights_scroller';
 import { announcementFor } from './nights_texts';
-import { NightTone } from './nights_tone';
 import './nights_strings';
-
-const _MONTH_KEYS: readonly CatalogueKey[] = [
-  'nights_month_1',
-  'nights_month_2',
-  'nights_month_3',
-  'nights_month_4',
-  'nights_month_5',
-  'nights_month_6',
-  'nights_month_7',
-  'nights_month_8',
-  'nights_month_9',
-  'nights_month_10',
-  'nights_month_11',
-  'nights_month_12',
-];
-
-/** The widest the calendar's view can be (the page's column): the reach drawn as it opens. */
-const _WIDEST_VIEW = 560;
 
 /** The column of weekday names beside the scrolling weeks. */
 export const WEEKDAYS_WIDTH = 30;
-
-/** Without an end-of-scroll event: the pause in scrolling taken for its end. */
-const _DRAW_AFTER_MS = 120;
 
 const _NO_LABELS: readonly MonthLabel[] = [];
 
@@ -189,7 +149,7 @@ export function NightsCalendarGrid({
           style={{ width: `${drawingWidth}px`, height: `${size.height}px` }}
         >
           {groups.map((index) => (
-            <_Chunk
+            <NightsChunk
               key={index}
               controller={controller}
               language={controller.language}
@@ -244,232 +204,4 @@ export function NightsCalendarGrid({
       </div>
     </div>
   );
-}
-
-/** The groups drawn so far, for the calendar they were drawn from. */
-interface _KeptGroups {
-  calendar: NightsCalendar;
-  groups: readonly number[];
-}
-
-/** `kept` with the groups [from, to] of `calendar` added; the same value if it had them. */
-function _keptWith(kept: _KeptGroups, calendar: NightsCalendar, from: number, to: number) {
-  const now = kept.calendar === calendar ? kept.groups : [];
-  const groups = keepGroups(now, from, to);
-  return groups === kept.groups ? kept : { calendar, groups };
-}
-
-/**
- * The groups of weeks to draw. Until drawn is set, none. Then the groups in reach of the view
- * as it opens (taken at its widest, scrolled to the newest week) and the cursor's group; and
- * more as the view scrolls to them. A group once drawn stays drawn for as long as the calendar
- * it was drawn from, so years of nights are drawn as they are reached, never all at once.
- */
-function useDrawnGroups(
-  scrollerRef: RefObject<HTMLDivElement | null>,
-  calendar: NightsCalendar,
-  drawn: boolean,
-  cursorGroup: number,
-): readonly number[] {
-  const [kept, setKept] = useState<_KeptGroups>({ calendar, groups: [] });
-
-  // A group the cursor has been on stays drawn after the cursor moves on.
-  useLayoutEffect(() => {
-    if (drawn) setKept((now) => _keptWith(now, calendar, cursorGroup, cursorGroup));
-  }, [drawn, calendar, cursorGroup]);
-
-  // The groups in reach are added when a scroll ends (a group's width either side of the
-  // view, so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs,
-  // so it stays with the compositor: a scroll listener or an intersection observer would have
-  // the main thread run script or intersection checks in every frame of it.
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const reach = () => {
-      timer = undefined;
-      const next = chunksInReach(calendar, scroller.scrollLeft, scroller.clientWidth);
-      setKept((now) => _keptWith(now, calendar, next.from, next.to));
-    };
-    // Where the end of a scroll is not told, a pause in its events stands for it.
-    const ends = 'onscrollend' in scroller;
-    const onScroll = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(reach, _DRAW_AFTER_MS);
-    };
-    const type = ends ? 'scrollend' : 'scroll';
-    const listener = ends ? reach : onScroll;
-    scroller.addEventListener(type, listener, { passive: true });
-    return () => {
-      scroller.removeEventListener(type, listener);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [scrollerRef, calendar]);
-
-  if (!drawn) return [];
-  const opening = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
-  const reached = kept.calendar === calendar ? kept.groups : [];
-  return groupsToDraw(reached, opening, cursorGroup);
-}
-
-/**
- * Starts the view scrolled to its end, where the newest week is, and tells `onFit` how many
- * weeks fit whenever the view's width changes; a calendar widened on the left scrolls back to
- * the end. Measured by an observer, after the browser's own layout of the frame: measuring (or
- * scrolling) in the task that adds the calendar would force that layout there, making one
- * long task of the drawing and its layout.
- */
-function useNewestWeekAtStart(
-  scrollerRef: RefObject<HTMLDivElement | null>,
-  firstDay: number,
-  onFit: ((columns: number) => void) | undefined,
-): void {
-  // Until the first layout has been seen there is no width to scroll in; the observer's first
-  // report makes the first scroll to the end.
-  const laidOutRef = useRef(false);
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const measure = () => onFit?.(columnsFitting(scroller.clientWidth));
-    if (typeof ResizeObserver !== 'function') {
-      laidOutRef.current = true;
-      measure();
-      _scrollToEnd(scroller);
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(() => {
-      if (!laidOutRef.current) {
-        laidOutRef.current = true;
-        _scrollToEnd(scroller);
-      }
-      measure();
-    });
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scrollerRef, onFit]);
-
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller && laidOutRef.current) _scrollToEnd(scroller);
-  }, [scrollerRef, firstDay]);
-}
-
-function _scrollToEnd(scroller: HTMLElement): void {
-  scroller.scrollLeft = scroller.scrollWidth;
-}
-
-/**
- * Keeps the cursor's column in view as the cursor moves, gliding unless motion is reduced or
- * the jump is long. Not when the page opens: the cursor starts on the newest night, which the
- * first scroll to the end already shows.
- */
-function useCursorInView(
-  scrollerRef: RefObject<HTMLDivElement | null>,
-  calendar: NightsCalendar,
-  cursor: number,
-): void {
-  // The cursor that was last brought into view (at first, the one the page opened on).
-  const shownCursorRef = useRef(cursor);
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (shownCursorRef.current === cursor) return;
-    shownCursorRef.current = cursor;
-    if (!scroller || scroller.clientWidth === 0) return;
-    const g = CALENDAR_GEOMETRY;
-    const { x } = squareOrigin(calendar, cursor);
-    const margin = g.cell * 2;
-    const left = scroller.scrollLeft;
-    let target = left;
-    if (x - margin < left) target = x - margin;
-    else if (x + g.cell + margin > left + scroller.clientWidth) {
-      target = x + g.cell + margin - scroller.clientWidth;
-    }
-    if (target === left) return;
-    // A glide across years shows nothing that can be read, and here it is run by the main
-    // thread for the whole of its flight: a jump of more than two views is made at once.
-    const far = Math.abs(target - left) > 2 * scroller.clientWidth;
-    const behavior = prefersReducedMotion() || far ? 'auto' : 'smooth';
-    if (typeof scroller.scrollTo === 'function') scroller.scrollTo({ left: target, behavior });
-    else scroller.scrollLeft = target;
-  }, [scrollerRef, cursor, calendar]);
-}
-
-interface _ChunkProps {
-  controller: AppController;
-  /** The month names change with it. */
-  language: AppLanguage;
-  calendar: NightsCalendar;
-  /** Which group of columns, counted from the oldest. */
-  index: number;
-  height: number;
-  labels: readonly MonthLabel[];
-}
-
-/**
- * One group of columns, in a drawing of its own so that adding a group lays out and paints
- * that group alone. A drawn group changes only with its calendar or language, so drawing the
- * next groups, moving the cursor or opening a night neither draws nor diffs it again.
- */
-class _Chunk extends Component<_ChunkProps> {
-  override shouldComponentUpdate(next: _ChunkProps): boolean {
-    const now = this.props;
-    return (
-      next.calendar !== now.calendar ||
-      next.index !== now.index ||
-      next.labels !== now.labels ||
-      next.language !== now.language ||
-      next.height !== now.height
-    );
-  }
-
-  override render() {
-    const { controller, calendar, index, height, labels } = this.props;
-    const g = CALENDAR_GEOMETRY;
-    const box = chunkBox(calendar, index);
-    const columns = chunkColumns(calendar, index);
-    const paths = calendarPaths(calendar, g, columns.from, columns.to);
-    // The group's own view box keeps the whole calendar's coordinates.
-    return (
-      <svg
-        class="nx-nights__chunk"
-        style={{ left: `${box.x}px` }}
-        width={box.width}
-        height={height}
-        viewBox={`${box.x} 0 ${box.width} ${height}`}
-        aria-hidden="true"
-        focusable="false"
-      >
-        {labels.map((label) => {
-          const x = g.side + label.column * (g.cell + g.gap);
-          return (
-            <Fragment key={`${label.year}-${label.month}`}>
-              {label.showYear && (
-                <text class="nx-nights__year" x={x} y={12}>
-                  {String(label.year)}
-                </text>
-              )}
-              <text class="nx-nights__month" x={x} y={g.top - 8}>
-                {controller.t(_MONTH_KEYS[label.month - 1])}
-              </text>
-            </Fragment>
-          );
-        })}
-        <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
-        <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
-        <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
-        <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-        <path
-          class="nx-nights__dot nx-nights__dot--night"
-          d={paths.dotsOnNight}
-          stroke-width={dotSize()}
-        />
-        <path
-          class="nx-nights__dot nx-nights__dot--empty"
-          d={paths.dotsOnEmpty}
-          stroke-width={dotSize()}
-        />
-      </svg>
-    );
-  }
 }
