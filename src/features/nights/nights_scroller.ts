@@ -1,7 +1,7 @@
 // How the calendar's view scrolls and what it draws as it does: the groups of weeks drawn as
 // they are reached, the first scroll to the newest week, and the cursor kept in view.
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import type { NightsCalendar } from './nights_calendar';
 import { chunksInReach, groupsToDraw, keepGroups } from './nights_chunks';
@@ -40,10 +40,16 @@ export function useDrawnGroups(
 ): readonly number[] {
   const [kept, setKept] = useState<_KeptGroups>({ calendar, groups: [] });
 
+  // The groups in reach as the page opens are drawn whatever is kept.
+  const opening = useMemo(() => chunksInReach(calendar, Infinity, _WIDEST_VIEW), [calendar]);
+  const openingHoldsCursor = cursorGroup >= opening.from && cursorGroup <= opening.to;
+
   // A group the cursor has been on stays drawn after the cursor moves on.
   useLayoutEffect(() => {
-    if (drawn) setKept((now) => _keptWith(now, calendar, cursorGroup, cursorGroup));
-  }, [drawn, calendar, cursorGroup]);
+    if (drawn && !openingHoldsCursor) {
+      setKept((now) => _keptWith(now, calendar, cursorGroup, cursorGroup));
+    }
+  }, [drawn, calendar, cursorGroup, openingHoldsCursor]);
 
   // The groups in reach are added when a scroll ends (a group's width either side of the
   // view, so the next scroll starts on drawn weeks). Nothing follows the scroll while it runs,
@@ -74,7 +80,6 @@ export function useDrawnGroups(
   }, [scrollerRef, calendar]);
 
   if (!drawn) return [];
-  const opening = chunksInReach(calendar, Infinity, _WIDEST_VIEW);
   const reached = kept.calendar === calendar ? kept.groups : [];
   return groupsToDraw(reached, opening, cursorGroup);
 }
