@@ -21,8 +21,7 @@ import {
 import { ChevronRightIcon } from '../../ui/icons';
 import { HomeIcon } from '../../ui/overlay_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
-import { useMountedRef } from '../../ui/mounted_ref';
-import { useSaveAction } from '../../ui/save_action';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';

@@ -11,10 +11,12 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
-import { useClockText } from '../../ui/clock_text';
-import { useHeldDrawing } from '../../ui/held_drawing';
-import { useMountedRef } from '../../ui/mounted_ref';
-import { useSaveAction } from '../../ui/save_action';
+import {
+  useClockText,
+  useHeldDrawing,
+  useMountedRef,
+  useSaveAction,
+} from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
 import '../../ui/page_scroll.css';

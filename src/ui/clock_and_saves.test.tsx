@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useSaveAction, type SaveOverlap } from './save_action';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useClockText, useHeldDrawing, useSaveAction, type SaveOverlap } from './clock_and_saves';
 
 afterEach(cleanup);
 
@@ -99,5 +99,67 @@ describe('useSaveAction', () => {
     calls[0].reject();
     await settle();
     expect(log).toEqual([]);
+  });
+});
+
+describe('useClockText', () => {
+  function Clock({ draws }: { draws: string[] }) {
+    const text = useClockText(1000);
+    draws.push(text);
+    return <output data-testid="clock">{text}</output>;
+  }
+
+  it('redraws the screen when the minute changes, not on every tick within it', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2024, 4, 2, 23, 29, 57));
+      const draws: string[] = [];
+      render(<Clock draws={draws} />);
+      expect(draws).toEqual(['23:29']);
+      await act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(draws).toEqual(['23:29']);
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(screen.getByTestId('clock').textContent).toBe('23:30');
+      await act(() => {
+        vi.advanceTimersByTime(59_000);
+      });
+      expect(draws).toEqual(['23:29', '23:30']);
+      // The same text a day later is still a new minute, so the view follows the date too.
+      vi.setSystemTime(new Date(2024, 4, 3, 23, 30, 30));
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(draws).toEqual(['23:29', '23:30', '23:30']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('useHeldDrawing', () => {
+  it('gives back what the last render kept, and nothing once a render keeps nothing', () => {
+    let renders = 0;
+    function Form() {
+      renders += 1;
+      return <p>{`drawn at render ${renders}`}</p>;
+    }
+    function Screen({ holding }: { holding: boolean }) {
+      const form = useHeldDrawing();
+      if (holding && form.held) return form.keep(form.held);
+      return holding ? form.keep(<Form key={renders} />) : <p>done</p>;
+    }
+    const view = render(<Screen holding />);
+    view.rerender(<Screen holding />);
+    view.rerender(<Screen holding />);
+    // The same drawing each time: the form itself is not drawn again.
+    expect(renders).toBe(1);
+    expect(screen.getByText('drawn at render 1')).toBeTruthy();
+    view.rerender(<Screen holding={false} />);
+    view.rerender(<Screen holding />);
+    expect(screen.getByText('drawn at render 2')).toBeTruthy();
   });
 });
