@@ -17,6 +17,7 @@ import { isCursorKey, moveCursor } from './nights_cursor';
 import { CALENDAR_GEOMETRY, calendarSize, dayAtPoint, squareOrigin } from './nights_paths';
 import { useCursorInView, useDrawnGroups, useNewestWeekAtStart } from './nights_scroller';
 import { announcementFor } from './nights_texts';
+import './nights_calendar_grid.css';
 import './nights_strings';
 
 /** The column of weekday names beside the scrolling weeks. */

@@ -5,6 +5,7 @@ import { FrostedGlassPanel, TextLink } from '../../core/widgets/noxel_widgets';
 import type { NightCell } from './nights_calendar';
 import { delayDuration, nightDateText } from './nights_texts';
 import type { NightTone } from './nights_tone';
+import './nights_detail.css';
 import './nights_strings';
 
 export function NightDetail({
