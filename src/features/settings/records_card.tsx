@@ -12,7 +12,7 @@ import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import './records_card.css';
 import './settings_strings';
 
