@@ -161,6 +161,24 @@ for (const lang of ['en', 'zh'] as const) {
         await check(page, look, 'tonight, logged');
       });
 
+      test('tonight: an early log that can be logged again, and the view that replaces it', async ({
+        page,
+      }) => {
+        await startClockAt(page, '2024-05-02T01:30');
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: storedPlan({ sleep: '23:30' }),
+          night_events: [night('2024-05-01', '2024-05-01T22:00', 0, '')],
+        });
+        await page.goto('/');
+        await expect(view(page, 'logged')).toBeVisible();
+        await check(page, look, 'tonight, logged early, log it again');
+        await view(page, 'logged').locator('.nx-tonight__log-again').click();
+        await expect(page.getByTestId('tonight-replacing')).toBeVisible();
+        await check(page, look, 'tonight, logging again');
+      });
+
       test('tonight without a plan', async ({ page }) => {
         await startClockAt(page, '2024-05-01T23:45');
         await seedStorage(page, { ...READY, language: lang });

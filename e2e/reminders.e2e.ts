@@ -157,7 +157,9 @@ for (const lang of ['en', 'zh'] as const) {
     const bedtime = card(page).getByRole('switch', { name: names.bedtime });
     await expect(card(page).getByRole('switch')).toHaveCount(3);
     await expect(card(page).getByRole('switch', { checked: true })).toHaveCount(3);
-    await expect(card(page)).toContainText(lang === 'en' ? 'Every day at 23:00' : '每天 23:00');
+    await expect(card(page)).toContainText(
+      lang === 'en' ? '30 min after your bedtime · 23:00' : '计划入睡后 30 分钟 · 23:00',
+    );
     await card(page).scrollIntoViewIfNeeded();
     await console.ignoring(() => expectAccessibleInBothLooks(page, 'settings, reminders card'));
 
@@ -192,5 +194,14 @@ test('the card says how to allow notifications the browser refused', async ({ pa
   await page.goto('/');
   await openSettings(page, 'Settings');
   await expect(card(page)).toContainText('allow notifications in the site settings');
-  await expectAccessibleInBothLooks(page, 'settings, reminders card');
+  // Each switch left on says that nothing will come, and looks hollow rather than on.
+  await expect(
+    card(page).getByText('Nothing will arrive while notifications are blocked'),
+  ).toHaveCount(3);
+  const bedtime = card(page).getByRole('switch', { name: 'Bedtime' });
+  await expect(bedtime).toHaveClass(/is-blocked/);
+  expect(await bedtime.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('0');
+  await card(page).scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'settings_reminders_blocked');
+  await expectAccessibleInBothLooks(page, 'settings, reminders card, notifications blocked');
 });

@@ -69,8 +69,9 @@ test('switching the language in Settings changes every text at once and survives
   await expect(page.locator('html')).toHaveAttribute('lang', /^en/);
   await expect(headerTag(page)).toHaveText('Morning');
   await expect(page.locator('.nx-shell__nav')).toContainText('Tonight');
+  // Only the Chinese option's own name stays in Chinese.
   const everything = await page.locator('body').innerText();
-  expect(everything).not.toMatch(CJK);
+  expect(everything.replaceAll('Chinese · 中文', 'Chinese')).not.toMatch(CJK);
   expect(await page.locator('.nx-shell').innerText()).not.toMatch(CJK);
   expect(await readStored(page, 'language')).toBe('en');
   await saveScreenshot(page, 'settings', { readme: true });
@@ -84,7 +85,7 @@ test('switching the language in Settings changes every text at once and survives
   await page.reload();
   await expect(page.locator('.nx-shell')).toBeVisible();
   await expect(headerTag(page)).toHaveText('Morning');
-  expect(await page.locator('body').innerText()).not.toMatch(CJK);
+  expect(await page.locator('.nx-shell').innerText()).not.toMatch(CJK);
   await openSettings(page, 'Settings');
   await expect(settingsPage(page).getByRole('button', { name: 'English' })).toHaveAttribute(
     'aria-pressed',
@@ -186,3 +187,35 @@ test('without a plan the rows start at 23:30 and 08:00 and saving makes one', as
     wakeMinute: 0,
   });
 });
+
+test('the save button comes before the reminders, whose times follow the edit before a save', async ({
+  page,
+}) => {
+  await openApp(page, 'en', storedPlan({ sleep: '22:30' }));
+  await openSettings(page, 'Settings');
+  const reminders = settingsPage(page).locator('.nx-reminders');
+  const save = settingsPage(page).getByRole('button', { name: 'Save schedule' });
+  const [saveBox, remindersBox] = [await save.boundingBox(), await reminders.boundingBox()];
+  expect(saveBox!.y + saveBox!.height).toBeLessThan(remindersBox!.y);
+  await expect(reminders).toContainText('30 min after your bedtime · 23:00');
+  await settingsPage(page).locator('.nx-settings__time-row').first().click();
+  await typeTime(page, 10, 45, 'PM');
+  await expect(reminders).toContainText('30 min after your bedtime · 23:15');
+  await expect(reminders).toContainText('15 min after you wake up ·');
+});
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`the language options also name each language in itself (${lang})`, async ({ page }) => {
+    await openApp(page, lang);
+    await openSettings(page, lang === 'zh' ? '设置' : 'Settings');
+    const options = settingsPage(page).locator('.nx-settings__language');
+    await expect(options.locator('.nx-settings__language-label--idle')).toHaveText(
+      lang === 'zh' ? ['中文', '英文 · English'] : ['Chinese · 中文', 'English'],
+    );
+    await expect(options.nth(lang === 'zh' ? 1 : 0)).toHaveAccessibleName(
+      lang === 'zh' ? '英文 · English' : 'Chinese · 中文',
+    );
+    await options.first().scrollIntoViewIfNeeded();
+    await saveScreenshot(page, `settings_languages_${lang}`);
+  });
+}

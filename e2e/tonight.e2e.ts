@@ -385,8 +385,19 @@ test('a night logged early at 22:00 and still going at 01:30 can be logged again
   await expect(logged.getByText('22:00', { exact: true })).toBeVisible();
   await expect(again).toBeVisible();
   await expect(again).toHaveClass(/nx-text-link/);
+  await expect(logged.getByText('Logged at 22:00', { exact: true })).toBeVisible();
+  // The warm accent of the tap invitations, not the grey of a note.
+  expect(await again.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 217, 177)');
   await shot(page, 'tonight_log_again');
 
+  await again.click();
+  await expect(full).toBeVisible();
+  await expect(
+    full.getByText('Logging again replaces the entry you saved at 22:00.', { exact: true }),
+  ).toBeVisible();
+  await shot(page, 'tonight_log_again_open');
+  await full.getByRole('button', { name: 'Keep the earlier entry' }).click();
+  await expect(logged.getByText('22:00', { exact: true })).toBeVisible();
   await again.click();
   await expect(full).toBeVisible();
   await expect(full.getByRole('button', { name: /I am still carrying work/ })).toHaveAttribute(

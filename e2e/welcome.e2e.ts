@@ -144,3 +144,31 @@ test('the welcome speaks Chinese by default', async ({ page }) => {
   await expect(page.getByRole('button', { name: '进来坐坐' })).toBeVisible();
   await saveScreenshot(page, 'welcome_zh');
 });
+
+test('"English" on the Chinese welcome switches at once, is kept, and the timeline runs on', async ({
+  page,
+}) => {
+  await startClockAt(page, '2024-05-01T22:00', { paused: true });
+  await page.goto('/');
+  const t0 = await advanceUntil(page, page.locator('.nx-welcome'));
+  await runClockTo(page, t0, 1450);
+  const other = page.locator('.nx-welcome__language');
+  await expect(other).toHaveText('English');
+  await expect(other).toHaveAttribute('lang', 'en');
+  await saveScreenshot(page, 'welcome_language_zh');
+  await other.click();
+  // The first line is still up, now in English, and the skip link has kept its place in time.
+  await expect(line(page, 1)).toHaveText("It's late.");
+  expect(await visibleOpacity(line(page, 1))).toBeCloseTo(1, 2);
+  await expect(skipLink(page)).toHaveText('Skip');
+  await expect(other).toHaveText('中文');
+  await expect.poll(() => readStored(page, 'language')).toBe('en');
+  await runClockTo(page, t0, 3850);
+  expect(await visibleOpacity(line(page, 2))).toBeCloseTo(1, 2);
+  await expect(line(page, 2)).toHaveText("You're still up.");
+  await saveScreenshot(page, 'welcome_language_en');
+  // Kept across a reload: the welcome starts again, in English.
+  await page.reload();
+  await advanceUntil(page, page.locator('.nx-welcome'));
+  await expect(page.locator('.nx-welcome__language')).toHaveText('中文');
+});

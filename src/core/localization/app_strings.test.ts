@@ -55,12 +55,17 @@ describe('catalogue tables', () => {
     expect(enKeys.size).toBeGreaterThan(0);
   });
 
-  it('differs by language for every key but the brand', () => {
+  it('differs by language for every key but the brand and the languages named in themselves', () => {
     const same = Object.keys(AppStrings.enStrings).filter(
       (key) =>
         AppStrings.enStrings[key as CatalogueKey] === AppStrings.zhStrings[key as CatalogueKey],
     );
-    expect(same).toEqual(['app_name', 'welcome_brand']);
+    expect(same.sort()).toEqual([
+      'app_name',
+      'settings_language_own_en',
+      'settings_language_own_zh',
+      'welcome_brand',
+    ]);
     expect(AppStrings.text(zh, 'app_name')).toBe('Noxel');
   });
 

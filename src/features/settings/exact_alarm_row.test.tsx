@@ -53,23 +53,24 @@ describe('the exact-timing row in Settings', () => {
     expect(exactRow()?.querySelector('.nx-settings__exact-state')?.textContent ?? null).toBe(text);
   });
 
-  it('sits right below the schedule cards', async () => {
+  it('is a row of the reminders card, not a tappable time tile', async () => {
     await settingsWith('denied');
-    const cards = [...document.querySelectorAll('.nx-settings__list > .nx-settings__card')];
-    const index = cards.findIndex((card) => card.contains(exactRow()));
-    expect(index).toBe(2);
-    expect(cards[1].textContent).toContain('Wake-up time');
+    expect(exactRow()!.closest('.nx-reminders')).not.toBeNull();
+    expect(exactRow()!.tagName).toBe('DIV');
   });
 
-  it('leads to the system page, and says what the user chose there once back', async () => {
+  it('offers the system page only while the permission is off, and says the outcome once back', async () => {
     const { scheduler } = await settingsWith('denied');
     scheduler.exactAlarmAfterSettings = 'granted';
+    const action = screen.getByRole('button', { name: 'Open settings' });
+    expect(action.getAttribute('aria-describedby')).toBeTruthy();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: /Reminders on time/ }));
+      fireEvent.click(action);
     });
     await flush();
     expect(scheduler.exactAlarmSettingsOpened).toBe(1);
     expect(exactRow()!.textContent).toContain('On: reminders arrive at the minute you set.');
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
   });
 
   it('follows the app language', async () => {

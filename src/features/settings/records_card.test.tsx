@@ -93,12 +93,12 @@ describe('the records card', () => {
   // The backup code loads on demand; loaded once here, each tap then finds it ready.
   beforeAll(() => import('../../core/services/backup/backup_file'));
 
-  it('sits below the language card and above About', async () => {
+  it('comes last, after the save button and the reminders', async () => {
     await setUp();
     const titles = [...document.querySelectorAll('.nx-settings__section-title')].map(
       (el) => el.textContent,
     );
-    expect(titles).toEqual(['Reminders', 'Language', 'Your records', 'About']);
+    expect(titles).toEqual(['Language', 'About', 'Reminders', 'Your records']);
   });
 
   it('exports the stored keys as a file named for today and says so', async () => {

@@ -39,8 +39,15 @@ async function setUp({
     notifications: new NotificationService(scheduler),
   });
   await controller.initialize();
-  const view = render(<RemindersCard controller={controller} />);
-  controller.addListener(() => view.rerender(<RemindersCard controller={controller} />));
+  const card = () => (
+    <RemindersCard
+      controller={controller}
+      sleepTime={{ hour: 23, minute: 45 }}
+      wakeTime={{ hour: 7, minute: 0 }}
+    />
+  );
+  const view = render(card());
+  controller.addListener(() => view.rerender(card()));
   await flush();
   return { store, scheduler, controller };
 }
@@ -48,13 +55,13 @@ async function setUp({
 afterEach(cleanup);
 
 describe('RemindersCard', () => {
-  it('lists the three reminders with their times, all on', async () => {
+  it('lists the three reminders with what they follow and their times, all on', async () => {
     await setUp();
     const switches = screen.getAllByRole('switch');
     expect(switches.map((s) => [s.getAttribute('aria-checked'), s.textContent])).toHaveLength(3);
     for (const [name, when] of [
-      ['Bedtime', 'Every day at 00:15'],
-      ['Morning question', 'Every day at 07:15'],
+      ['Bedtime', '30 min after your bedtime · 00:15'],
+      ['Morning question', '15 min after you wake up · 07:15'],
       ['Weekly letter', 'Sundays at 08:30'],
     ]) {
       const sw = screen.getByRole('switch', { name });
@@ -99,5 +106,35 @@ describe('RemindersCard', () => {
   ] as const)('says how to allow refused notifications (%s, %s)', async (where, language, text) => {
     await setUp({ permission: 'denied', settings: where, language });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('with notifications refused, a switch left on says nothing will arrive; one off does not', async () => {
+    await setUp({ permission: 'denied' });
+    fireEvent.click(screen.getByRole('switch', { name: 'Weekly letter' }));
+    await flush();
+    const described = (name: string) => {
+      const sw = screen.getByRole('switch', { name });
+      return {
+        blocked: sw.classList.contains('is-blocked'),
+        text: sw
+          .getAttribute('aria-describedby')!
+          .split(' ')
+          .map((id) => document.getElementById(id)!.textContent)
+          .join(' / '),
+      };
+    };
+    expect(described('Bedtime')).toEqual({
+      blocked: true,
+      text: '30 min after your bedtime · 00:15 / Nothing will arrive while notifications are blocked',
+    });
+    expect(described('Weekly letter')).toEqual({ blocked: true, text: 'Sundays at 08:30' });
+    expect(screen.getAllByText('Nothing will arrive while notifications are blocked')).toHaveLength(
+      2,
+    );
+  });
+
+  it('with notifications allowed, no switch is marked blocked', async () => {
+    await setUp();
+    expect(document.querySelectorAll('.nx-reminders__switch.is-blocked')).toHaveLength(0);
   });
 });

@@ -1,9 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
+import type { TimeOfDay } from '../../core/models/app_models';
 import {
+  morningOffsetMinutes,
   morningReminderId,
   reminderTimes,
+  tonightOffsetMinutes,
   tonightReminderId,
   weeklyReminderId,
 } from '../../core/services/reminders/reminder_plan';
@@ -14,47 +17,69 @@ import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import './reminders_card.css';
 import './settings_strings';
 
-const _REMINDERS: ReadonlyArray<{
-  id: number;
-  label: CatalogueKey;
-  time: 'tonight' | 'morning' | 'weekly';
-}> = [
+const _REMINDERS: ReadonlyArray<{ id: number; label: CatalogueKey; time: _Which }> = [
   { id: tonightReminderId, label: 'settings_reminder_tonight', time: 'tonight' },
   { id: morningReminderId, label: 'settings_reminder_morning', time: 'morning' },
   { id: weeklyReminderId, label: 'settings_reminder_weekly', time: 'weekly' },
 ];
 
+type _Which = 'tonight' | 'morning' | 'weekly';
+
+/** One reminder's line: what it follows and the time it comes at. */
+function _whenText(
+  controller: AppController,
+  which: _Which,
+  times: Record<_Which, TimeOfDay>,
+): string {
+  const text = DateFormatters.timeOfDay(times[which]);
+  switch (which) {
+    case 'tonight':
+      return controller.t('settings_reminder_after_bedtime', [tonightOffsetMinutes, text]);
+    case 'morning':
+      return controller.t('settings_reminder_after_wake', [morningOffsetMinutes, text]);
+    case 'weekly':
+      return controller.t('settings_reminder_weekly_format', [text]);
+  }
+}
+
 function ReminderSwitch({
   label,
   when,
   on,
+  blockedNote,
   onToggle,
 }: {
   label: string;
-  when: string | null;
+  when: string;
   on: boolean;
+  /** Set while the system refuses notifications: the switch keeps the choice, nothing comes. */
+  blockedNote: string | null;
   onToggle: () => void;
 }) {
   const id = useId();
+  const describedBy = blockedNote !== null ? `${id}-when ${id}-blocked` : `${id}-when`;
   return (
     <div class="nx-reminders__row">
       <span class="nx-reminders__text">
         <span class="nx-reminders__label" id={`${id}-label`}>
           {label}
         </span>
-        {when !== null ? (
-          <span class="nx-reminders__when" id={`${id}-when`}>
-            {when}
+        <span class="nx-reminders__when" id={`${id}-when`}>
+          {when}
+        </span>
+        {blockedNote !== null && on ? (
+          <span class="nx-reminders__row-blocked" id={`${id}-blocked`}>
+            {blockedNote}
           </span>
         ) : null}
       </span>
       <button
         type="button"
         role="switch"
-        class="nx-reminders__switch"
+        class={blockedNote !== null ? 'nx-reminders__switch is-blocked' : 'nx-reminders__switch'}
         aria-checked={on}
         aria-labelledby={`${id}-label`}
-        aria-describedby={when !== null ? `${id}-when` : undefined}
+        aria-describedby={blockedNote !== null && on ? describedBy : `${id}-when`}
         onClick={() => onToggle()}
       >
         <span class="nx-reminders__knob" aria-hidden="true" />
@@ -64,14 +89,20 @@ function ReminderSwitch({
 }
 
 /**
- * The three reminders, each with its time and a switch, and a word on what to do when the
- * system refused notifications. `extraRows` go at the end of the card (the exact-alarm row).
+ * The three reminders, each with what it follows, its time and a switch, and a word on what to
+ * do when the system refused notifications. The times are those being edited on the page, so
+ * the card agrees with the rows above it before they are saved. `extraRows` go at the end of
+ * the card (the exact-alarm row).
  */
 export function RemindersCard({
   controller,
+  sleepTime,
+  wakeTime,
   extraRows,
 }: {
   controller: AppController;
+  sleepTime: TimeOfDay;
+  wakeTime: TimeOfDay;
   extraRows?: ComponentChildren;
 }) {
   // Switches are independent: each tap's outcome is its own.
@@ -86,15 +117,8 @@ export function RemindersCard({
     });
   }, [controller, shown]);
 
-  const plan = controller.plan;
-  const times = plan ? reminderTimes(plan.sleepTime, plan.wakeTime) : null;
-  const whenOf = (which: 'tonight' | 'morning' | 'weekly'): string | null => {
-    if (!times) return null;
-    const text = DateFormatters.timeOfDay(times[which]);
-    return which === 'weekly'
-      ? controller.t('settings_reminder_weekly_format', [text])
-      : controller.t('settings_reminder_daily_format', [text]);
-  };
+  const times = reminderTimes(sleepTime, wakeTime);
+  const blockedNote = blockedIn !== null ? controller.t('settings_reminder_blocked') : null;
 
   return (
     <FrostedGlassPanel
@@ -107,7 +131,7 @@ export function RemindersCard({
       <h2 class="nx-settings__section-title">{controller.t('settings_section_reminders')}</h2>
       <p class="nx-settings__help">{controller.t('settings_reminders_help')}</p>
       {blockedIn !== null ? (
-        <p class="nx-reminders__blocked">
+        <p class="nx-reminders__blocked" data-testid="reminders-blocked">
           {controller.t(
             blockedIn === 'phone'
               ? 'settings_reminders_denied_phone'
@@ -122,8 +146,9 @@ export function RemindersCard({
             <ReminderSwitch
               key={id}
               label={controller.t(label)}
-              when={whenOf(time)}
+              when={_whenText(controller, time, times)}
               on={on}
+              blockedNote={blockedNote}
               onToggle={() => void save.run(() => controller.setReminderOn(id, !on))}
             />
           );

@@ -73,7 +73,7 @@ async function pick(row: number, time: string | null) {
   picker.answers.push(time === null ? null : at(time));
   await tap(rowButton(row));
 }
-const option = (name: string) => screen.getByRole('button', { name });
+const option = (name: string | RegExp) => screen.getByRole('button', { name });
 const pressed = () =>
   [...document.querySelectorAll('.nx-settings__language')].map((b) =>
     b.getAttribute('aria-pressed'),
@@ -198,7 +198,67 @@ describe('settings times', () => {
   });
 });
 
+describe('settings order and its reminders', () => {
+  it('shows the times, language, About, saved line and save button first, then reminders and records', async () => {
+    await setUp({ plan: { sleep: '23:30', actual: '00:30', wake: '08:00' } });
+    const list = document.querySelector('.nx-settings__list')!;
+    const order = [...list.children].map((el) =>
+      el.classList.contains('nx-settings__save')
+        ? 'save'
+        : el.classList.contains('nx-reminders')
+          ? 'reminders'
+          : (el.querySelector('h2')?.textContent ??
+            el.querySelector('.nx-settings__chip')?.textContent),
+    );
+    expect(order).toEqual([
+      'Planned sleep time',
+      'Wake-up time',
+      'Language',
+      'About',
+      'save',
+      'reminders',
+      'Your records',
+    ]);
+  });
+
+  it('the reminders card follows the times being edited, before they are saved', async () => {
+    await setUp({ plan: { sleep: '23:30', actual: '00:30', wake: '08:00' } });
+    const whens = () =>
+      [...document.querySelectorAll('.nx-reminders__when')].map((el) => el.textContent);
+    expect(whens()).toEqual([
+      '30 min after your bedtime · 00:00',
+      '15 min after you wake up · 08:15',
+      'Sundays at 08:30',
+    ]);
+    await pick(0, '22:45');
+    await pick(1, '07:00');
+    expect(whens()).toEqual([
+      '30 min after your bedtime · 23:15',
+      '15 min after you wake up · 07:15',
+      'Sundays at 08:30',
+    ]);
+  });
+});
+
 describe('settings language', () => {
+  it.each([
+    [AppLanguage.zh, ['中文', '英文 · English'], [['English', 'en']]],
+    [AppLanguage.en, ['Chinese · 中文', 'English'], [['中文', 'zh-CN']]],
+  ])(
+    'on the %s screen each option also names its language in itself',
+    async (language, labels, own) => {
+      await setUp({ language });
+      const idle = [...document.querySelectorAll('.nx-settings__language-label--idle')];
+      expect(idle.map((el) => el.textContent)).toEqual(labels);
+      const names = [
+        ...document.querySelectorAll(
+          '.nx-settings__language-label--idle .nx-settings__language-own',
+        ),
+      ];
+      expect(names.map((el) => [el.textContent, el.getAttribute('lang')])).toEqual(own);
+    },
+  );
+
   it('switching turns every text of the screen into the new language at once', async () => {
     const { store, controller } = await setUp({ language: AppLanguage.zh });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('设置');
@@ -206,7 +266,7 @@ describe('settings language', () => {
     // Hold the write: the screen must not wait for the store.
     store.holdAll();
     await act(async () => {
-      fireEvent.click(option('英文'));
+      fireEvent.click(option(/^英文/));
     });
     expect(controller.language).toBe(AppLanguage.en);
     const text = document.body.textContent ?? '';
@@ -227,7 +287,13 @@ describe('settings language', () => {
     ]) {
       expect(text).toContain(english);
     }
-    expect(text).not.toMatch(/[\u4e00-\u9fff]/);
+    // Only the Chinese option's own name stays in Chinese.
+    const ownNames = [...document.querySelectorAll('.nx-settings__language-own')];
+    expect(text.replaceAll('中文', '')).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(ownNames.map((el) => [el.textContent, el.getAttribute('lang')])).toContainEqual([
+      '中文',
+      'zh-CN',
+    ]);
     expect(pressed()).toEqual(['false', 'true']);
     store.releaseAll();
     await flush();
@@ -251,7 +317,7 @@ describe('settings language', () => {
     });
     await flush();
     const before = scheduler.pending.map((r) => r.title);
-    await tap(option('英文'));
+    await tap(option(/^英文/));
     const after = scheduler.pending.map((r) => r.title);
     expect(after).toHaveLength(3);
     expect(after).not.toEqual(before);
@@ -260,7 +326,7 @@ describe('settings language', () => {
   it('a failed switch takes the confirmation back and highlights the language still held', async () => {
     const { store, controller } = await setUp({ language: AppLanguage.en });
     store.failKeys.add('language');
-    await tap(option('Chinese'));
+    await tap(option(/^Chinese/));
     expect(controller.language).toBe(AppLanguage.en);
     expect(pressed()).toEqual(['false', 'true']);
     expect(screen.queryByText('Language updated')).toBeNull();
@@ -268,7 +334,7 @@ describe('settings language', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
 
     store.failKeys.clear();
-    await tap(option('Chinese'));
+    await tap(option(/^Chinese/));
     expect(controller.language).toBe(AppLanguage.zh);
     expect(pressed()).toEqual(['true', 'false']);
     expect(screen.getByText('语言已切换')).toBeTruthy();

@@ -37,10 +37,67 @@ export const SETTINGS_DEFAULT_TIMES = Object.freeze({
   wakeTime: Object.freeze({ hour: 8, minute: 0 }),
 });
 
-const _LANGUAGES: ReadonlyArray<{ language: AppLanguage; label: CatalogueKey }> = [
-  { language: AppLanguage.zh, label: 'settings_language_option_zh' },
-  { language: AppLanguage.en, label: 'settings_language_option_en' },
+// Each option also carries the language's own name, for a reader of the other language.
+const _LANGUAGES: ReadonlyArray<{
+  language: AppLanguage;
+  label: CatalogueKey;
+  ownName: CatalogueKey;
+}> = [
+  {
+    language: AppLanguage.zh,
+    label: 'settings_language_option_zh',
+    ownName: 'settings_language_own_zh',
+  },
+  {
+    language: AppLanguage.en,
+    label: 'settings_language_option_en',
+    ownName: 'settings_language_own_en',
+  },
 ];
+
+/**
+ * An option's label in its two stacked looks, idle and selected; the selected one is left out
+ * of what is read aloud. After the label comes the language's own name when it differs.
+ */
+function _LanguageLabels({
+  controller,
+  label,
+  ownName,
+  language,
+}: {
+  controller: AppController;
+  label: CatalogueKey;
+  ownName: CatalogueKey;
+  language: AppLanguage;
+}) {
+  const text = controller.t(label);
+  const own = controller.t(ownName);
+  // Built once per look: one element is not drawn in two places.
+  const content = () => (
+    <>
+      {text}
+      {own !== text ? (
+        <>
+          {' · '}
+          <span class="nx-settings__language-own" lang={AppLanguageX.tag(language)}>
+            {own}
+          </span>
+        </>
+      ) : null}
+    </>
+  );
+  return (
+    <>
+      <span class="nx-settings__language-label nx-settings__language-label--idle">{content()}</span>
+      <span
+        class="nx-settings__language-label nx-settings__language-label--selected"
+        aria-hidden="true"
+      >
+        {content()}
+      </span>
+    </>
+  );
+}
 
 function _SettingsBackdrop() {
   return (
@@ -205,14 +262,6 @@ export function SettingsView({
               onTap={() => void pickTime(wakeTime, setWakeTime)}
             />,
           )}
-          <RemindersCard
-            controller={controller}
-            extraRows={
-              controller.exactAlarmState !== 'unsupported' ? (
-                <ExactAlarmRow controller={controller} />
-              ) : null
-            }
-          />
           {_settingCard(
             <>
               <h2 class="nx-settings__section-title">
@@ -226,7 +275,7 @@ export function SettingsView({
                 role="group"
                 aria-label={controller.t('settings_section_language')}
               >
-                {_LANGUAGES.map(({ language, label }) => {
+                {_LANGUAGES.map(({ language, label, ownName }) => {
                   const selected = language === selectedLanguage;
                   return (
                     <button
@@ -239,15 +288,12 @@ export function SettingsView({
                       aria-pressed={selected}
                       onClick={() => void switchLanguage(language)}
                     >
-                      <span class="nx-settings__language-label nx-settings__language-label--idle">
-                        {controller.t(label)}
-                      </span>
-                      <span
-                        class="nx-settings__language-label nx-settings__language-label--selected"
-                        aria-hidden="true"
-                      >
-                        {controller.t(label)}
-                      </span>
+                      <_LanguageLabels
+                        controller={controller}
+                        label={label}
+                        ownName={ownName}
+                        language={language}
+                      />
                     </button>
                   );
                 })}
@@ -262,18 +308,6 @@ export function SettingsView({
                 ) : null}
               </p>
             </>,
-          )}
-          {_settingCard(
-            <RecordsCard
-              controller={controller}
-              fileExporter={fileExporter}
-              onImported={() => {
-                // An import may have taken the file's schedule or language.
-                setSleepTime(controller.plan?.sleepTime ?? SETTINGS_DEFAULT_TIMES.sleepTime);
-                setWakeTime(controller.plan?.wakeTime ?? SETTINGS_DEFAULT_TIMES.wakeTime);
-                setSelectedLanguage(controller.language);
-              }}
-            />,
           )}
           {_settingCard(
             <>
@@ -299,6 +333,29 @@ export function SettingsView({
               ) : null}
             </p>
           </div>
+          {/* The screen's own order comes first; these two add to it below the save button. */}
+          <RemindersCard
+            controller={controller}
+            sleepTime={sleepTime}
+            wakeTime={wakeTime}
+            extraRows={
+              controller.exactAlarmState !== 'unsupported' ? (
+                <ExactAlarmRow controller={controller} />
+              ) : null
+            }
+          />
+          {_settingCard(
+            <RecordsCard
+              controller={controller}
+              fileExporter={fileExporter}
+              onImported={() => {
+                // An import may have taken the file's schedule or language.
+                setSleepTime(controller.plan?.sleepTime ?? SETTINGS_DEFAULT_TIMES.sleepTime);
+                setWakeTime(controller.plan?.wakeTime ?? SETTINGS_DEFAULT_TIMES.wakeTime);
+                setSelectedLanguage(controller.language);
+              }}
+            />,
+          )}
         </div>
       </div>
     </div>

@@ -236,6 +236,14 @@ describe('a night logged early can be logged again', () => {
     setClock('2024-05-02T01:30');
     const { container } = mount(controller);
     expect(shown(container)).toBe('logged');
+    expect(screen.getByText('Logged at 22:00')).toBeTruthy();
+    // The view it opens names the entry it replaces and leads back to it untouched.
+    fireEvent.click(again()!);
+    expect(shown(container)).toBe('full');
+    expect(screen.getByText('Logging again replaces the entry you saved at 22:00.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Keep the earlier entry' }));
+    expect(shown(container)).toBe('logged');
+    expect(controller.todayEvent?.delayMinutes).toBe(0);
     fireEvent.click(again()!);
     expect(shown(container)).toBe('full');
     expect(

@@ -109,7 +109,14 @@ export function TonightView({ controller }: { controller: AppController }) {
     // While the write is under way memory already holds the record; show it only once stored.
     view = form.held ? form.keep(form.held) : _heroScene();
   } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
-    view = _heroScene();
+    const earlier = c.todayEvent;
+    view = _heroScene({
+      time: DateFormatters.timeOnly(earlier.triggerAt),
+      onKeep: () => {
+        save.clearFailed();
+        setLoggingAgain(null);
+      },
+    });
   } else if (c.hasLoggedTonight) {
     const event = c.todayEvent!;
     view = _alreadyLoggedView(
@@ -125,10 +132,11 @@ export function TonightView({ controller }: { controller: AppController }) {
     view = _onTrackView(c, () => setLogEarly(true));
   }
 
-  function _heroScene() {
+  function _heroScene(replacing: _Replacing | null = null) {
     return form.keep(
       <_HeroScene
         controller={c}
+        replacing={replacing}
         clock={clock}
         timeText={timeText}
         selected={selected}
@@ -202,18 +210,30 @@ function _alreadyLoggedView(c: AppController, event: NightEvent, onLogAgain: (()
         )}
       </FrostedGlassPanel>
       {onLogAgain && (
-        <TextLink
-          class="nx-tonight__log-again"
-          label={c.t('tonight_log_again')}
-          onPressed={onLogAgain}
-        />
+        <div class="nx-tonight__again">
+          <p class="nx-tonight__again-earlier">
+            {c.t('tonight_logged_at', [DateFormatters.timeOnly(event.triggerAt)])}
+          </p>
+          <TextLink
+            class="nx-tonight__log-again"
+            label={c.t('tonight_log_again')}
+            onPressed={onLogAgain}
+          />
+        </div>
       )}
     </div>
   );
 }
 
+/** The entry a log-again replaces, and the way back to it unchanged. */
+interface _Replacing {
+  time: string;
+  onKeep: () => void;
+}
+
 interface _HeroProps {
   controller: AppController;
+  replacing: _Replacing | null;
   clock: RevealClock;
   timeText: string;
   selected: string | null;
@@ -227,6 +247,7 @@ interface _HeroProps {
 /** The full logging view. */
 function _HeroScene({
   controller: c,
+  replacing,
   clock,
   timeText,
   selected,
@@ -239,6 +260,18 @@ function _HeroScene({
   const reasons = c.tonightReasons;
   return (
     <div class="nx-tonight__column" data-view="full">
+      {replacing && (
+        <div class="nx-tonight__replacing" data-testid="tonight-replacing">
+          <p class="nx-tonight__replacing-text">
+            {c.t('tonight_again_replaces', [replacing.time])}
+          </p>
+          <TextLink
+            class="nx-tonight__replacing-keep"
+            label={c.t('tonight_again_keep')}
+            onPressed={replacing.onKeep}
+          />
+        </div>
+      )}
       <Reveal clock={clock} index={0}>
         <p class="nx-tonight__time-label">{c.t('tonight_time_now')}</p>
         <p class="nx-tonight__clock" data-testid="tonight-clock">

@@ -9,6 +9,7 @@ const _en = {
   welcome_brand_sub: 'Here to sit with you through these nights',
   welcome_start: 'Come sit with us',
   welcome_skip: 'Skip',
+  welcome_other_language: '中文',
 } as const satisfies Record<string, string>;
 
 const _zh: Record<keyof typeof _en, string> = {
@@ -19,6 +20,7 @@ const _zh: Record<keyof typeof _en, string> = {
   welcome_brand_sub: '陪你记下这些夜晚',
   welcome_start: '进来坐坐',
   welcome_skip: '跳过',
+  welcome_other_language: 'English',
 };
 
 declare module '../../core/localization/app_strings' {

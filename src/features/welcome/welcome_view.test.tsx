@@ -237,6 +237,30 @@ describe('welcome start', () => {
     }
   });
 
+  it.each([
+    [AppLanguage.zh, 'English', 'en', AppLanguage.en, "It's late.", '中文'],
+    [AppLanguage.en, '中文', 'zh-CN', AppLanguage.zh, '夜深了。', 'English'],
+  ])(
+    'on the %s welcome, "%s" switches the texts at once, is stored and keeps the timeline',
+    async (from, link, tag, to, firstLine, back) => {
+      const { controller, store } = await makeController(from);
+      const { container, getByRole } = render(<WelcomeView controller={controller} />);
+      await advance(1000);
+      const button = getByRole('button', { name: link });
+      expect(button.getAttribute('lang')).toBe(tag);
+      fireEvent.click(button);
+      // Drawn before the write has finished.
+      expect(container.querySelector('.nx-welcome__line--1')!.textContent).toBe(firstLine);
+      expect(getByRole('button', { name: back })).toBeTruthy();
+      await settle();
+      expect(await store.getString('language')).toBe(to);
+      // The first line is still up and the next step comes at its old moment.
+      expect(targets(container).lines).toEqual([1, 0, 0]);
+      await advance(500);
+      expect(targets(container).skip).toBe(1);
+    },
+  );
+
   it('hides what is faded out from screen readers and keeps the hidden button out of reach', async () => {
     const { controller } = await makeController();
     const { container } = render(<WelcomeView controller={controller} />);

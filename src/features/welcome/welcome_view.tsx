@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { AppLanguage, AppLanguageX } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_widgets';
@@ -243,12 +244,31 @@ export function WelcomeView({ controller }: { controller: AppController }) {
     });
   };
 
+  // The other language, named in itself; switching redraws the texts and leaves the timers be.
+  const other = controller.language === AppLanguage.zh ? AppLanguage.en : AppLanguage.zh;
+  const [, setLanguageShown] = useState(controller.language);
+  const switchLanguage = () => {
+    // The controller holds the new language before its first wait: draw it now, not after the
+    // write. A failed write puts the old one back and redraws the app.
+    const saving = controller.changeLanguage(other);
+    setLanguageShown(other);
+    void saving.catch(() => undefined);
+  };
+
   const skipHidden = targets.skip.value === 0;
   return (
     <main class="nx-welcome">
       <_BreathingBackground />
       <div class="nx-welcome__column">
         <div class="nx-welcome__top">
+          <button
+            type="button"
+            class="nx-text-link nx-welcome__language"
+            lang={AppLanguageX.tag(other)}
+            onClick={switchLanguage}
+          >
+            {controller.t('welcome_other_language')}
+          </button>
           <TimedFade
             class="nx-welcome__brand"
             target={targets.brand}
