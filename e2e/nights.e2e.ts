@@ -156,7 +156,7 @@ for (const lang of ['en', 'zh'] as const) {
     const want =
       lang === 'en'
         ? ['Wed · 2024/5/1', '23:30', '01:10', '1h 40m', 'Work', 'Deadline tomorrow']
-        : ['周三 · 2024年5月1日', '23:30', '01:10', '1h 40m', '工作', '明天交稿'];
+        : ['周三 · 2024年5月1日', '23:30', '01:10', '1 小时 40 分钟', '工作', '明天交稿'];
     for (const text of want) await expect(detail).toContainText(text);
     const morning = detail.getByTestId('nights-detail-morning');
     await expect(morning).toContainText(
@@ -311,4 +311,63 @@ test('with motion allowed the sections rise in', async ({ page }) => {
     .locator('.nx-nights__section')
     .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
   expect(names).toEqual(['nx-nights-rise', 'nx-nights-rise']);
+});
+
+test("tonight's square before the night is over speaks in the present", async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('zh', 30));
+  await openFromWeekly(page, 'zh');
+  await tapNight(page, dayNumber(TODAY.y, TODAY.m, TODAY.d));
+  const detail = page.getByTestId('nights-detail');
+  await expect(detail).toContainText('今晚：还没记录');
+  await expect(detail).toContainText('还没到。');
+  await waitForAnimations(nightsPage(page));
+  await expectAccessibleInBothLooks(page, 'your nights, tonight not over');
+});
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`at 320 the opened night keeps one line per fact and its week in reach (${lang})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await startClockAt(page, NOW);
+    await seedStorage(page, history(lang, 30));
+    await openFromWeekly(page, lang);
+    await tapNight(page, KNOWN_NIGHT);
+    const detail = page.getByTestId('nights-detail');
+    await expect(detail).toBeVisible();
+    // Each label sits on the line of its value.
+    const facts = detail.locator('.nx-nights__fact:not(.nx-nights__fact--wide)');
+    await expect(facts).toHaveCount(3);
+    for (const fact of await facts.all()) {
+      const [label, value] = await Promise.all([
+        fact.locator('dt').boundingBox(),
+        fact.locator('dd').boundingBox(),
+      ]);
+      expect(label!.height).toBeLessThan(30);
+      expect(label!.y).toBeLessThan(value!.y + value!.height);
+      expect(value!.y).toBeLessThan(label!.y + label!.height);
+    }
+    // Each night of the week is a target of at least 44 × 44.
+    for (const day of await detail.getByTestId('nights-week').getByRole('button').all()) {
+      const box = await day.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+    }
+    await detail.getByTestId('nights-week').getByRole('button').nth(1).click();
+    await expect(detail).toContainText(lang === 'en' ? 'Tue · 2024/4/30' : '周二 · 2024年4月30日');
+    await waitForAnimations(nightsPage(page));
+    await detail.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, `nights_detail_320_${lang}`);
+    await expectAccessibleInBothLooks(page, 'your nights at 320, a night opened from its week');
+  });
+}
+
+test('Weekly offers no way to the nights while there are none', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan({ sleep: '23:30' }) });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'This Week', exact: true }).click();
+  await expect(page.getByTestId('weekly-view')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Your nights', exact: true })).toHaveCount(0);
 });

@@ -95,6 +95,8 @@ export interface NightsSpan {
   startDay: number;
   /** Day number of the newest night: tonight's, or a newer record's. */
   lastDay: number;
+  /** Day number of the night under way now (the night of the evening before 05:00). */
+  tonightDay: number;
   recordedNights: number;
   /** The day of each night record and the night of each morning record, in list order. */
   nightDays: Float64Array;
@@ -135,7 +137,7 @@ export function nightsSpan(
       recordedNights++;
     }
   }
-  return { startDay, lastDay, recordedNights, nightDays, morningDays };
+  return { startDay, lastDay, tonightDay: lastNight, recordedNights, nightDays, morningDays };
 }
 
 /**

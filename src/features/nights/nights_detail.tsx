@@ -2,22 +2,30 @@
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel, TextLink } from '../../core/widgets/noxel_widgets';
-import type { NightCell } from './nights_calendar';
-import { delayDuration, nightDateText } from './nights_texts';
+import { cellOf, dayAt, nightCell, type NightCell, type NightsCalendar } from './nights_calendar';
+import { delayDuration, nightDateText, nightStatusText } from './nights_texts';
 import type { NightTone } from './nights_tone';
 import './nights_detail.css';
 import './nights_strings';
 
 export function NightDetail({
   controller,
+  calendar,
   cell,
+  tonightDay,
+  onOpen,
   onClose,
 }: {
   controller: AppController;
+  calendar: NightsCalendar;
   cell: NightCell;
+  /** The night under way now: until it is over, what it lacks is still to come. */
+  tonightDay: number;
+  onOpen: (day: number) => void;
   onClose: () => void;
 }) {
   const { night, morning } = cell;
+  const underWay = cell.day >= tonightDay;
   return (
     <FrostedGlassPanel
       class="nx-nights__detail"
@@ -35,6 +43,7 @@ export function NightDetail({
             onPressed={onClose}
           />
         </div>
+        <_WeekStrip controller={controller} calendar={calendar} day={cell.day} onOpen={onOpen} />
         {night ? (
           <dl class="nx-nights__facts">
             <_Fact
@@ -60,7 +69,9 @@ export function NightDetail({
             )}
           </dl>
         ) : (
-          <p class="nx-nights__empty">{controller.t('nights_detail_no_record')}</p>
+          <p class="nx-nights__empty">
+            {controller.t(underWay ? 'nights_detail_tonight_pending' : 'nights_detail_no_record')}
+          </p>
         )}
         <div class="nx-nights__rule" aria-hidden="true" />
         <p class="nx-nights__label nx-label">{controller.t('nights_detail_morning')}</p>
@@ -73,10 +84,59 @@ export function NightDetail({
             {morning.note !== '' && <p class="nx-nights__note">{morning.note}</p>}
           </div>
         ) : (
-          <p class="nx-nights__empty">{controller.t('nights_detail_no_morning')}</p>
+          <p class="nx-nights__empty">
+            {controller.t(underWay ? 'nights_detail_morning_pending' : 'nights_detail_no_morning')}
+          </p>
         )}
       </section>
     </FrostedGlassPanel>
+  );
+}
+
+/**
+ * The seven nights of the opened night's week as buttons a finger can hit, so a tap on the
+ * small squares that lands one row off is put right with one more tap.
+ */
+function _WeekStrip({
+  controller,
+  calendar,
+  day,
+  onOpen,
+}: {
+  controller: AppController;
+  calendar: NightsCalendar;
+  day: number;
+  onOpen: (day: number) => void;
+}) {
+  const { column } = cellOf(calendar, day);
+  return (
+    <div
+      class="nx-nights__week"
+      role="group"
+      aria-label={controller.t('nights_detail_week')}
+      data-testid="nights-week"
+    >
+      {[0, 1, 2, 3, 4, 5, 6].map((row) => {
+        const target = dayAt(calendar, column, row);
+        if (target === null) return <span key={row} class="nx-nights__week-day is-blank" />;
+        const cell = nightCell(calendar, target);
+        return (
+          <button
+            key={row}
+            type="button"
+            class={`nx-nights__week-day nx-nights__week-day--${cell.tone}`}
+            aria-pressed={target === day}
+            onClick={() => onOpen(target)}
+          >
+            <span class="nx-nights__week-name">
+              {DateFormatters.weekday(cell.date, controller.language)}
+            </span>
+            <span class="nx-nights__week-date">{String(cell.date.day)}</span>
+            <span class="nx-visually-hidden">{nightStatusText(controller, cell)}</span>
+          </button>
+        );
+      })}
+    </div>
   );
 }
 

@@ -28,6 +28,8 @@ export interface NightsEntryProps {
 
 export function NightsEntry({ controller, label, hint }: NightsEntryProps) {
   const stack = usePageStack();
+  // With nothing recorded the page would be empty: no way in yet.
+  if (controller.nightEvents.length === 0 && controller.morningCheckins.length === 0) return null;
   return (
     <div class="nx-nights-entry">
       <TextLink

@@ -15,14 +15,23 @@ export function nightDateText(controller: AppController, date: LocalDateTime): s
   ]);
 }
 
-/** A delay as hours and minutes ("1h 40m"), or the on-time text. */
+/**
+ * A delay as hours and minutes in the page's own words for each language ("1h 40m",
+ * "1 小时 40 分钟"), or the on-time text.
+ */
 export function delayDuration(controller: AppController, delayMinutes: number): string {
   if (delayMinutes <= 0) return controller.t('nights_delay_none');
   const span = Math.min(delayMinutes, 1439);
-  return DateFormatters.sleepDurationText(
-    { hour: 0, minute: 0 },
-    { hour: Math.floor(span / 60), minute: span % 60 },
-  );
+  const hours = Math.floor(span / 60);
+  const minutes = span % 60;
+  if (hours === 0) return controller.t('nights_duration_minutes', [minutes]);
+  if (minutes === 0) return controller.t('nights_duration_hours', [hours]);
+  return controller.t('nights_duration_hours_minutes', [hours, minutes]);
+}
+
+/** "1 night logged", "2 nights logged": English counts one apart; Chinese has one form. */
+export function nightsCountText(controller: AppController, count: number): string {
+  return controller.t(count === 1 ? 'nights_count_one' : 'nights_count_format', [count]);
 }
 
 /** A delay as a sentence part ("1h 40m late"), or the on-time text. */
@@ -31,14 +40,18 @@ export function delayText(controller: AppController, delayMinutes: number): stri
   return controller.t('nights_delay_format', [delayDuration(controller, delayMinutes)]);
 }
 
-/** What a screen reader hears for the square under the cursor. */
-export function announcementFor(controller: AppController, cell: NightCell): string {
+/** How a night went, without its date: "1h 40m late, morning answered". */
+export function nightStatusText(controller: AppController, cell: NightCell): string {
   const status = cell.night
     ? delayText(controller, cell.night.delayMinutes)
     : controller.t('nights_legend_none');
-  const text = controller.t('nights_announce_format', [
+  return cell.answered ? controller.t('nights_announce_morning_format', [status]) : status;
+}
+
+/** What a screen reader hears for the square under the cursor. */
+export function announcementFor(controller: AppController, cell: NightCell): string {
+  return controller.t('nights_announce_format', [
     nightDateText(controller, cell.date),
-    status,
+    nightStatusText(controller, cell),
   ]);
-  return cell.answered ? controller.t('nights_announce_morning_format', [text]) : text;
 }

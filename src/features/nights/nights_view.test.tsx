@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage, MorningCheckin, NightEvent } from '../../core/models/app_models';
+import { ActivePage, AppLanguage, MorningCheckin, NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import {
   at,
@@ -11,7 +11,7 @@ import {
   setClock,
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
-import { columnsFitting } from './nights_paths';
+import { dateOfDayNumber } from './nights_calendar';
 import { NightsEntry, NightsView } from './index';
 
 // The page is fetched on demand; these tests start once it is in.
@@ -116,7 +116,7 @@ describe('the calendar as one focusable grid', () => {
     expect(live().textContent).toBe('Wed · 2024/5/1: 1h 40m late, morning answered');
     expect(within(grid()).getByRole('gridcell').textContent).toBe(live().textContent);
     press('Home');
-    expect(live().textContent).toBe('Wed · 2024/4/24: 0h 25m late');
+    expect(live().textContent).toBe('Wed · 2024/4/24: 25m late');
     press('End');
     expect(live().textContent).toBe('Sat · 2024/5/4: No record');
 
@@ -173,7 +173,7 @@ describe('the calendar as one focusable grid', () => {
     press('ArrowUp');
     press('ArrowUp');
     press('ArrowUp');
-    expect(live().textContent).toBe('周三 · 2024年5月1日：晚了 1h 40m，早上回答了');
+    expect(live().textContent).toBe('周三 · 2024年5月1日：晚了 1 小时 40 分钟，早上回答了');
     press('Enter');
     const text = screen.getByTestId('nights-detail').textContent ?? '';
     expect(text).toContain('计划入睡23:30');
@@ -192,14 +192,87 @@ describe('the calendar as one focusable grid', () => {
   });
 });
 
+describe('the opened night', () => {
+  const openByKeys = async (...keys: string[]) => {
+    await show();
+    act(() => grid().focus());
+    for (const key of keys) press(key);
+    press('Enter');
+    return screen.getByTestId('nights-detail');
+  };
+
+  it('shows its week as seven targets a finger can hit, each opening that night', async () => {
+    const detail = await openByKeys('ArrowUp', 'ArrowUp', 'ArrowUp');
+    const week = within(detail).getByTestId('nights-week');
+    const days = within(week).getAllByRole('button');
+    // Monday 29 April to Saturday 4 May; Sunday 5 May is after tonight and not drawn.
+    expect(days.map((b) => b.textContent)).toEqual([
+      'Mon29No record',
+      'Tue30No record',
+      'Wed11h 40m late, morning answered',
+      'Thu2No record',
+      'Fri3No record',
+      'Sat4No record',
+    ]);
+    expect(days.map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
+    fireEvent.click(days[3]);
+    expect(screen.getByTestId('nights-detail').textContent).toContain('Thu · 2024/5/2');
+    expect(live().textContent).toBe('Thu · 2024/5/2: No record');
+  });
+
+  it.each([
+    ['tonight, before it is over', [] as string[], 'Tonight: not logged yet', 'Still to come.'],
+    ['a past night with neither', ['Home'], null, 'Not answered.'],
+  ])('%s says so in its own tense', async (_name, keys, nightText, morningText) => {
+    const detail = await openByKeys(...keys);
+    const text = detail.textContent ?? '';
+    if (nightText) expect(text).toContain(nightText);
+    expect(text).toContain(morningText);
+    // The heading is not said again in the sentence under it.
+    expect(text.split('The next morning')).toHaveLength(2);
+  });
+
+  it('gives every fact one line of its own: the label and its value side by side', async () => {
+    const detail = await openByKeys('ArrowUp', 'ArrowUp', 'ArrowUp');
+    const facts = [...detail.querySelectorAll('.nx-nights__fact:not(.nx-nights__fact--wide)')];
+    expect(facts.map((f) => [...f.children].map((c) => c.textContent))).toEqual([
+      ['Planned bedtime', '23:30'],
+      ['Logged at', '01:10'],
+      ['Delay', '1h 40m'],
+    ]);
+  });
+});
+
+describe('no records yet', () => {
+  it('says so and leads to Tonight instead of an empty calendar', async () => {
+    const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });
+    controller.setActivePage(ActivePage.morning);
+    const onClose = vi.fn();
+    render(<NightsView controller={controller} onClose={onClose} />);
+    for (let step = 0; step < 3; step++) {
+      await act(() => {
+        vi.runOnlyPendingTimers();
+      });
+    }
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(screen.queryByText(/nights logged/)).toBeNull();
+    expect(screen.queryByText(/Tap one/)).toBeNull();
+    expect(screen.getByTestId('nights-empty').textContent).toContain('No nights here yet.');
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Tonight' }));
+    expect(controller.activePage).toBe(ActivePage.tonight);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the opening', () => {
-  it('lays the calendar out, padded to the weeks that fit, a task before drawing them', async () => {
-    // The panel's slot as wide as a phone's column; everything else measures nothing.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.classList.contains('nx-nights__section') ? 358 : 0;
-    });
+  it('lays the calendar out from the week of the oldest record, a task before drawing them', async () => {
     const controller = await controllerWith({
       bedtime: '23:30',
       nights: [night('2024-04-27', 0), workNight],
@@ -211,15 +284,17 @@ describe('the opening', () => {
         vi.runOnlyPendingTimers();
       });
     }
-    const padded = String(columnsFitting(358 - 32 - 30));
-    expect(Number(padded)).toBeGreaterThan(2);
-    expect(grid().getAttribute('data-columns')).toBe(padded);
+    // Saturday 27 April to tonight: the week of 22 April and the next, no empty weeks before.
+    expect(grid().getAttribute('data-columns')).toBe('2');
+    expect(dateOfDayNumber(Number(grid().getAttribute('data-first-day'))).toIso()).toBe(
+      '2024-04-22T00:00:00.000',
+    );
     expect(drawnWeeks()).toBe(0);
     await act(() => {
       vi.runOnlyPendingTimers();
     });
     expect(drawnWeeks()).toBeGreaterThan(0);
-    expect(grid().getAttribute('data-columns')).toBe(padded);
+    expect(grid().getAttribute('data-columns')).toBe('2');
   });
 });
 
@@ -246,7 +321,7 @@ describe('a long history', () => {
     act(() => grid().focus());
     press('Home');
     expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
-    expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
+    expect(live().textContent).toBe('Wed · 2021/5/5: 55m late');
     // Once drawn, a group stays drawn when the cursor leaves it.
     press('End');
     expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
@@ -296,8 +371,22 @@ describe('a long history', () => {
 });
 
 describe('the way in', () => {
-  it('pushes the page of every night, which its back link closes', async () => {
+  it('is not offered while there is nothing to show', async () => {
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });
+    render(
+      <PageStackProvider>
+        <NightsEntry controller={controller} label="nights_title" hint="nights_subtitle" />
+      </PageStackProvider>,
+    );
+    expect(screen.queryByRole('button', { name: 'Your nights' })).toBeNull();
+  });
+
+  it('pushes the page of every night, which its back link closes', async () => {
+    const controller = await controllerWith({
+      language: AppLanguage.en,
+      bedtime: '23:30',
+      nights: [workNight],
+    });
     render(
       <PageStackProvider>
         <NightsEntry controller={controller} label="nights_title" hint="nights_subtitle" />
@@ -306,7 +395,7 @@ describe('the way in', () => {
     expect(screen.getByText('One square for each night. Tap one to read it again.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Your nights' }));
     expect(screen.getByTestId('nights-page')).toBeTruthy();
-    expect(screen.getByText('0 nights logged')).toBeTruthy();
+    expect(screen.getByText('1 night logged')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '← Back' }));
     await act(() => {
       vi.advanceTimersByTime(400);

@@ -3,22 +3,26 @@
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
+import { ActivePage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import { inTaskAfterNextFrame } from '../../ui/after_frame';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
-import { FrostedGlassPanel, TagPill, TextLink } from '../../core/widgets/noxel_widgets';
+import {
+  FrostedGlassPanel,
+  PrimaryPillButton,
+  TagPill,
+  TextLink,
+} from '../../core/widgets/noxel_widgets';
 import {
   dateOfDayNumber,
   layOutNights,
   nightCell,
   nightsSpan,
-  padCalendar,
   type NightsCalendar,
 } from './nights_calendar';
-import { NightsCalendarGrid, WEEKDAYS_WIDTH } from './nights_calendar_grid';
+import { NightsCalendarGrid } from './nights_calendar_grid';
 import { NightDetail } from './nights_detail';
-import { columnsFitting } from './nights_paths';
-import { announcementFor } from './nights_texts';
+import { announcementFor, nightsCountText } from './nights_texts';
 import { NightTone } from './nights_tone';
 import '../../ui/page_scroll.css';
 import './nights_view.css';
@@ -57,26 +61,20 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   );
   const [stage, setStage] = useState<'page' | 'laidOut' | 'drawn'>('page');
   const laidOut = stage !== 'page';
-  const recorded = useMemo(
+  // The calendar starts at the week of the oldest record: weeks before it would read as
+  // nights missed.
+  const calendar = useMemo(
     () => (laidOut ? layOutNights(nightEvents, morningCheckins, span) : null),
     [laidOut, nightEvents, morningCheckins, span],
   );
-  // Week columns that fit the view; a short history is widened with empty weeks to fill it.
-  const [fit, setFit] = useState(0);
-  const calendar = useMemo(() => recorded && padCalendar(recorded, fit), [recorded, fit]);
+  const empty = nightEvents.length === 0 && morningCheckins.length === 0;
   const [cursor, setCursor] = useState(span.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
-  const panelSlotRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = inTaskAfterNextFrame(() => {
-      // The frame is drawn, so the slot's width is known and free to read: the weeks that fit
-      // are counted before the calendar is drawn, and a short history is drawn padded at once
-      // rather than drawn again when the view is measured.
-      const slot = panelSlotRef.current;
-      if (slot) setFit(columnsFitting(slot.clientWidth - _PANEL_SIDES - WEEKDAYS_WIDTH));
       setStage('laidOut');
       timer = setTimeout(() => setStage('drawn'), 0);
     });
@@ -100,22 +98,31 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
     );
   };
 
+  const openNight = (target: number) => {
+    if (!calendar) return;
+    setCursor(target);
+    setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
+    open(target);
+  };
+
   return (
     <div class="nx-nights" data-testid="nights-page">
       <div class="nx-nights__backdrop" aria-hidden="true" />
       <header class="nx-nights__header">
         <TextLink class="nx-nights__back" label={controller.t('common_back')} onPressed={onClose} />
         <span class="nx-nights__header-space" />
-        <TagPill
-          class="nx-nights__count"
-          label={controller.t('nights_count_format', [span.recordedNights])}
-        />
+        {!empty && (
+          <TagPill
+            class="nx-nights__count"
+            label={nightsCountText(controller, span.recordedNights)}
+          />
+        )}
       </header>
       <div class="nx-nights__scroll nx-page-scroll">
         <div class="nx-nights__column">
           <div class="nx-nights__section" style={{ '--nx-nights-i': 0 }}>
             <h1 class="nx-nights__title">{controller.t('nights_title')}</h1>
-            <p class="nx-nights__subtitle">{controller.t('nights_subtitle')}</p>
+            {!empty && <p class="nx-nights__subtitle">{controller.t('nights_subtitle')}</p>}
             {span.recordedNights > 0 && (
               <p class="nx-nights__range" data-testid="nights-range">
                 {controller.t('nights_range_format', [
@@ -125,8 +132,16 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
               </p>
             )}
           </div>
-          <div ref={panelSlotRef} class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
-            {calendar ? (
+          <div class="nx-nights__section" style={{ '--nx-nights-i': 1 }}>
+            {empty ? (
+              <_EmptyState
+                controller={controller}
+                onTonight={() => {
+                  controller.setActivePage(ActivePage.tonight);
+                  onClose();
+                }}
+              />
+            ) : calendar ? (
               <FrostedGlassPanel
                 class="nx-nights__panel"
                 inset={[14, _PANEL_SIDES / 2, 14, _PANEL_SIDES / 2]}
@@ -140,16 +155,11 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
                   cursor={day}
                   opened={opened}
                   drawn={stage === 'drawn'}
-                  onFit={setFit}
                   onMove={(next) => {
                     setCursor(next);
                     setAnnouncement(announcementFor(controller, nightCell(calendar, next)));
                   }}
-                  onOpen={(target) => {
-                    setCursor(target);
-                    setAnnouncement(announcementFor(controller, nightCell(calendar, target)));
-                    open(target);
-                  }}
+                  onOpen={openNight}
                 />
                 <_Legend controller={controller} counts={calendar.toneTotals} />
               </FrostedGlassPanel>
@@ -163,7 +173,10 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
               <NightDetail
                 key={opened}
                 controller={controller}
+                calendar={calendar}
                 cell={nightCell(calendar, opened)}
+                tonightDay={span.tonightDay}
+                onOpen={openNight}
                 onClose={() => setOpened(null)}
               />
             )}
@@ -171,6 +184,29 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+function _EmptyState({
+  controller,
+  onTonight,
+}: {
+  controller: AppController;
+  onTonight: () => void;
+}) {
+  return (
+    <FrostedGlassPanel
+      class="nx-nights__panel nx-nights__empty-state"
+      inset={[22, 20, 22, 20]}
+      radius={26}
+      blur={20}
+      gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
+    >
+      <div data-testid="nights-empty">
+        <p class="nx-nights__empty-text">{controller.t('nights_empty')}</p>
+        <PrimaryPillButton label={controller.t('nights_empty_action')} onPressed={onTonight} />
+      </div>
+    </FrostedGlassPanel>
   );
 }
 
