@@ -336,6 +336,8 @@ for (const lang of ['en', 'zh'] as const) {
     await tapNight(page, KNOWN_NIGHT);
     const detail = page.getByTestId('nights-detail');
     await expect(detail).toBeVisible();
+    // Measured once the panel has risen into place.
+    await waitForAnimations(nightsPage(page));
     // Each label sits on the line of its value.
     const facts = detail.locator('.nx-nights__fact:not(.nx-nights__fact--wide)');
     await expect(facts).toHaveCount(3);

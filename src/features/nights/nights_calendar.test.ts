@@ -16,7 +16,6 @@ import {
   layOutNights,
   nightCell,
   nightsSpan,
-  padCalendar,
 } from './nights_calendar';
 import { calendarPaths } from './nights_paths';
 import { NightTone } from './nights_tone';
@@ -236,35 +235,23 @@ describe('across a change of the clock', () => {
   });
 });
 
-describe('a short history in a wide view', () => {
+describe('a short history', () => {
   const calendar = buildNightsCalendar(
     [night('2024-05-01', 90), night('2024-04-30', 20), night('2024-04-29', 0)],
     [],
     at('2024-05-04T10:00'),
   );
 
-  it('is widened with empty weeks before it, keeping tonight in the last column', () => {
-    const wide = padCalendar(calendar, 5);
-    expect(wide.columns).toBe(5);
-    expect(iso(wide.firstDay)).toBe('2024-04-01');
-    expect(wide.startDay).toBe(wide.firstDay);
-    expect(wide.lastDay).toBe(calendar.lastDay);
-    expect(cellOf(wide, day('2024-05-01'))).toEqual({ column: 4, row: 2 });
-    expect(wide.monthLabels).toEqual([
-      { column: 0, year: 2024, month: 4, showYear: true },
-      { column: 4, year: 2024, month: 5, showYear: false },
-    ]);
-    expect(subpaths(calendarPaths(wide)[NightTone.none])).toBe(
-      wide.lastDay - wide.firstDay + 1 - 3,
-    );
-    // Already wide enough: the same calendar.
-    expect(padCalendar(calendar, 1)).toBe(calendar);
+  it('starts at the week of its oldest record, with no empty weeks before it', () => {
+    expect(calendar.columns).toBe(1);
+    expect(iso(calendar.firstDay)).toBe('2024-04-29');
+    expect(cellOf(calendar, day('2024-05-01'))).toEqual({ column: 0, row: 2 });
+    // The week's Monday is in April, but May starts in it: the label names May.
+    expect(calendar.monthLabels).toEqual([{ column: 0, year: 2024, month: 5, showYear: true }]);
   });
 
-  it('counts the nights of each colour for the legend, and widening keeps the counts', () => {
-    const counts = { onTime: 1, late: 1, veryLate: 1 };
-    expect(calendar.toneTotals).toEqual(counts);
-    expect(padCalendar(calendar, 3).toneTotals).toEqual(counts);
+  it('counts the nights of each colour for the legend', () => {
+    expect(calendar.toneTotals).toEqual({ onTime: 1, late: 1, veryLate: 1 });
   });
 });
 

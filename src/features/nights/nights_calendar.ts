@@ -257,22 +257,3 @@ export function nightCell(calendar: NightsCalendar, day: number): NightCell {
     answered: morning !== null && morning.answer !== '',
   };
 }
-
-/**
- * The calendar widened with empty weeks before the oldest record, so a short history still
- * fills the view with the newest week at its right edge. Returns the same calendar when it
- * is already wide enough.
- */
-export function padCalendar(calendar: NightsCalendar, minColumns: number): NightsCalendar {
-  const extra = Math.floor(minColumns) - calendar.columns;
-  if (extra <= 0) return calendar;
-  const firstDay = calendar.firstDay - extra * 7;
-  const columns = calendar.columns + extra;
-  return {
-    ...calendar,
-    firstDay,
-    startDay: firstDay,
-    columns,
-    monthLabels: _monthLabels(firstDay, columns),
-  };
-}

@@ -35,8 +35,6 @@ export interface NightsCalendarGridProps {
    * drawing in the next frame, so neither makes one long task of the page's opening.
    */
   drawn: boolean;
-  /** Told how many week columns fit the view, when that changes. */
-  onFit?: (columns: number) => void;
   onMove: (day: number) => void;
   onOpen: (day: number) => void;
 }
@@ -47,7 +45,6 @@ export function NightsCalendarGrid({
   cursor,
   opened,
   drawn,
-  onFit,
   onMove,
   onOpen,
 }: NightsCalendarGridProps) {
@@ -56,7 +53,7 @@ export function NightsCalendarGrid({
   const cellId = useId();
   const cursorGroup = chunkOfColumn(calendar, cellOf(calendar, cursor).column);
   const groups = useDrawnGroups(scrollerRef, calendar, drawn, cursorGroup);
-  useNewestWeekAtStart(scrollerRef, calendar.firstDay, onFit);
+  useNewestWeekAtStart(scrollerRef, calendar.firstDay);
   useCursorInView(scrollerRef, calendar, cursor);
 
   // Month labels are drawn with the group of columns they stand over.

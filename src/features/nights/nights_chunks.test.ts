@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { at, night } from '../../test_support/derived_values_fixture';
-import { buildNightsCalendar, padCalendar } from './nights_calendar';
+import { buildNightsCalendar } from './nights_calendar';
 import {
   COLUMNS_PER_CHUNK,
   calendarPathChunks,
@@ -14,9 +14,15 @@ import {
 } from './nights_chunks';
 import { calendarPaths } from './nights_paths';
 
+/** A calendar of `columns` weeks to 4 May 2024: one night on the Monday of its first week. */
+function weeks(columns: number) {
+  const first = at('2024-04-29').addDays(-7 * (columns - 1));
+  return buildNightsCalendar([night(first.toIso().slice(0, 10), 0)], [], at('2024-05-04T10:00'));
+}
+
 describe('groups of weeks', () => {
   it('draw, put together, the same squares in the same order as the whole drawing', () => {
-    // Four years of weeks, a night every eleven days in every colour, and padding before them.
+    // Four years of weeks, a night every eleven days in every colour.
     const now = at('2024-12-31T10:00');
     const nights = Array.from({ length: 130 }, (_, i) =>
       night(
@@ -27,7 +33,7 @@ describe('groups of weeks', () => {
         (i * 7) % 90,
       ),
     );
-    const calendar = padCalendar(buildNightsCalendar(nights, [], now), 220);
+    const calendar = buildNightsCalendar(nights, [], now);
     const paths = calendarPaths(calendar);
     const chunks = calendarPathChunks(calendar);
     expect(chunks).toHaveLength(Math.ceil(calendar.columns / COLUMNS_PER_CHUNK));
@@ -39,7 +45,7 @@ describe('groups of weeks', () => {
   it.each([1, 5, 63, 64, 65, 157, 1043])(
     'cuts %s week columns into groups from the newest back, each column in one group',
     (columns) => {
-      const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), columns);
+      const calendar = weeks(columns);
       expect(calendar.columns).toBe(columns);
       const n = chunkCount(calendar);
       const seen: number[] = [];
@@ -64,12 +70,12 @@ describe('groups of weeks', () => {
     ['the oldest end', 0, 290, { from: 0, to: 1 }],
     ['the middle of a group', 61 * 18 + 100, 290, { from: 1, to: 3 }],
   ])('finds the groups in reach of a view at %s', (_, left, width, want) => {
-    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
+    const calendar = weeks(157);
     expect(chunksInReach(calendar, left, width)).toEqual(want);
   });
 
   it('gives each group a drawing as wide as its squares, at its first column', () => {
-    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
+    const calendar = weeks(157);
     expect(chunkBox(calendar, 0)).toEqual({ x: 0, width: 29 * 18 + 16 });
     expect(chunkBox(calendar, 4)).toEqual({ x: 125 * 18, width: 32 * 18 + 16 });
   });

@@ -5,7 +5,6 @@ import {
   CALENDAR_GEOMETRY,
   calendarPaths,
   calendarSize,
-  columnsFitting,
   dayAtPoint,
   squareOrigin,
 } from './nights_paths';
@@ -156,24 +155,5 @@ describe('the square under a point', () => {
     expect(dayAtPoint(calendar, x + mid, 4)).toBeNull();
     const tonight = squareOrigin(calendar, calendar.lastDay);
     expect(dayAtPoint(calendar, tonight.x + mid, tonight.y + mid + 18)).toBeNull();
-  });
-});
-
-describe('the weeks that fit', () => {
-  it.each([
-    [0, 0],
-    [2 * 8 + 14, 1],
-    [2 * 8 + 14 + 17, 1],
-    [2 * 8 + 14 + 18, 2],
-    [320, 17],
-  ])('a width of %i holds %i week columns', (width, columns) => {
-    expect(columnsFitting(width)).toBe(columns);
-  });
-
-  it('are as many as a drawing of that many weeks is wide', () => {
-    const calendar = buildNightsCalendar([night('2024-01-01', 0)], [], at('2024-05-04T10:00'));
-    const width = calendarSize(calendar).width;
-    expect(columnsFitting(width)).toBe(calendar.columns);
-    expect(columnsFitting(width - 1)).toBe(calendar.columns - 1);
   });
 });

@@ -127,8 +127,3 @@ export function calendarPaths(
     dotsOnEmpty,
   };
 }
-
-/** How many week columns fit a width. */
-export function columnsFitting(width: number, g: CalendarGeometry = CALENDAR_GEOMETRY): number {
-  return Math.max(0, Math.floor((width - 2 * g.side + g.gap) / (g.cell + g.gap)));
-}

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import type { NightsCalendar } from './nights_calendar';
 import { chunksInReach, groupsToDraw, keepGroups } from './nights_chunks';
-import { CALENDAR_GEOMETRY, columnsFitting, squareOrigin } from './nights_paths';
+import { CALENDAR_GEOMETRY, squareOrigin } from './nights_paths';
 
 /** The widest the calendar's view can be (the page's column): the reach drawn as it opens. */
 const _WIDEST_VIEW = 560;
@@ -85,16 +85,14 @@ export function useDrawnGroups(
 }
 
 /**
- * Starts the view scrolled to its end, where the newest week is, and tells `onFit` how many
- * weeks fit whenever the view's width changes; a calendar widened on the left scrolls back to
- * the end. Measured by an observer, after the browser's own layout of the frame: measuring (or
- * scrolling) in the task that adds the calendar would force that layout there, making one
- * long task of the drawing and its layout.
+ * Starts the view scrolled to its end, where the newest week is; a calendar that starts
+ * earlier scrolls back to the end. Done by an observer, after the browser's own layout of the
+ * frame: scrolling in the task that adds the calendar would force that layout there, making
+ * one long task of the drawing and its layout.
  */
 export function useNewestWeekAtStart(
   scrollerRef: RefObject<HTMLDivElement | null>,
   firstDay: number,
-  onFit: ((columns: number) => void) | undefined,
 ): void {
   // Until the first layout has been seen there is no width to scroll in; the observer's first
   // report makes the first scroll to the end.
@@ -102,24 +100,19 @@ export function useNewestWeekAtStart(
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    const measure = () => onFit?.(columnsFitting(scroller.clientWidth));
     if (typeof ResizeObserver !== 'function') {
       laidOutRef.current = true;
-      measure();
       _scrollToEnd(scroller);
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
+      return;
     }
     const observer = new ResizeObserver(() => {
-      if (!laidOutRef.current) {
-        laidOutRef.current = true;
-        _scrollToEnd(scroller);
-      }
-      measure();
+      if (laidOutRef.current) return;
+      laidOutRef.current = true;
+      _scrollToEnd(scroller);
     });
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scrollerRef, onFit]);
+  }, [scrollerRef]);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
