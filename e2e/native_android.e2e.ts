@@ -66,6 +66,41 @@ async function exactness(phone: EmulatedAndroid): Promise<(boolean | undefined)[
   return [...new Set(ids.map((id) => phone.notifications.planned(id)?.isExactNotification))];
 }
 
+interface Span {
+  first: number | undefined;
+  last: number | undefined;
+  count: number;
+}
+
+/** A reminder's planned occurrences: the first, the last and how many, from wall-clock texts. */
+const span = (first: string, last: string, count: number): Span => ({
+  first: at(first),
+  last: at(last),
+  count,
+});
+
+/**
+ * The whole plan the phone holds, read in one go: a plan being replaced passes through states
+ * where some reminders are cancelled and others not yet planned, so tests wait for all of it.
+ */
+async function planOf(phone: EmulatedAndroid): Promise<{
+  tonight: Span;
+  morning: Span;
+  weekly: Span;
+  exact: (boolean | undefined)[];
+}> {
+  const spanOf = async (payload: string): Promise<Span> => {
+    const moments = await occurrences(phone, payload);
+    return { first: moments[0], last: moments.at(-1), count: moments.length };
+  };
+  return {
+    tonight: await spanOf('tonight'),
+    morning: await spanOf('morning'),
+    weekly: await spanOf('weekly'),
+    exact: await exactness(phone),
+  };
+}
+
 /** The notifications of one reminder that fired so far. */
 function delivered(phone: EmulatedAndroid, payload: string) {
   return phone.notifications.deliveries.filter(
@@ -119,23 +154,27 @@ test('a first start asks for notifications only once onboarding is saved, then p
   expect(await phone.pendingIds()).toEqual([]);
 
   await finishOnboarding(page, { next: '下一个问题', summary: '看看结果', save: '好，开始记录' });
-  // 21 nights, 21 mornings and 3 Sundays, each occurrence its own exact one-shot.
-  await expect.poll(() => phone.pendingIds().then((ids) => ids.length)).toBe(45);
+  // 21 nights, 21 mornings and 3 Sundays, each occurrence its own exact one-shot. The bedtime
+  // 23:30 reminds at 00:00, the wake-up time 08:00 at 08:15, the letter on Sunday at 08:30.
+  const fullPlan = {
+    tonight: span('2024-05-02T00:00', '2024-05-22T00:00', 21),
+    morning: span('2024-05-02T08:15', '2024-05-22T08:15', 21),
+    weekly: span('2024-05-05T08:30', '2024-05-19T08:30', 3),
+    exact: [true],
+  };
+  await expect.poll(() => planOf(phone)).toEqual(fullPlan);
   expect(phone.notifications.permissionPrompts).toBe(1);
   expect(phone.notifications.settingsPageOpened).toBe(0);
   expect(phone.notifications.channels).toEqual([
     expect.objectContaining({ id: 'noxel_channel', name: 'Noxel', description: 'Noxel reminders' }),
   ]);
-  // The bedtime 23:30 reminds at 00:00; the first keeps the reminder's own id.
-  expect(plannedAt(phone, 1001)).toBe(at('2024-05-02T00:00'));
-  expect(plannedAt(phone, 1002)).toBe(at('2024-05-02T08:15'));
-  expect(plannedAt(phone, 1003)).toBe(at('2024-05-05T08:30'));
+  // The first occurrence keeps the reminder's own id.
   expect(phone.notifications.planned(1001)).toMatchObject({
+    schedule: { at: new Date(at('2024-05-02T00:00')).toISOString(), allowWhileIdle: true },
     title: expect.any(String),
     channelId: 'noxel_channel',
     smallIcon: 'ic_stat_noxel',
     isExactNotification: true,
-    schedule: { allowWhileIdle: true },
     extra: { payload: 'tonight' },
   });
   expect(phone.preferences.get('onboarding_complete')).toBe('true');
@@ -155,7 +194,7 @@ test('a first start asks for notifications only once onboarding is saved, then p
   await expect
     .poll(() => callsOf(phone, 'LocalNotifications.schedule'))
     .toBeGreaterThanOrEqual(plans + 3);
-  expect(await phone.pendingIds()).toHaveLength(45);
+  await expect.poll(() => planOf(phone)).toEqual(fullPlan);
   expect(phone.notifications.permissionPrompts).toBe(1);
 });
 
@@ -215,8 +254,9 @@ test('exact timing held back: the sheet once, the system page only on request, t
   await expect(sheet(page)).toBeVisible();
   await saveScreenshot(page, 'native_exact_alarm_sheet');
   // Planned meanwhile without exact timing, so the plugin opened no page by itself.
-  await expect.poll(() => phone.pendingIds().then((ids) => ids.length)).toBe(45);
-  expect(await exactness(phone)).toEqual([false]);
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: { count: 21 }, morning: { count: 21 }, exact: [false] });
   expect(phone.notifications.settingsPageOpened).toBe(0);
 
   await sheet(page).getByRole('button', { name: 'Open settings' }).click();
@@ -234,16 +274,39 @@ test('exact timing held back: the sheet once, the system page only on request, t
   await expect(exactRow(page)).toHaveAttribute('data-exact', 'granted');
   await expect(exactRow(page)).toContainText('On: reminders arrive at the minute you set.');
   expect(phone.notifications.settingsPageOpened).toBe(2);
-  await expect.poll(() => exactness(phone)).toEqual([true]);
-  expect(await phone.pendingIds()).toHaveLength(45);
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: { count: 21 }, morning: { count: 21 }, exact: [true] });
 
-  // Asked once: the next start shows no sheet and opens no page.
-  await phone.kill();
-  const again = await phone.launch();
-  await expect(again.locator('.nx-shell')).toBeVisible();
+  // The next start plans exact reminders by itself, and opens no page.
   await phone.settled();
-  await expect(again.getByRole('dialog')).toHaveCount(0);
+  const plans = callsOf(phone, 'LocalNotifications.schedule');
+  await phone.kill();
+  await phone.launch();
+  await expect
+    .poll(() => callsOf(phone, 'LocalNotifications.schedule'))
+    .toBeGreaterThanOrEqual(plans + 3);
+  await expect.poll(() => planOf(phone)).toMatchObject({ tonight: { count: 21 }, exact: [true] });
   expect(phone.notifications.settingsPageOpened).toBe(2);
+});
+
+test('the back button closes the exact-timing sheet and opens nothing', async ({ android }) => {
+  const phone = await android({
+    ...freshInstall,
+    promptAnswer: 'granted',
+    exactAlarm: false,
+    preferences: { welcome_seen: 'true', language: 'en' },
+  });
+  const page = await phone.launch();
+  await finishOnboarding(page, english);
+  await expect(sheet(page)).toBeVisible();
+  await phone.pressBack();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(phone.state).toBe('foreground');
+  expect(phone.minimizeAppCalls).toBe(0);
+  await phone.settled();
+  expect(phone.notifications.settingsPageOpened).toBe(0);
+  await expect(page.locator('.nx-shell')).toBeVisible();
 });
 
 test("a late log skips tonight's reminder and keeps tomorrow's, which fires at its minute", async ({
@@ -252,17 +315,18 @@ test("a late log skips tonight's reminder and keeps tomorrow's, which fires at i
   // A bedtime of 23:00 reminds at 23:30.
   const phone = await android({ startAt: '2024-05-01T23:10', preferences: readyUser('23:00') });
   const page = await phone.launch();
-  await expect.poll(() => plannedAt(phone, 1001)).toBe(at('2024-05-01T23:30'));
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: span('2024-05-01T23:30', '2024-05-21T23:30', 21) });
 
   await nav(page, 'Tonight').click();
   const full = view(page, 'full');
   await tap(full.getByRole('button', { name: /I am still carrying work/ }));
   await full.getByRole('button', { name: 'Let it be' }).click();
-  await expect.poll(() => plannedAt(phone, 1001)).toBe(at('2024-05-02T23:30'));
-  const tonight = await occurrences(phone, 'tonight');
-  expect(tonight[0]).toBe(at('2024-05-02T23:30'));
-  expect(tonight).toHaveLength(20);
-  expect(tonight).not.toContain(at('2024-05-01T23:30'));
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: span('2024-05-02T23:30', '2024-05-21T23:30', 20) });
+  expect(plannedAt(phone, 1001)).toBe(at('2024-05-02T23:30'));
 
   // The phone lies idle with the app closed; tonight stays quiet, tomorrow's comes.
   await phone.kill();
@@ -331,9 +395,9 @@ test('a return to the foreground plans again: the three weeks move on with the c
 }) => {
   const phone = await android({ startAt: '2024-05-01T22:00', preferences: readyUser('23:30') });
   await phone.launch();
-  await expect.poll(() => phone.pendingIds().then((ids) => ids.length)).toBe(45);
-  const before = await occurrences(phone, 'tonight');
-  expect([before[0], before.at(-1)]).toEqual([at('2024-05-02T00:00'), at('2024-05-22T00:00')]);
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: span('2024-05-02T00:00', '2024-05-22T00:00', 21) });
 
   // Three days in the background: each night's reminder fired at its minute meanwhile.
   await phone.goHome();
@@ -345,8 +409,13 @@ test('a return to the foreground plans again: the three weeks move on with the c
   );
   await phone.returnToApp();
   await expect
-    .poll(() => occurrences(phone, 'tonight').then((o) => [o[0], o.at(-1)]))
-    .toEqual([at('2024-05-05T00:00'), at('2024-05-25T00:00')]);
+    .poll(() => planOf(phone))
+    .toEqual({
+      tonight: span('2024-05-05T00:00', '2024-05-25T00:00', 21),
+      morning: span('2024-05-05T08:15', '2024-05-25T08:15', 21),
+      weekly: span('2024-05-05T08:30', '2024-05-19T08:30', 3),
+      exact: [true],
+    });
   expect(plannedAt(phone, 1001)).toBe(at('2024-05-05T00:00'));
   expect(phone.notifications.permissionPrompts).toBe(0);
   expect(phone.notifications.settingsPageOpened).toBe(0);
