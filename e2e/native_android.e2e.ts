@@ -358,6 +358,10 @@ for (const start of ['cold', 'warm'] as const) {
 
     const opened = await phone.tapNotification(1001);
     expect(phone.launches).toBe(start === 'cold' ? 2 : 1);
+    // The page's clock went on while the app was away, or not running at all.
+    expect(await opened.evaluate(() => Date.now())).toBeGreaterThanOrEqual(
+      at('2024-05-01T23:00:30'),
+    );
     await expect(tag(opened)).toHaveText('Tonight');
     // The page it opens is the shell's, with nothing left above it.
     await expect(opened.locator('.nx-page')).toHaveCount(0);
