@@ -1,6 +1,8 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import noxel from './eslint/plugin.js';
 
 const coreLogic = [
   'src/core/models/**',
@@ -10,36 +12,19 @@ const coreLogic = [
   'src/core/localization/**',
 ];
 
+// Packages the logic never loads; paths between the layers are the layers rule's.
 const coreLogicImports = [
   { group: ['preact', 'preact/*'], message: 'Core logic stays free of Preact.' },
   { group: ['@capacitor/*'], message: 'Core logic stays free of Capacitor; use a port.' },
-  {
-    group: [
-      '**/platform/**',
-      '**/features/**',
-      '**/app/**',
-      '**/ui/**',
-      '**/widgets/**',
-      '**/theme/**',
-    ],
-    message: 'Imports point downwards only.',
-  },
 ];
 
-const testLibraries = [
-  {
-    group: ['vitest', 'vitest/*', '@testing-library/*', 'happy-dom', 'happy-dom/*'],
-    message: 'Test libraries belong in tests and src/test_support/.',
-  },
-];
-
+// Tables of text that are catalogue data, checked for both languages by their own tests.
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const testSupport = ['src/test_support/**'];
 
-// Text the user reads, in JSX children: a literal, a template's text, or one side of a choice.
-const inChildren = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
-const userTextAttribute =
-  'JSXAttribute[name.name=/^(aria-label|aria-description|aria-roledescription|aria-valuetext|alt|title|placeholder)$/]';
-const literalTextMessage = 'Put user-visible text in the catalogue.';
+const catalogueFiles = ['src/**/*_strings.ts'];
+// The insight lines, the answer looks (checked against the bank) and the weekday names.
+const catalogueTables = ['INSIGHT_TEXTS', '_ANSWER_LOOKS', '_WEEKDAYS_EN', '_WEEKDAYS_ZH'];
 
 export default tseslint.config(
   {
@@ -97,79 +82,51 @@ export default tseslint.config(
     },
   },
   {
-    // Production core code never pulls in a test library (rules replace, so the logic's list
-    // is repeated here for its folders).
-    files: coreLogic,
-    ignores: tests,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [...coreLogicImports, ...testLibraries] }],
-    },
-  },
-  {
-    files: ['src/core/theme/**', 'src/core/widgets/**'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: testLibraries }] },
-  },
-  {
-    // The toolkit sits below the kit and the screens, and the platform comes in from main.
+    // The platform comes in from main, never from the toolkit.
     files: ['src/ui/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/features/**'], message: 'The toolkit imports no screen.' },
-            {
-              group: ['**/core/widgets/**', '**/core/theme/**', '**/widgets/**', '**/theme/**'],
-              message: 'The toolkit imports neither the kit nor the theme.',
-            },
             { group: ['@capacitor/*'], message: 'Platform adapters are handed in by main.' },
           ],
         },
       ],
     },
   },
+  // ── The project's own rules (eslint/), each with its cases in eslint/lint_rules.test.mjs ──
   {
-    // A screen reaches another screen only through that screen's entry (its index).
-    files: ['src/features/**'],
+    // Layers and screens judged on the paths imports reach; no test code in what ships.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { noxel },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./[^./][^/]*/',
-              message: "Import another screen only through its entry, as '../<screen>'.",
-            },
-          ],
-        },
-      ],
+      'noxel/layers': 'error',
+      'noxel/test-code-only': 'error',
     },
   },
   {
     // Everything the user reads comes from the catalogue.
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'JSXText[value=/\\p{L}/u]', message: literalTextMessage },
-        { selector: `${inChildren} > Literal[value=/\\p{L}/u]`, message: literalTextMessage },
-        {
-          selector: `${inChildren} > TemplateLiteral > TemplateElement[value.raw=/\\p{L}/u]`,
-          message: literalTextMessage,
-        },
-        {
-          selector: `${inChildren} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/\\p{L}/u]`,
-          message: literalTextMessage,
-        },
-        {
-          selector: `${userTextAttribute} > Literal[value=/\\p{L}/u], ${userTextAttribute} > JSXExpressionContainer > Literal[value=/\\p{L}/u]`,
-          message: literalTextMessage,
-        },
-      ],
-    },
+    plugins: { noxel },
+    rules: { 'noxel/no-literal-text': 'error' },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      ...tests,
+      'src/test_support/**',
+      'src/reliability/**',
+      ...catalogueFiles,
+      // The Android channel's name and description, shown in the system's settings, are not in
+      // the catalogue yet.
+      'src/platform/capacitor_reminder_scheduler.ts',
+    ],
+    plugins: { noxel },
+    rules: { 'noxel/no-prose-in-code': ['error', { catalogueTables }] },
+  },
+  // ── End of the project's own rules ──
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
@@ -177,6 +134,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // What ships runs on the oldest web view named by package.json's browserslist. Vite adds
+    // no polyfills, so the language's own built-ins are checked as well as the web's. Any `if`
+    // above a call would otherwise pass for a feature test; a real one says so on its line.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...tests, ...testSupport],
+    plugins: { compat },
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: { 'compat/compat': 'error' },
   },
   {
     files: ['scripts/**', 'e2e/**'],

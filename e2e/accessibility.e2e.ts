@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { cutOffText, expectAccessible } from './support/accessibility';
+import { expectNoCatalogueKeys } from './support/catalogue_keys';
 import {
   ONBOARDING,
   READY,
@@ -374,6 +375,7 @@ async function expectReadable(page: Page, label: string, allowed: RegExp | null 
   await settle(page);
   const problems = (await cutOffText(page)).filter((p) => !allowed || !allowed.test(p));
   expect(problems, `cut-off text on ${label}`).toEqual([]);
+  await expectNoCatalogueKeys(page, label);
 }
 
 for (const lang of ['en', 'zh'] as const) {

@@ -16,6 +16,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { expectNoCatalogueKeys } from './catalogue_keys';
 
 const _axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -368,7 +369,8 @@ export async function expectAccessible(
     }
     problems.push(...failing);
   }
-  expect(problems, `accessibility problems${label ? ` on ${label}` : ''}`).toEqual([]);
+  expect(problems, `accessibility problems${label ? ` on ${label}` : ''}`).toEqual([]); // A key shown in place of its text is read out as gibberish too.
+  await expectNoCatalogueKeys(page, label);
 }
 
 /**

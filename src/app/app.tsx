@@ -8,6 +8,7 @@ import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
 import { EnvelopeIcon, GearIcon, type IconProps, MoonIcon, SunHorizonIcon } from '../ui/icons';
 import { BlurOrb } from '../core/widgets/blur_orb';
+import type { GlowTable } from '../core/widgets/glow_gradients';
 import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { lazyView, type LazyView } from '../ui/lazy';
@@ -64,6 +65,7 @@ const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
 /** Runs `task` when the browser is next idle; returns its cancel. */
 function _whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
+    // eslint-disable-next-line compat/compat -- tested just above; iOS Safari has none and takes the timer below
     const idle = requestIdleCallback(task, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }
@@ -348,7 +350,12 @@ type _Orb = {
 };
 
 /** A page's own still glows over a dark gradient; each page's code brings its own. */
-type _Look = { readonly base: string; readonly wash?: string; readonly orbs: readonly _Orb[] };
+type _Look = {
+  readonly base: string;
+  readonly wash?: string;
+  readonly glows: GlowTable;
+  readonly orbs: readonly _Orb[];
+};
 
 /** The shell's backdrop drawn in `look`, as a view of its own. */
 function _backdropOf(look: _Look): ComponentType<object> {
@@ -366,6 +373,7 @@ export function _PageBackdrop({ look }: { look: _Look }) {
           height={orb.h}
           colors={orb.colors}
           blur={orb.blur}
+          glows={look.glows}
           class="nx-backdrop__orb"
           style={orb.style}
         />

@@ -45,14 +45,16 @@ async function controllerWith(initial: Record<string, string | boolean>) {
 }
 const ready = { welcome_seen: true, onboarding_complete: true };
 
-/** The glow keys a render asks for. */
-async function keysAskedBy(show: () => Promise<void>): Promise<string[]> {
+/** The glow keys a render asks for, and those it asks for without a table that holds them. */
+async function keysAskedBy(show: () => Promise<void>): Promise<[string[], string[]]> {
   const lookup = vi.spyOn(GlowGradients, 'lookup');
   await show();
-  const keys = new Set(lookup.mock.calls.map(([key]) => key));
+  const calls = lookup.mock.calls;
+  const keys = new Set(calls.map(([key]) => key));
+  const unheld = new Set(calls.filter(([key, ahead]) => !ahead?.[key]).map(([key]) => key));
   lookup.mockRestore();
   cleanup();
-  return [...keys].sort();
+  return [[...keys].sort(), [...unheld].sort()];
 }
 const shows = (view: () => VNode) => async () => {
   render(view());
@@ -130,9 +132,8 @@ function moduleText(module: string, name: string, table: Record<string, string>)
   const widgets = relative(dirname(module), resolve(__dirname, '../core/widgets'));
   return (
     `// Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.\n` +
-    `import { GlowGradients } from '${widgets.split(sep).join('/')}/glow_gradients';\n\n` +
-    `export const ${name}: Readonly<Record<string, string>> = {\n${entries}};\n\n` +
-    `GlowGradients.addShort(${name});\n`
+    `import type { GlowTable } from '${widgets.split(sep).join('/')}/glow_gradients';\n\n` +
+    `export const ${name}: GlowTable = {\n${entries}};\n`
   );
 }
 
@@ -145,8 +146,10 @@ afterEach(() => {
 
 describe('the glows worked out ahead', () => {
   it.each(screens)('$name holds exactly the gradients its screen draws', async (screen) => {
-    const keys = await keysAskedBy(screen.show);
+    const [keys, unheld] = await keysAskedBy(screen.show);
     expect(keys.length).toBeGreaterThan(0);
+    // Each glow is handed its screen's table by the code that draws it.
+    if (process.env.NOXEL_WRITE_GLOWS !== '1') expect(unheld).toEqual([]);
     const worked = Object.fromEntries(
       keys.map((key) => {
         const { colors, diameter, sigma } = glowInputs(key);

@@ -54,6 +54,7 @@ function _defaultOnPageShown(listener: () => void): void {
 }
 
 function _defaultNotification(): NotificationApi | null {
+  // eslint-disable-next-line compat/compat -- tested here; without it (iOS Safari before 16.4) the app shows no reminders and asks for no permission
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
 }
 

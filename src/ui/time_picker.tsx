@@ -10,7 +10,6 @@ import { deviceUses24Hour } from './time_entry';
 export { TimePickerDialog, type TimePickerDialogProps } from './time_picker_dialog';
 export { timeFromDialPoint, type DialRing } from './time_dial';
 export { deviceUses24Hour, parseTypedTime } from './time_entry';
-export { TIME_PICKER_TEXTS } from './time_picker_texts';
 
 export interface ShowTimePickerOptions {
   initial: TimeOfDay;

@@ -10,7 +10,7 @@ import { pad2, stepTime, withPeriod, wrap, type DialRing } from './time_dial';
 import { DialFace } from './time_dial_face';
 import { hourText, parseTypedTime, stepTypedText, type FieldErrors } from './time_entry';
 import { TimeField } from './time_field';
-import { TIME_PICKER_TEXTS, type TimePickerTexts } from './time_picker_texts';
+import { timePickerTexts, type TimePickerTexts } from './time_picker_texts';
 import './time_picker.css';
 
 export interface TimePickerDialogProps {
@@ -46,7 +46,7 @@ export function TimePickerDialog({
   onResult,
   closing = false,
 }: TimePickerDialogProps) {
-  const texts: TimePickerTexts = TIME_PICKER_TEXTS[language] ?? TIME_PICKER_TEXTS[AppLanguage.en];
+  const texts: TimePickerTexts = timePickerTexts(language);
   const [time, setTime] = useState<TimeOfDay>({
     hour: wrap(Math.trunc(initial.hour), 24),
     minute: wrap(Math.trunc(initial.minute), 60),

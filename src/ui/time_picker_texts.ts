@@ -1,29 +1,21 @@
-import { AppLanguage } from '../core/models/app_models';
+import { AppStrings } from '../core/localization/app_strings';
+import type { AppLanguage } from '../core/models/app_models';
+import './time_picker_strings';
 
-/** The picker's own texts, as the toolkit ships them in both languages. */
-export const TIME_PICKER_TEXTS = Object.freeze({
-  [AppLanguage.en]: Object.freeze({
-    selectTime: 'Select time',
-    enterTime: 'Enter time',
-    hour: 'Hour',
-    minute: 'Minute',
-    am: 'AM',
-    pm: 'PM',
-    cancel: 'Cancel',
-    ok: 'OK',
-    invalid: 'Enter a valid time',
-  }),
-  [AppLanguage.zh]: Object.freeze({
-    selectTime: '选择时间',
-    enterTime: '输入时间',
-    hour: '小时',
-    minute: '分钟',
-    am: '上午',
-    pm: '下午',
-    cancel: '取消',
-    ok: '确定',
-    invalid: '请输入有效的时间',
-  }),
-});
+/** The picker's own texts in a language, from the catalogue. */
+export function timePickerTexts(language: AppLanguage) {
+  const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(language, key);
+  return Object.freeze({
+    selectTime: text('picker_select_time'),
+    enterTime: text('picker_enter_time'),
+    hour: text('picker_hour'),
+    minute: text('picker_minute'),
+    am: text('picker_am'),
+    pm: text('picker_pm'),
+    cancel: text('picker_cancel'),
+    ok: text('picker_ok'),
+    invalid: text('picker_invalid'),
+  });
+}
 
-export type TimePickerTexts = (typeof TIME_PICKER_TEXTS)[AppLanguage];
+export type TimePickerTexts = ReturnType<typeof timePickerTexts>;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../models/app_models';
 import { AppStrings, type CatalogueKey } from './app_strings';
+import { CATALOGUE_TABLE_KEYS } from './catalogue_index';
 import { AppController } from '../state/app_controller';
 
 const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -15,6 +16,9 @@ const sources = srcFiles.filter(
   (file) => !/\.(test|reliability)\.tsx?$|\.d\.ts$/.test(file) && !file.includes('test_support'),
 );
 const sourceText = new Map(sources.map((file) => [file, readFileSync(file, 'utf8')]));
+
+// Names the keys of every table without reading them.
+const keyIndex = join(srcDir, 'core/localization/catalogue_index.ts');
 
 /** Each screen's strings module and the name of the table it adds. */
 const screenTables = sources
@@ -118,6 +122,15 @@ describe('screen tables', () => {
     startup: ['main.tsx', 'app/app.tsx'].map((file) => join(srcDir, file)),
   };
 
+  it('are each listed in the key index, key for key', () => {
+    const tables = [...AppStrings.tableKeys()].map(([name, keys]) => [name, [...keys].sort()]);
+    const listed = Object.entries(CATALOGUE_TABLE_KEYS).map(([name, keys]) => [
+      name,
+      [...keys].sort(),
+    ]);
+    expect(Object.fromEntries(listed)).toEqual(Object.fromEntries(tables));
+  });
+
   it('are each added once, under their own name', () => {
     const names = screenTables.map((table) => table.name);
     expect(names.length).toBeGreaterThan(0);
@@ -145,7 +158,10 @@ describe('screen tables', () => {
       for (const key of AppStrings.tableKeys().get(name) ?? []) {
         const quoted = [`'${key}'`, `"${key}"`, `\`${key}\``];
         const readers = sources.filter(
-          (source) => source !== file && quoted.some((q) => sourceText.get(source)?.includes(q)),
+          (source) =>
+            source !== file &&
+            source !== keyIndex &&
+            quoted.some((q) => sourceText.get(source)?.includes(q)),
         );
         // A key built at run time cannot be checked here, so it stays in the main table.
         if (readers.length === 0) strays.push(`${key}: named nowhere`);

@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../models/app_models';
 import { forLanguage } from '../utils/language_choice';
+import { tableOfKey } from './catalogue_index';
 
 // Every text the user reads, in both languages. Three keys carry their placeholder
 // in the key itself ("tonight_mirror_streak %d"): the whole string is the key.
@@ -64,22 +65,22 @@ type _EnglishText<K extends CatalogueKey> = {
 }[keyof CatalogueTables];
 
 /** One slot per marker of a text, in order: a number for "%d", a text for "%@". */
-type _Slots<
+export type MarkerSlots<
   S extends string,
   Acc extends readonly unknown[] = [],
 > = S extends `${string}%${infer C}${infer Rest}`
   ? C extends 'd'
-    ? _Slots<Rest, [...Acc, number]>
+    ? MarkerSlots<Rest, [...Acc, number]>
     : C extends '@'
-      ? _Slots<Rest, [...Acc, string]>
-      : _Slots<`${C}${Rest}`, Acc>
+      ? MarkerSlots<Rest, [...Acc, string]>
+      : MarkerSlots<`${C}${Rest}`, Acc>
   : Acc;
 
 /**
  * The arguments a key's text takes, read from its English text, so a call with one too many or
  * one too few does not compile. The Chinese texts carry the same markers in the same order.
  */
-export type CatalogueArgs<K extends CatalogueKey> = Readonly<_Slots<_EnglishText<K>>>;
+export type CatalogueArgs<K extends CatalogueKey> = Readonly<MarkerSlots<_EnglishText<K>>>;
 
 /**
  * The argument list after the key: required when the text has markers, optional when it has
@@ -135,6 +136,27 @@ function _argumentText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * A text with each argument filling the first "%d" or "%@" left in it; leftover markers stay.
+ * Shared with the tables that live beside their screen's code.
+ */
+export function fillMarkers(text: string, args: readonly unknown[]): string {
+  let result = text;
+  for (const arg of args) {
+    const found = _marker.exec(result);
+    if (found === null) break;
+    // Spliced by hand so the inserted text is never read as a replacement pattern.
+    result = result.slice(0, found.index) + _argumentText(arg) + result.slice(found.index + 2);
+  }
+  return result;
+}
+
+function _failIfTableMissing(key: string): void {
+  const owner = tableOfKey(key);
+  if (owner !== undefined && !_tables.has(owner))
+    throw new Error(`catalogue key "${key}" is read before its table "${owner}" is loaded`);
+}
+
 function _frozenLists(lists: readonly (readonly string[])[]): readonly (readonly string[])[] {
   return Object.freeze(lists.map((options) => Object.freeze([...options])));
 }
@@ -188,7 +210,9 @@ export class AppStrings {
 
   /**
    * The text of a key in a language, with each argument filling the first "%d" or "%@"
-   * left in the text. An unknown key comes back as itself; leftover markers stay.
+   * left in the text. A key in no table comes back as itself; leftover markers stay. A key of
+   * a table that is not loaded yet throws, except in production builds, where it comes back
+   * as itself too.
    */
   static text<K extends CatalogueKey>(
     language: AppLanguage,
@@ -200,14 +224,11 @@ export class AppStrings {
       en: AppStrings.enStrings,
       zh: AppStrings.zhStrings,
     });
-    let result = Object.hasOwn(table, key) ? table[key] : key;
-    for (const arg of args) {
-      const found = _marker.exec(result);
-      if (found === null) break;
-      // Spliced by hand so the inserted text is never read as a replacement pattern.
-      result = result.slice(0, found.index) + _argumentText(arg) + result.slice(found.index + 2);
-    }
-    return result;
+    if (Object.hasOwn(table, key)) return fillMarkers(table[key], args);
+    // Outside production, a key whose table is not in yet is the reader's fault: it fails here
+    // instead of showing the key.
+    if (import.meta.env.DEV) _failIfTableMissing(key);
+    return fillMarkers(key, args);
   }
 
   // The morning banks: position i belongs to question number i + 1, and the two

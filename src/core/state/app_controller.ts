@@ -23,7 +23,7 @@ import { SleepSession } from '../utils/sleep_session';
 import type { DerivedRecords } from './derived_records';
 import * as Morning from './morning_logic';
 import * as Tonight from './tonight_reflections';
-import { weeklyLetterRules } from './weekly_letter_rules';
+import { WeeklyLetterHold, type WeeklyLetterRules } from './weekly_letter_rules';
 
 export type Listener = () => void;
 
@@ -99,6 +99,7 @@ export class AppController {
 
   private readonly _listeners: Listener[] = [];
   private _stopOutsideChanges: (() => void) | null = null;
+  private readonly _weeklyLetter = new WeeklyLetterHold();
   private _reads: Promise<void> = Promise.resolve();
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
   private readonly _afterFirstPaint: () => Promise<void>;
@@ -179,7 +180,15 @@ export class AppController {
     // built, so that its values can be read once start-up has finished, whichever screen asks;
     // outside the read order, so another tab's change never waits for a download. Should they
     // fail to come (offline before the worker kept them), the Weekly screen asks again.
-    await import('./weekly_letter').catch(() => undefined);
+    if (!this._weeklyLetter.given) {
+      const rules = await import('./weekly_letter').catch(() => null);
+      if (rules !== null) this._weeklyLetter.give(rules);
+    }
+  }
+
+  /** Hands over the weekly letter's rules, from the screen that brings them. */
+  takeWeeklyLetter(rules: WeeklyLetterRules): void {
+    this._weeklyLetter.give(rules);
   }
 
   private async _load(): Promise<void> {
@@ -760,45 +769,53 @@ export class AppController {
   // ── Weekly ───────────────────────────────────────────────────────────────
 
   _startOfWeek(moment: LocalDateTime): LocalDateTime {
-    return weeklyLetterRules().startOfWeek(moment);
+    return this._weeklyLetter.rules().startOfWeek(moment);
   }
 
   get lateNightsThisWeek(): NightEvent[] {
     return this._derive((r) =>
-      weeklyLetterRules().lateNightsThisWeek(r.nightEvents, LocalDateTime.now()),
+      this._weeklyLetter.rules().lateNightsThisWeek(r.nightEvents, LocalDateTime.now()),
     );
   }
 
   get morningsThisWeek(): MorningCheckin[] {
     return this._derive((r) =>
-      weeklyLetterRules().morningsThisWeek(r.morningCheckins, LocalDateTime.now()),
+      this._weeklyLetter.rules().morningsThisWeek(r.morningCheckins, LocalDateTime.now()),
     );
   }
 
   get averageDelayMinutes(): number {
     return this._derive((r) =>
-      weeklyLetterRules().averageDelayMinutes(r.nightEvents, LocalDateTime.now()),
+      this._weeklyLetter.rules().averageDelayMinutes(r.nightEvents, LocalDateTime.now()),
     );
   }
 
   get commonReasonText(): string {
     return this._derive((r) =>
-      weeklyLetterRules().commonReasonText(r.nightEvents, this.language, LocalDateTime.now()),
+      this._weeklyLetter
+        .rules()
+        .commonReasonText(r.nightEvents, this.language, LocalDateTime.now()),
     );
   }
 
   get morningTrendText(): string {
     return this._derive((r) =>
-      weeklyLetterRules().morningTrendText(r.morningCheckins, this.language, LocalDateTime.now()),
+      this._weeklyLetter
+        .rules()
+        .morningTrendText(r.morningCheckins, this.language, LocalDateTime.now()),
     );
   }
 
   get weeklyLetterParagraphs(): string[] {
-    return this._derive((r) => weeklyLetterRules().weeklyLetterParagraphs(r, LocalDateTime.now()));
+    return this._derive((r) =>
+      this._weeklyLetter.rules().weeklyLetterParagraphs(r, LocalDateTime.now()),
+    );
   }
 
   get sleepDaySummaries(): SleepDaySummary[] {
-    return this._derive((r) => weeklyLetterRules().sleepDaySummaries(r, LocalDateTime.now()));
+    return this._derive((r) =>
+      this._weeklyLetter.rules().sleepDaySummaries(r, LocalDateTime.now()),
+    );
   }
 
   /**

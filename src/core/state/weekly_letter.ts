@@ -1,6 +1,6 @@
 // The Weekly screen's values: the week that holds `now` (Monday 00:00 to the next Monday 00:00;
 // the week turns at midnight, not at 05:00), its late nights and mornings, and the letter.
-// Loaded with the Weekly screen: evaluating this module hands its rules to the controller.
+// Loaded with the Weekly screen, which hands these rules to the controller.
 
 import { AppStrings } from '../localization/app_strings';
 import {
@@ -14,7 +14,6 @@ import { mostCommonText, roundedMean } from '../utils/collections';
 import { DateFormatters } from '../utils/date_formatters';
 import type { DerivedRecords } from './derived_records';
 import { isHeavyAnswer, nightEventForCheckin } from './morning_logic';
-import { provideWeeklyLetterRules } from './weekly_letter_rules';
 import '../localization/letter_strings';
 
 const _WEEK_SUMMARIES = 4;
@@ -140,14 +139,3 @@ export function sleepDaySummaries(
         }),
     );
 }
-
-provideWeeklyLetterRules({
-  startOfWeek,
-  lateNightsThisWeek,
-  morningsThisWeek,
-  averageDelayMinutes,
-  commonReasonText,
-  morningTrendText,
-  weeklyLetterParagraphs,
-  sleepDaySummaries,
-});

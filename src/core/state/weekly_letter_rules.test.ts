@@ -1,21 +1,39 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore } from '../services/preference_store';
+import { AppStorage } from '../services/app_storage';
+import { NotificationService } from '../services/notification_service';
+import { MemoryReminderScheduler } from '../services/reminder_scheduler';
+import { AppController } from './app_controller';
+import * as WeeklyLetter from './weekly_letter';
+import { WeeklyLetterHold } from './weekly_letter_rules';
 
-// Each case loads the modules afresh, so whether the letter's module is in is up to the case.
-describe('weeklyLetterRules', () => {
-  beforeEach(() => {
-    vi.resetModules();
+const controller = () =>
+  new AppController({
+    storage: new AppStorage(new MemoryPreferenceStore()),
+    notifications: new NotificationService(new MemoryReminderScheduler()),
   });
 
-  it('fails loudly while the letter has not loaded, naming what to load', async () => {
-    const { weeklyLetterRules } = await import('./weekly_letter_rules');
-    expect(() => weeklyLetterRules()).toThrow('read before core/state/weekly_letter is loaded');
+describe('the weekly letter’s rules', () => {
+  it('fail loudly until they are given, naming what to give', () => {
+    expect(() => new WeeklyLetterHold().rules()).toThrow(
+      'read before core/state/weekly_letter is given',
+    );
   });
 
-  it('hands over the letter module’s own functions once it is loaded', async () => {
-    const rules = await import('./weekly_letter_rules');
-    const letter = await import('./weekly_letter');
-    const given = rules.weeklyLetterRules();
-    expect(given.weeklyLetterParagraphs).toBe(letter.weeklyLetterParagraphs);
-    expect(given.startOfWeek).toBe(letter.startOfWeek);
+  it('are the letter module’s own functions once given', () => {
+    const hold = new WeeklyLetterHold();
+    hold.give(WeeklyLetter);
+    expect(hold.rules().weeklyLetterParagraphs).toBe(WeeklyLetter.weeklyLetterParagraphs);
+  });
+
+  // The module is loaded by this file, yet a controller has no rules until they are handed over.
+  it('reach a controller only by being handed over, not by the module being loaded', async () => {
+    const fresh = controller();
+    expect(() => fresh.weeklyLetterParagraphs).toThrow('read before');
+    fresh.takeWeeklyLetter(WeeklyLetter);
+    const started = controller();
+    await started.initialize();
+    expect(fresh.weeklyLetterParagraphs.length).toBeGreaterThan(0);
+    expect(fresh.weeklyLetterParagraphs).toEqual(started.weeklyLetterParagraphs);
   });
 });

@@ -1,6 +1,7 @@
 // The weekly letter's rules come with the Weekly screen, the only one that reads them, so the
-// first screen's download holds none of them. The rules hand themselves over here when their
-// module is evaluated; the controller's weekly values read them from here.
+// first screen's download holds none of them. Whoever has the module hands it to a controller
+// (its start-up once the entrance has played, or the Weekly screen); nothing is handed over by
+// a module being evaluated.
 import type * as WeeklyLetter from './weekly_letter';
 
 export type WeeklyLetterRules = Pick<
@@ -15,19 +16,26 @@ export type WeeklyLetterRules = Pick<
   | 'sleepDaySummaries'
 >;
 
-let _rules: WeeklyLetterRules | null = null;
+/** One controller's hold on the rules. */
+export class WeeklyLetterHold {
+  private _rules: WeeklyLetterRules | null = null;
 
-export function provideWeeklyLetterRules(rules: WeeklyLetterRules): void {
-  _rules = rules;
-}
-
-/**
- * The rules, once their module is in. A reader that has not loaded it is a fault of that
- * reader, so it fails loudly rather than showing a letter of nothing.
- */
-export function weeklyLetterRules(): WeeklyLetterRules {
-  if (_rules === null) {
-    throw new Error('the weekly letter is read before core/state/weekly_letter is loaded');
+  give(rules: WeeklyLetterRules): void {
+    this._rules = rules;
   }
-  return _rules;
+
+  get given(): boolean {
+    return this._rules !== null;
+  }
+
+  /**
+   * The rules, once given. A reader that has not had them given is a fault of that reader, so
+   * it fails loudly rather than showing a letter of nothing.
+   */
+  rules(): WeeklyLetterRules {
+    if (this._rules === null) {
+      throw new Error('the weekly letter is read before core/state/weekly_letter is given');
+    }
+    return this._rules;
+  }
 }

@@ -3,7 +3,13 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBreathing } from '../../ui/breathing';
-import { GlowGradients, glowInputs, glowKey, type GlowColors } from './glow_gradients';
+import {
+  GlowGradients,
+  glowInputs,
+  glowKey,
+  type GlowColors,
+  type GlowTable,
+} from './glow_gradients';
 import './blur_orb.css';
 
 type Style = CSSProperties;
@@ -39,6 +45,8 @@ export interface BlurOrbProps {
   colors: GlowColors;
   /** Gaussian blur sigma. */
   blur: number;
+  /** The gradients worked out ahead for the screen that draws this glow. */
+  glows?: GlowTable;
   breathing?: OrbBreathing;
   class?: string;
   style?: Style;
@@ -53,6 +61,7 @@ export function BlurOrb({
   height,
   colors,
   blur,
+  glows,
   breathing,
   class: cls,
   style,
@@ -66,7 +75,7 @@ export function BlurOrb({
       ? glowKey([inner, middle, edge], diameter, softTo)
       : null;
   const unknown = [fromKey, toKey].filter(
-    (key): key is string => key !== null && GlowGradients.lookup(key) === undefined,
+    (key): key is string => key !== null && GlowGradients.lookup(key, glows) === undefined,
   );
   const unknownKeys = unknown.join('\n');
   // Bumped once the gradients the build did not know are worked out.
@@ -89,7 +98,7 @@ export function BlurOrb({
       height: `${size(sigma)}px`,
       marginLeft: `${-size(sigma) / 2}px`,
       marginTop: `${-size(sigma) / 2}px`,
-      backgroundImage: GlowGradients.lookup(key),
+      backgroundImage: GlowGradients.lookup(key, glows),
     }) as Style;
   const layers = {
     from: layer(blur, fromKey),

@@ -1,6 +1,6 @@
 // The gradients of the app's glows, worked out when the app is built: each screen's module of
-// gradients (written by `npm run glows`) adds its own here as it loads, so no blur is worked out
-// before the first paint.
+// gradients (written by src/app/glow_tables.test.tsx) is handed by that screen to the glows it
+// draws, so no blur is worked out before the first paint.
 
 /** Centre, middle and edge colours of a glow: CSS colours or ARGB numbers. */
 export type GlowColors = readonly [string | number, string | number, string | number];
@@ -42,26 +42,27 @@ export function fullGlow(short: string): string {
   return `radial-gradient(circle closest-side, ${full.join(', ')})`;
 }
 
-const _known = new Map<string, string>();
-const _short = new Map<string, string>();
+/** Gradients worked out ahead, by key, written short (`shortGlow`). */
+export type GlowTable = Readonly<Record<string, string>>;
+
+// Gradients worked out at run time, and full forms of short ones already written out.
+const _workedOut = new Map<string, string>();
+const _fullOf = new Map<string, string>();
 
 export const GlowGradients = {
-  /** Adds gradients worked out ahead, by key, written short. */
-  addShort(table: Readonly<Record<string, string>>): void {
-    for (const [key, short] of Object.entries(table)) _short.set(key, short);
-  },
   /** Adds gradients worked out at run time, by key. */
   add(table: Readonly<Record<string, string>>): void {
-    for (const [key, gradient] of Object.entries(table)) _known.set(key, gradient);
+    for (const [key, gradient] of Object.entries(table)) _workedOut.set(key, gradient);
   },
-  /** The gradient of `key`, if it was worked out ahead or already at run time. */
-  lookup(key: string): string | undefined {
-    const known = _known.get(key);
-    if (known !== undefined) return known;
-    const short = _short.get(key);
-    if (short === undefined) return undefined;
-    const gradient = fullGlow(short);
-    _known.set(key, gradient);
-    return gradient;
+  /** The gradient of `key`, from the table worked out ahead or as worked out at run time. */
+  lookup(key: string, ahead?: GlowTable): string | undefined {
+    const short = ahead && Object.hasOwn(ahead, key) ? ahead[key] : undefined;
+    if (short === undefined) return _workedOut.get(key);
+    let full = _fullOf.get(short);
+    if (full === undefined) {
+      full = fullGlow(short);
+      _fullOf.set(short, full);
+    }
+    return full;
   },
 };

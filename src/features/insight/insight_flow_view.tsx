@@ -29,7 +29,7 @@ import {
   type InsightPageContent,
   type InsightStoryBlockData,
 } from './insight_content';
-import './insight_glows';
+import { INSIGHT_GLOWS } from './insight_glows';
 import './insight_flow_view.css';
 import './insight_strings';
 
@@ -381,6 +381,7 @@ export function _InsightBackdrop({ cool }: { cool: boolean }) {
         const colour = cool ? orb.cool : orb.warm;
         return (
           <BlurOrb
+            glows={INSIGHT_GLOWS}
             key={`${cool ? 'cool' : 'warm'}-${i}`}
             class="nx-insight__orb"
             width={orb.size}

@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const INSIGHT_GLOWS: Readonly<Record<string, string>> = {
+export const INSIGHT_GLOWS: GlowTable = {
   '1284140287|1284140287|1284140287|400|72':
     '138 108 255 0.293,138 108 255 0.29,138 108 255 0.282,138 108 255 0.265,138 108 255 0.245,138 108 255 0.215,138 108 255 0.162,138 108 255 0.107,138 108 255 0.063,138 108 255 0.049,138 108 255 0.021,138 108 255 0.009,138 108 255 0.003,138 108 255 0.001,138 108 255 0',
   '1284140287|1284140287|1284140287|400|78':
@@ -27,5 +27,3 @@ export const INSIGHT_GLOWS: Readonly<Record<string, string>> = {
   '1725987482|1725987482|1725987482|360|82':
     '224 122 154 0.365,224 122 154 0.363,224 122 154 0.336,224 122 154 0.313,224 122 154 0.265,224 122 154 0.216,224 122 154 0.141,224 122 154 0.123,224 122 154 0.065,224 122 154 0.035,224 122 154 0.013,224 122 154 0.01,224 122 154 0.004,224 122 154 0.001,224 122 154 0',
 };
-
-GlowGradients.addShort(INSIGHT_GLOWS);

@@ -1,8 +1,9 @@
 // The Morning page's look, fetched with it: still glows over a dark gradient.
 // The shell draws it behind the page; positions are relative to the screen.
-import './morning_glows';
+import { MORNING_GLOWS } from './morning_glows';
 
 export const MORNING_BACKDROP = {
+  glows: MORNING_GLOWS,
   base: 'linear-gradient(180deg, #15112a 0%, #100d22 55%, #0c0b1f 100%)',
   orbs: [
     {

@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const MORNING_GLOWS: Readonly<Record<string, string>> = {
+export const MORNING_GLOWS: GlowTable = {
   '1509418696|485546414|15784366|240|50':
     '244 224 188 0.133,244 224 187 0.128,243 223 186 0.113,243 223 185 0.092,243 222 184 0.07,242 221 182 0.049,242 220 181 0.031,241 219 179 0.018,241 219 177 0.01,241 218 177 0.005,240 218 175 0.002,240 217 174 0.001,240 217 174 0,0 0 0 0,0 0 0 0',
   '2040163000|694831770|6965914|360|70':
@@ -11,5 +11,3 @@ export const MORNING_GLOWS: Readonly<Record<string, string>> = {
   '2482357354|887136320|14721088|320|60':
     '235 179 86 0.259,235 178 85 0.248,234 177 84 0.221,233 175 81 0.182,231 173 79 0.139,230 170 76 0.098,228 168 73 0.064,227 165 70 0.038,226 163 68 0.02,225 162 67 0.009,225 161 65 0.004,224 160 64 0.001,224 160 64 0,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(MORNING_GLOWS);

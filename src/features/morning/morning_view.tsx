@@ -31,8 +31,10 @@ const _STATUS_LINES: readonly CatalogueKey[] = [
   'morning_status_line_3',
 ];
 
-/** Option texts of either language that get their own card wording. */
-const _ANSWER_LOOKS: ReadonlyArray<readonly [readonly string[], CatalogueKey, CatalogueKey]> = [
+/** Option texts of either language that get their own card wording (each one a bank text). */
+export const _ANSWER_LOOKS: ReadonlyArray<
+  readonly [readonly string[], CatalogueKey, CatalogueKey]
+> = [
   [
     ['不想起', '继续躺着', "Don't wanna get up", 'Stay in bed'],
     'morning_answer_rest_title',

@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const ONBOARDING_GLOWS: Readonly<Record<string, string>> = {
+export const ONBOARDING_GLOWS: GlowTable = {
   'rgba(132, 98, 236, 0.58)|rgba(118, 96, 230, 0.22)|rgba(105, 96, 230, 0)|340|54':
     '126 97 233 0.308,126 97 233 0.297,125 97 233 0.266,124 97 233 0.222,123 97 232 0.173,121 96 231 0.124,120 96 231 0.082,119 96 231 0.049,119 96 230 0.026,118 96 230 0.013,118 96 230 0.005,118 96 230 0.002,118 96 230 0.001,0 0 0 0,0 0 0 0',
   'rgba(132, 98, 236, 0.58)|rgba(118, 96, 230, 0.22)|rgba(105, 96, 230, 0)|340|60':
@@ -15,5 +15,3 @@ export const ONBOARDING_GLOWS: Readonly<Record<string, string>> = {
   'rgba(242, 190, 106, 0.52)|rgba(242, 176, 97, 0.2)|rgba(242, 162, 97, 0)|300|82':
     '242 182 101 0.162,242 182 101 0.154,242 181 100 0.137,242 181 100 0.114,242 181 100 0.086,242 180 100 0.06,242 180 99 0.039,242 179 99 0.023,242 178 99 0.012,242 178 98 0.006,242 177 98 0.003,242 176 97 0.001,242 176 97 0,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(ONBOARDING_GLOWS);

@@ -20,7 +20,7 @@ import { keepLineEnds } from '../../ui/line_end';
 import { showTimePicker } from '../../ui/time_picker';
 import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
-import './onboarding_glows';
+import { ONBOARDING_GLOWS } from './onboarding_glows';
 import './onboarding_view.css';
 import './onboarding_strings';
 
@@ -93,6 +93,7 @@ function _OnboardingBackdrop() {
   return (
     <div class="nx-onboarding__backdrop" aria-hidden="true">
       <BlurOrb
+        glows={ONBOARDING_GLOWS}
         class="nx-onboarding__orb nx-onboarding__orb--rose"
         width={330}
         height={330}
@@ -105,6 +106,7 @@ function _OnboardingBackdrop() {
         breathing={breath(0.95, 1.07, 76)}
       />
       <BlurOrb
+        glows={ONBOARDING_GLOWS}
         class="nx-onboarding__orb nx-onboarding__orb--gold"
         width={300}
         height={300}
@@ -113,6 +115,7 @@ function _OnboardingBackdrop() {
         breathing={breath(1.03, 0.93, 82)}
       />
       <BlurOrb
+        glows={ONBOARDING_GLOWS}
         class="nx-onboarding__orb nx-onboarding__orb--violet"
         width={340}
         height={340}

@@ -1,11 +1,9 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const SETTINGS_GLOWS: Readonly<Record<string, string>> = {
+export const SETTINGS_GLOWS: GlowTable = {
   'rgba(128, 104, 236, 0.36)|rgba(112, 100, 228, 0.13)|rgba(105, 96, 230, 0)|320|56':
     '121 102 232 0.173,120 102 232 0.166,120 102 232 0.148,119 102 231 0.123,118 101 231 0.095,116 101 230 0.067,115 101 230 0.044,114 101 229 0.026,113 100 229 0.013,113 100 228 0.006,112 100 228 0.003,112 100 228 0.001,112 100 228 0,0 0 0 0,0 0 0 0',
   'rgba(242, 162, 97, 0.38)|rgba(242, 162, 97, 0.14)|rgba(242, 162, 97, 0)|280|60':
     '242 162 97 0.152,242 162 97 0.146,242 162 97 0.13,242 162 97 0.107,242 162 97 0.082,242 162 97 0.058,242 162 97 0.036,242 162 97 0.022,242 162 97 0.012,242 162 97 0.006,242 162 97 0.002,242 162 97 0.001,242 162 97 0,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(SETTINGS_GLOWS);

@@ -26,7 +26,7 @@ import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
-import './settings_glows';
+import { SETTINGS_GLOWS } from './settings_glows';
 import './settings_view.css';
 import './settings_strings';
 
@@ -45,6 +45,7 @@ function _SettingsBackdrop() {
   return (
     <div class="nx-settings__backdrop" aria-hidden="true">
       <BlurOrb
+        glows={SETTINGS_GLOWS}
         class="nx-settings__orb nx-settings__orb--violet"
         width={320}
         height={320}
@@ -52,6 +53,7 @@ function _SettingsBackdrop() {
         blur={56}
       />
       <BlurOrb
+        glows={SETTINGS_GLOWS}
         class="nx-settings__orb nx-settings__orb--amber"
         width={280}
         height={280}

@@ -1,8 +1,9 @@
 // The Tonight page's look, fetched with it: still glows over a dark gradient.
 // The shell draws it behind the page; positions are relative to the screen.
-import './tonight_glows';
+import { TONIGHT_GLOWS } from './tonight_glows';
 
 export const TONIGHT_BACKDROP = {
+  glows: TONIGHT_GLOWS,
   base: 'linear-gradient(180deg, #100e27 0%, #0c0b1f 55%, #09081a 100%)',
   orbs: [
     {

@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const TONIGHT_GLOWS: Readonly<Record<string, string>> = {
+export const TONIGHT_GLOWS: GlowTable = {
   '2045944417|702122570|14256714|300|60':
     '230 151 86 0.196,230 150 86 0.188,229 149 85 0.166,227 148 83 0.137,226 147 82 0.105,225 145 81 0.073,223 144 79 0.047,221 142 78 0.028,220 141 77 0.015,219 140 76 0.007,218 139 75 0.003,217 138 74 0.001,217 138 74 0,0 0 0 0,0 0 0 0',
   '2290773247|878332118|5916886|380|70':
@@ -9,5 +9,3 @@ export const TONIGHT_GLOWS: Readonly<Record<string, string>> = {
   '2748933772|1018186360|11553400|340|60':
     '198 89 131 0.308,197 88 130 0.296,195 87 129 0.264,193 86 128 0.219,190 84 127 0.169,187 81 125 0.12,184 79 124 0.078,181 78 123 0.046,179 76 122 0.024,178 75 121 0.011,177 75 120 0.005,176 74 120 0.002,176 74 120 0.001,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(TONIGHT_GLOWS);

@@ -1,8 +1,9 @@
 // The Weekly page's look, fetched with it: still glows over a dark gradient and a faint wash.
 // The shell draws it behind the page; positions are relative to the screen.
-import './weekly_glows';
+import { WEEKLY_GLOWS } from './weekly_glows';
 
 export const WEEKLY_BACKDROP = {
+  glows: WEEKLY_GLOWS,
   base: 'linear-gradient(180deg, #0e0f26 0%, #0c0b1f 60%, #0a0a1c 100%)',
   wash: 'linear-gradient(135deg, rgba(88, 120, 255, 0.10) 0%, rgba(60, 190, 190, 0.06) 60%, rgba(60, 190, 190, 0) 100%)',
   orbs: [

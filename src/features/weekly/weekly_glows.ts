@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const WEEKLY_GLOWS: Readonly<Record<string, string>> = {
+export const WEEKLY_GLOWS: GlowTable = {
   '1727177313|551127626|14256714|300|60':
     '231 151 86 0.16,230 151 86 0.152,229 150 85 0.135,228 148 84 0.111,226 147 83 0.084,225 146 81 0.058,223 144 80 0.037,221 142 78 0.022,220 141 77 0.012,219 140 76 0.005,218 139 75 0.002,217 138 74 0.001,217 138 74 0,0 0 0 0,0 0 0 0',
   '2152714693|690986906|3121050|330|60':
@@ -9,5 +9,3 @@ export const WEEKLY_GLOWS: Readonly<Record<string, string>> = {
   '2153413887|691689174|3823318|320|65':
     '75 106 236 0.199,74 106 235 0.19,73 104 234 0.168,72 102 231 0.138,70 100 229 0.105,68 98 227 0.073,66 95 224 0.047,63 92 221 0.027,62 91 219 0.015,61 89 218 0.007,59 88 216 0.003,58 86 214 0.001,58 86 214 0,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(WEEKLY_GLOWS);

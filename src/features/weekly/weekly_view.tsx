@@ -16,7 +16,7 @@ import { NightsEntry } from '../nights';
 import './weekly_view.css';
 import './weekly_strings';
 // The letter's rules and texts travel with this screen, the one that reads them.
-import '../../core/state/weekly_letter';
+import * as WeeklyLetter from '../../core/state/weekly_letter';
 import '../../core/localization/letter_strings';
 
 export { WEEKLY_BACKDROP } from './weekly_backdrop';
@@ -51,6 +51,8 @@ export function WeeklyView({ controller }: { controller: AppController }) {
   const stack = usePageStack();
   const [timelineOpen, setTimelineOpen] = useState(false);
 
+  // The same rules every time: a start-up that could not fetch them finds them here.
+  controller.takeWeeklyLetter(WeeklyLetter);
   const letter = cutLetter(controller.weeklyLetterParagraphs, controller.t('weekly_letter_close'));
   const summaries = controller.sleepDaySummaries;
 

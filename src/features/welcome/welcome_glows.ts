@@ -1,7 +1,7 @@
 // Written by src/app/glow_tables.test.tsx from the glows this screen draws; do not edit.
-import { GlowGradients } from '../../core/widgets/glow_gradients';
+import type { GlowTable } from '../../core/widgets/glow_gradients';
 
-export const WELCOME_GLOWS: Readonly<Record<string, string>> = {
+export const WELCOME_GLOWS: GlowTable = {
   'rgba(105, 120, 255, 0.34)|rgba(105, 120, 255, 0.14)|rgba(105, 120, 255, 0)|420|35':
     '105 120 255 0.257,105 120 255 0.249,105 120 255 0.226,105 120 255 0.195,105 120 255 0.161,105 120 255 0.127,105 120 255 0.096,105 120 255 0.067,105 120 255 0.041,105 120 255 0.022,105 120 255 0.009,105 120 255 0.003,105 120 255 0.001,0 0 0 0,0 0 0 0',
   'rgba(105, 120, 255, 0.34)|rgba(105, 120, 255, 0.14)|rgba(105, 120, 255, 0)|420|55':
@@ -11,5 +11,3 @@ export const WELCOME_GLOWS: Readonly<Record<string, string>> = {
   'rgba(242, 162, 97, 0.36)|rgba(242, 162, 97, 0.14)|rgba(242, 162, 97, 0)|360|48':
     '242 162 97 0.217,242 162 97 0.21,242 162 97 0.189,242 162 97 0.159,242 162 97 0.126,242 162 97 0.093,242 162 97 0.063,242 162 97 0.039,242 162 97 0.021,242 162 97 0.01,242 162 97 0.004,242 162 97 0.001,242 162 97 0,0 0 0 0,0 0 0 0',
 };
-
-GlowGradients.addShort(WELCOME_GLOWS);

@@ -7,7 +7,7 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { Curves } from '../../ui/curves';
 import { useSaveAction } from '../../ui/hooks';
-import './welcome_glows';
+import { WELCOME_GLOWS } from './welcome_glows';
 import './welcome_view.css';
 import './welcome_strings';
 
@@ -159,6 +159,7 @@ function _BreathingBackground() {
   return (
     <div class="nx-welcome__backdrop" aria-hidden="true">
       <BlurOrb
+        glows={WELCOME_GLOWS}
         class="nx-welcome__orb nx-welcome__orb--indigo"
         width={420}
         height={420}
@@ -178,6 +179,7 @@ function _BreathingBackground() {
         }}
       />
       <BlurOrb
+        glows={WELCOME_GLOWS}
         class="nx-welcome__orb nx-welcome__orb--amber"
         width={360}
         height={360}
