@@ -72,6 +72,9 @@ export interface EmulatedAndroidOptions extends Omit<DoubleOptions, 'platform' |
 
 export type AppState = 'closed' | 'foreground' | 'background';
 
+/** Capacitor's permission states, as the shell reports them. */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
 const _binding = '__noxelAndroidBridge';
 
 function _ok(data?: unknown): _Answer {
@@ -104,6 +107,7 @@ export class EmulatedAndroid {
   private _page: Page | null = null;
   private _outbox: Promise<void> = Promise.resolve();
   private _hasPausedEver = false;
+  private _notificationRefusals = 0;
   private _backButtonHandlerEnabled = true;
   private _appListenersSet = true;
   /** Listeners of the shell's plugins: plugin → event → callback ids. */
@@ -358,7 +362,13 @@ export class EmulatedAndroid {
       }
     }
     const shown: _Interruption[] = [];
-    if (this.notifications.permissionPrompts > prompts) shown.push('dialog');
+    if (this.notifications.permissionPrompts > prompts) {
+      shown.push('dialog');
+      this._answeredNotificationDialog();
+    }
+    if (call.methodName === 'checkPermissions' && 'data' in answer) {
+      answer = _ok({ display: this._notificationPermissionState() });
+    }
     if (this.notifications.settingsPageOpened > pages) shown.push('activity');
     this._interrupted(shown, () => this._respond(page, call, answer, false));
   }
@@ -379,6 +389,26 @@ export class EmulatedAndroid {
     answer();
     this._stateChange(true);
     this._notify('App', 'resume', null, false);
+  }
+
+  /**
+   * Android 13 and later: the shell keeps what a refused dialog leaves (Bridge.validatePermissions).
+   * After the first refusal the system would still show the dialog, with a reason, so the state
+   * reads "prompt-with-rationale"; after the second it reads "denied"; a grant clears it.
+   */
+  private _answeredNotificationDialog(): void {
+    if (this.notifications.display === 'granted') {
+      this._notificationRefusals = 0;
+      return;
+    }
+    this._notificationRefusals += 1;
+  }
+
+  /** What checkPermissions reports for POST_NOTIFICATIONS (Bridge.getPermissionStates). */
+  private _notificationPermissionState(): PermissionState {
+    if (this.notifications.display === 'granted') return 'granted';
+    if (this._notificationRefusals === 0) return 'prompt';
+    return this._notificationRefusals === 1 ? 'prompt-with-rationale' : 'denied';
   }
 
   private _respond(page: Page, call: _Call, answer: _Answer, save: boolean): void {
