@@ -1,6 +1,12 @@
 // The phone build on an emulated Android shell: the real bridge script, the real plugin
 // proxies and the app's own adapters, with the notification plugin played by its double.
 import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import {
+  androidPluginHeaders,
+  androidPluginSources,
+  pluginMethodsIn,
+} from './support/android_bridge_script';
 import { EmulatedAndroid, type EmulatedAndroidOptions } from './support/emulated_android';
 import { nativeBaseURL } from './support/e2e_ports';
 import { localTime, nav, planJson, saveScreenshot, tap, view } from './support/e2e_support';
@@ -135,6 +141,28 @@ async function finishOnboarding(
 
 /** Stored preferences of a user who saw the welcome, in English. */
 const onboardingUser = { welcome_seen: 'true', language: 'en' };
+
+test("the shell's plugin headers hold every method the plugins' sources mark", () => {
+  // Each mark is read, whatever its return type and the annotations around it.
+  for (const file of androidPluginSources()) {
+    const source = readFileSync(file, 'utf8');
+    const marks = source.match(/@PluginMethod\b/g)?.length ?? 0;
+    expect(pluginMethodsIn(source), file).toHaveLength(marks);
+  }
+  const methodsOf = (name: string) => androidPluginHeaders().find((h) => h.name === name)?.methods;
+  expect(methodsOf('SystemBars')).toContainEqual({ name: 'setStyle', rtype: 'promise' });
+  expect(methodsOf('App')).toContainEqual({ name: 'addListener' });
+  expect(methodsOf('App')).toContainEqual({ name: 'minimizeApp', rtype: 'promise' });
+  expect(methodsOf('Filesystem')).toContainEqual({ name: 'readFileInChunks', rtype: 'callback' });
+  expect(methodsOf('LocalNotifications')).toContainEqual({
+    name: 'checkExactNotificationSetting',
+    rtype: 'promise',
+  });
+  // The plugin's own checkPermissions replaces the base class's; it is listed once.
+  expect(
+    methodsOf('LocalNotifications')?.filter((m) => m.name === 'checkPermissions'),
+  ).toHaveLength(1);
+});
 
 /** A phone on which the app was just installed: notifications not yet asked for. */
 const freshInstall = { startAt: '2024-05-01T22:00', display: 'prompt' } as const;

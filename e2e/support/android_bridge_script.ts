@@ -58,6 +58,23 @@ function _sourcesUnder(dir: string): string[] {
     .sort();
 }
 
+/** The Java and Kotlin files the headers are read from: the base class, then every plugin. */
+export function androidPluginSources(): string[] {
+  const bridge = readFileSync(join(_capacitorAndroid, 'java/com/getcapacitor/Bridge.java'), 'utf8');
+  const core = [
+    ...bridge.matchAll(/this\.registerPlugin\(com\.getcapacitor\.plugin\.(\w+)\.class\)/g),
+  ].map((m) => join(_capacitorAndroid, 'java/com/getcapacitor/plugin', `${m[1]}.java`));
+  const pkg = JSON.parse(readFileSync(join(_root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const appPlugins = Object.keys(pkg.dependencies)
+    .filter((dep) => dep.startsWith('@capacitor/'))
+    .flatMap((dep) => _sourcesUnder(join(_modules, dep, 'android', 'src', 'main')));
+  return [_basePlugin, ...core, ...appPlugins];
+}
+
+const _basePlugin = join(_capacitorAndroid, 'java/com/getcapacitor/Plugin.java');
+
 function _headerOf(file: string, inherited: PluginHeader['methods']): PluginHeader | null {
   const source = readFileSync(file, 'utf8');
   const name = _pluginId(source, file);
@@ -79,22 +96,11 @@ function _headerOf(file: string, inherited: PluginHeader['methods']): PluginHead
  * Capacitor plugin of the app that has Android code, as `cap sync` lists them.
  */
 export function androidPluginHeaders(): PluginHeader[] {
-  const base = pluginMethodsIn(
-    readFileSync(join(_capacitorAndroid, 'java/com/getcapacitor/Plugin.java'), 'utf8'),
-  );
-  const bridge = readFileSync(join(_capacitorAndroid, 'java/com/getcapacitor/Bridge.java'), 'utf8');
-  const core = [
-    ...bridge.matchAll(/this\.registerPlugin\(com\.getcapacitor\.plugin\.(\w+)\.class\)/g),
-  ].map((m) => join(_capacitorAndroid, 'java/com/getcapacitor/plugin', `${m[1]}.java`));
-  const pkg = JSON.parse(readFileSync(join(_root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const appPlugins = Object.keys(pkg.dependencies)
-    .filter((dep) => dep.startsWith('@capacitor/'))
-    .flatMap((dep) => _sourcesUnder(join(_modules, dep, 'android', 'src', 'main')));
+  const [base, ...plugins] = androidPluginSources();
+  const inherited = pluginMethodsIn(readFileSync(base, 'utf8'));
   const headers: PluginHeader[] = [];
-  for (const file of [...core, ...appPlugins]) {
-    const header = _headerOf(file, base);
+  for (const file of plugins) {
+    const header = _headerOf(file, inherited);
     if (header) headers.push(header);
   }
   return headers;

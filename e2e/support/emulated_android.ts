@@ -182,11 +182,6 @@ export class EmulatedAndroid {
     return this._page;
   }
 
-  /** The phone's clock, ms. */
-  get now(): number {
-    return this._now;
-  }
-
   // ── the user and the system ──
 
   /** Starts the app from nothing, as from the launcher or a notification. */
@@ -546,9 +541,11 @@ export class EmulatedAndroid {
     if (this._hasPausedEver) this._notify('App', 'resume', null, false);
   }
 
+  /** The activity and its plugins go: their listeners and what they kept for one. */
   private _forgetPage(): void {
     this._page = null;
     this._listeners = new Map();
+    this._retained = new Map();
     for (const handle of this._doubleListeners.values()) void handle.remove();
     this._doubleListeners.clear();
   }
