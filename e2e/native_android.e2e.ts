@@ -164,6 +164,12 @@ test("the shell's plugin headers hold every method the plugins' sources mark", (
   ).toHaveLength(1);
 });
 
+const _startOf = {
+  cold: 'not running',
+  warm: 'in the background',
+  open: 'in front with a page open',
+} as const;
+
 /** A phone on which the app was just installed: notifications not yet asked for. */
 const freshInstall = { startAt: '2024-05-01T22:00', display: 'prompt' } as const;
 
@@ -393,8 +399,8 @@ test("a late log skips tonight's reminder and keeps tomorrow's, which fires at i
   ]);
 });
 
-for (const start of ['cold', 'warm'] as const) {
-  test(`a tapped reminder opens its page on a ${start} start`, async ({ android }) => {
+for (const start of ['cold', 'warm', 'open'] as const) {
+  test(`a tapped reminder opens its page, the app ${_startOf[start]}`, async ({ android }) => {
     // A bedtime of 22:30 reminds at 23:00, when the clock alone would open Morning.
     const phone = await android({ startAt: '2024-05-01T22:50', preferences: readyUser('22:30') });
     const page = await phone.launch();
@@ -404,7 +410,7 @@ for (const start of ['cold', 'warm'] as const) {
       await phone.kill();
     } else {
       await openSettings(page);
-      await phone.goHome();
+      if (start === 'warm') await phone.goHome();
     }
     await phone.clockTo(at('2024-05-01T23:00:30'));
     expect(phone.notifications.shown).toContain(1001);
@@ -476,4 +482,31 @@ test('a return to the foreground plans again: the three weeks move on with the c
   expect(plannedAt(phone, 1001)).toBe(at('2024-05-05T00:00'));
   expect(phone.notifications.permissionPrompts).toBe(0);
   expect(phone.notifications.settingsPageOpened).toBe(0);
+});
+
+test('a change of language plans the reminders again with their texts in it', async ({
+  android,
+}) => {
+  const phone = await android({ startAt: '2024-05-01T22:00', preferences: readyUser('23:30') });
+  const page = await phone.launch();
+  await expect.poll(() => phone.notifications.planned(1001)?.title).toBe("It's that time again");
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Chinese' }).click();
+  // Every occurrence's title and body, each pair once.
+  await expect
+    .poll(async () => {
+      const ids = await phone.pendingIds();
+      const texts = ids
+        .map((id) => phone.notifications.planned(id))
+        .map((n) => `${n?.title} ${n?.body}`);
+      return [...new Set(texts)].sort();
+    })
+    .toEqual(
+      [
+        '又到了这个时间 要记录今晚吗',
+        '早。 今早有一个问题',
+        '本周回信已生成 花一分钟，看看这周的记录。',
+      ].sort(),
+    );
+  expect(phone.preferences.get('language')).toBe('zh');
 });
