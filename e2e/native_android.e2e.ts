@@ -175,65 +175,77 @@ const freshInstall = { startAt: '2024-05-01T22:00', display: 'prompt' } as const
 
 const english = { next: 'Next question', summary: 'See the summary', save: 'Okay, start logging' };
 
-test('a first start asks for notifications only once onboarding is saved, then plans three weeks', async ({
-  android,
-}) => {
-  const phone = await android({ ...freshInstall, promptAnswer: 'granted', exactAlarm: true });
-  const page = await phone.launch();
+// The shell answers through the web message port on current web views, through fromNative on older.
+for (const replies of ['fromNative', 'webMessage'] as const) {
+  test(`a first start asks for notifications only once onboarding is saved, then plans three weeks (answers by ${replies})`, async ({
+    android,
+  }) => {
+    const phone = await android({
+      ...freshInstall,
+      promptAnswer: 'granted',
+      exactAlarm: true,
+      replies,
+    });
+    const page = await phone.launch();
 
-  // A fresh install speaks the phone's default, Chinese, and asks nothing during the welcome.
-  await expect(page.locator('.nx-welcome__skip-link')).toHaveText('跳过');
-  await tap(page.locator('.nx-welcome__skip-link'));
-  await tap(page.locator('.nx-welcome__start button'));
-  await expect(page.locator('.nx-onboarding')).toBeVisible();
-  expect(phone.notifications.permissionPrompts).toBe(0);
-  expect(phone.calls).not.toContain('LocalNotifications.requestPermissions');
-  expect(await phone.pendingIds()).toEqual([]);
+    // A fresh install speaks the phone's default, Chinese, and asks nothing during the welcome.
+    await expect(page.locator('.nx-welcome__skip-link')).toHaveText('跳过');
+    await tap(page.locator('.nx-welcome__skip-link'));
+    await tap(page.locator('.nx-welcome__start button'));
+    await expect(page.locator('.nx-onboarding')).toBeVisible();
+    expect(phone.notifications.permissionPrompts).toBe(0);
+    expect(phone.calls).not.toContain('LocalNotifications.requestPermissions');
+    expect(await phone.pendingIds()).toEqual([]);
 
-  await finishOnboarding(page, { next: '下一个问题', summary: '看看结果', save: '好，开始记录' });
-  // 21 nights, 21 mornings and 3 Sundays, each occurrence its own exact one-shot. The bedtime
-  // 23:30 reminds at 00:00, the wake-up time 08:00 at 08:15, the letter on Sunday at 08:30.
-  const fullPlan = {
-    tonight: span('2024-05-02T00:00', '2024-05-22T00:00', 21),
-    morning: span('2024-05-02T08:15', '2024-05-22T08:15', 21),
-    weekly: span('2024-05-05T08:30', '2024-05-19T08:30', 3),
-    exact: [true],
-  };
-  await expect.poll(() => planOf(phone)).toEqual(fullPlan);
-  expect(phone.notifications.permissionPrompts).toBe(1);
-  expect(phone.notifications.settingsPageOpened).toBe(0);
-  expect(phone.notifications.channels).toEqual([
-    expect.objectContaining({ id: 'noxel_channel', name: 'Noxel', description: 'Noxel reminders' }),
-  ]);
-  // The first occurrence keeps the reminder's own id.
-  expect(phone.notifications.planned(1001)).toMatchObject({
-    schedule: { at: new Date(at('2024-05-02T00:00')).toISOString(), allowWhileIdle: true },
-    title: expect.any(String),
-    channelId: 'noxel_channel',
-    smallIcon: 'ic_stat_noxel',
-    isExactNotification: true,
-    extra: { payload: 'tonight' },
+    await finishOnboarding(page, { next: '下一个问题', summary: '看看结果', save: '好，开始记录' });
+    // 21 nights, 21 mornings and 3 Sundays, each occurrence its own exact one-shot. The bedtime
+    // 23:30 reminds at 00:00, the wake-up time 08:00 at 08:15, the letter on Sunday at 08:30.
+    const fullPlan = {
+      tonight: span('2024-05-02T00:00', '2024-05-22T00:00', 21),
+      morning: span('2024-05-02T08:15', '2024-05-22T08:15', 21),
+      weekly: span('2024-05-05T08:30', '2024-05-19T08:30', 3),
+      exact: [true],
+    };
+    await expect.poll(() => planOf(phone)).toEqual(fullPlan);
+    expect(phone.notifications.permissionPrompts).toBe(1);
+    expect(phone.notifications.settingsPageOpened).toBe(0);
+    expect(phone.notifications.channels).toEqual([
+      expect.objectContaining({
+        id: 'noxel_channel',
+        name: 'Noxel',
+        description: 'Noxel reminders',
+      }),
+    ]);
+    // The first occurrence keeps the reminder's own id.
+    expect(phone.notifications.planned(1001)).toMatchObject({
+      schedule: { at: new Date(at('2024-05-02T00:00')).toISOString(), allowWhileIdle: true },
+      title: expect.any(String),
+      channelId: 'noxel_channel',
+      smallIcon: 'ic_stat_noxel',
+      isExactNotification: true,
+      extra: { payload: 'tonight' },
+    });
+    expect(phone.preferences.get('onboarding_complete')).toBe('true');
+    expect(JSON.parse(phone.preferences.get('user_plan') ?? 'null')).toMatchObject({
+      sleepHour: 23,
+      sleepMinute: 30,
+    });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await saveScreenshot(page, 'native_first_start');
+
+    // The next start plans again without asking.
+    await phone.settled();
+    const plans = callsOf(phone, 'LocalNotifications.schedule');
+    await phone.kill();
+    const again = await phone.launch();
+    await expect(again.locator('.nx-shell')).toBeVisible();
+    await expect
+      .poll(() => callsOf(phone, 'LocalNotifications.schedule'))
+      .toBeGreaterThanOrEqual(plans + 3);
+    await expect.poll(() => planOf(phone)).toEqual(fullPlan);
+    expect(phone.notifications.permissionPrompts).toBe(1);
   });
-  expect(phone.preferences.get('onboarding_complete')).toBe('true');
-  expect(JSON.parse(phone.preferences.get('user_plan') ?? 'null')).toMatchObject({
-    sleepHour: 23,
-    sleepMinute: 30,
-  });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await saveScreenshot(page, 'native_first_start');
-
-  // The next start plans again without asking.
-  await phone.settled();
-  const plans = callsOf(phone, 'LocalNotifications.schedule');
-  await phone.kill();
-  const again = await phone.launch();
-  await expect(again.locator('.nx-shell')).toBeVisible();
-  await expect
-    .poll(() => callsOf(phone, 'LocalNotifications.schedule'))
-    .toBeGreaterThanOrEqual(plans + 3);
-  await expect.poll(() => planOf(phone)).toEqual(fullPlan);
-  expect(phone.notifications.permissionPrompts).toBe(1);
-});
+}
 
 test('notifications refused: nothing is planned or asked again until the user allows them in Settings', async ({
   android,

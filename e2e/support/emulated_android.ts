@@ -68,6 +68,8 @@ export interface EmulatedAndroidOptions extends Omit<DoubleOptions, 'platform' |
   preferences?: Record<string, string>;
   /** The system language, as App.getAppLanguage reports it. */
   language?: string;
+  /** How answers reach the page: `Capacitor.fromNative` (the default) or the message port. */
+  replies?: 'fromNative' | 'webMessage';
 }
 
 export type AppState = 'closed' | 'foreground' | 'background';
@@ -420,16 +422,27 @@ export class EmulatedAndroid {
     this._post(page, result);
   }
 
-  /** Sends a result as the shell's legacy path does: `window.Capacitor.fromNative(json)`. */
+  /**
+   * Sends a result the way the shell does: through the web message port's `onmessage` where the
+   * web view has one (MessageHandler with a reply proxy), else by running
+   * `window.Capacitor.fromNative(json)` in the page (the legacy path).
+   */
   private _post(page: Page, result: _Result): void {
     // JSON on the way, as on the device: dates become texts, undefined fields go.
-    const wire = JSON.parse(JSON.stringify(result)) as _Result;
+    const json = JSON.stringify(result);
+    const port = this._options.replies === 'webMessage';
     this._send(page, () =>
-      page.evaluate((r) => {
-        (
-          window as unknown as { Capacitor: { fromNative: (r: unknown) => void } }
-        ).Capacitor.fromNative(r);
-      }, wire),
+      page.evaluate(
+        ({ json, port }) => {
+          const w = window as unknown as {
+            androidBridge: { onmessage: (event: { data: string }) => void };
+            Capacitor: { fromNative: (result: unknown) => void };
+          };
+          if (port) w.androidBridge.onmessage({ data: json });
+          else w.Capacitor.fromNative(JSON.parse(json));
+        },
+        { json, port },
+      ),
     );
   }
 
