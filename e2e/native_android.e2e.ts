@@ -440,7 +440,7 @@ for (const start of ['cold', 'warm', 'open'] as const) {
   });
 }
 
-test('the back button closes the page on top, then puts the app in the background', async ({
+test('the back button closes what is on top, one at a time, then puts the app in the background', async ({
   android,
 }) => {
   const phone = await android({ startAt: '2024-05-01T21:00', preferences: readyUser('23:30') });
@@ -448,6 +448,12 @@ test('the back button closes the page on top, then puts the app in the backgroun
   await nav(page, 'This Week').click();
   await expect(tag(page)).toHaveText('Weekend Review');
   await openSettings(page);
+  // The time picker over Settings goes first.
+  await settingsPage(page).getByText('23:30').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await phone.pressBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(settingsPage(page)).toBeVisible();
 
   await phone.pressBack();
   await expect(settingsPage(page)).toHaveCount(0);
