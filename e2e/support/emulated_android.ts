@@ -300,8 +300,15 @@ export class EmulatedAndroid {
 
   private async _dispatch(page: Page, call: _Call): Promise<void> {
     const { pluginId, methodName, options, callbackId } = call;
-    if (!this.headers.some((h) => h.name === pluginId)) {
-      this._respond(page, call, _reject(`unable to find plugin : ${pluginId}`), false);
+    const header = this.headers.find((h) => h.name === pluginId);
+    if (!header) {
+      this._respond(page, call, _reject(`unable to find plugin : ${pluginId}`));
+      return;
+    }
+    // Only the methods the plugin exports can be called (the double has more, for the tests).
+    if (!header.methods.some((m) => m.name === methodName)) {
+      this.unanswered.push(`${pluginId}.${methodName}`);
+      this._respond(page, call, _reject(`${pluginId} has no method ${methodName}`));
       return;
     }
     if (methodName === 'addListener') {
@@ -315,7 +322,7 @@ export class EmulatedAndroid {
     if (methodName === 'removeAllListeners') {
       this._listeners.delete(pluginId);
       if (pluginId === 'LocalNotifications') await this._removeDoubleListeners();
-      this._respond(page, call, _ok(), false);
+      this._respond(page, call, _ok());
       return;
     }
     if (pluginId === 'LocalNotifications') {
@@ -325,7 +332,7 @@ export class EmulatedAndroid {
     const handler = this._plugins[pluginId]?.[methodName];
     if (!handler) {
       this.unanswered.push(`${pluginId}.${methodName}`);
-      this._respond(page, call, _reject(`${pluginId}.${methodName} is not emulated`), false);
+      this._respond(page, call, _reject(`${pluginId}.${methodName} is not emulated`));
       return;
     }
     let answer: _Answer;
@@ -334,7 +341,7 @@ export class EmulatedAndroid {
     } catch (error) {
       answer = _reject(error instanceof Error ? error.message : String(error));
     }
-    this._respond(page, call, answer, false);
+    this._respond(page, call, answer);
     if (pluginId === 'App') this._afterAppCall(methodName);
   }
 
@@ -348,7 +355,7 @@ export class EmulatedAndroid {
     const prompts = this.notifications.permissionPrompts;
     const pages = this.notifications.settingsPageOpened;
     let answer: _Answer;
-    if (typeof method !== 'function' || call.methodName.startsWith('_')) {
+    if (typeof method !== 'function') {
       this.unanswered.push(`${call.pluginId}.${call.methodName}`);
       answer = _reject(`${call.pluginId}.${call.methodName} is not emulated`);
     } else {
@@ -367,7 +374,7 @@ export class EmulatedAndroid {
       answer = _ok({ display: this._notificationPermissionState() });
     }
     if (this.notifications.settingsPageOpened > pages) shown.push('activity');
-    this._interrupted(shown, () => this._respond(page, call, answer, false));
+    this._interrupted(shown, () => this._respond(page, call, answer));
   }
 
   /**
@@ -408,13 +415,14 @@ export class EmulatedAndroid {
     return this._notificationRefusals === 1 ? 'prompt-with-rationale' : 'denied';
   }
 
-  private _respond(page: Page, call: _Call, answer: _Answer, save: boolean): void {
+  private _respond(page: Page, call: _Call, answer: _Answer): void {
     if (call.callbackId === '-1') return; // a dangling call is never answered
     const result: _Result = {
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
-      save,
+      // Only a listener's call is kept alive.
+      save: false,
       success: !('error' in answer),
     };
     if ('error' in answer) result.error = answer.error;
