@@ -528,3 +528,30 @@ test('a change of language plans the reminders again with their texts in it', as
     );
   expect(phone.preferences.get('language')).toBe('zh');
 });
+
+test('a reminder switched off leaves none of its occurrences planned, and none fires', async ({
+  android,
+}) => {
+  const phone = await android({ startAt: '2024-05-01T22:00', preferences: readyUser('23:30') });
+  const page = await phone.launch();
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: { count: 21 }, morning: { count: 21 } });
+  await openSettings(page);
+  const bedtime = page.getByRole('switch', { name: 'Bedtime' });
+  await bedtime.click();
+  await expect(bedtime).toHaveAttribute('aria-checked', 'false');
+  await expect
+    .poll(() => planOf(phone))
+    .toMatchObject({ tonight: { count: 0 }, morning: { count: 21 }, weekly: { count: 3 } });
+
+  // Two nights with the app closed: mornings come, bedtimes do not.
+  await phone.kill();
+  await phone.clockTo(at('2024-05-03T09:00'));
+  expect(delivered(phone, 'tonight')).toEqual([]);
+  expect(delivered(phone, 'morning').map((d) => d.plannedAt)).toEqual([
+    at('2024-05-02T08:15'),
+    at('2024-05-03T08:15'),
+  ]);
+  expect(JSON.parse(phone.preferences.get('reminders_off') ?? 'null')).toEqual([1001]);
+});
