@@ -2,16 +2,18 @@ import { test, expect, type Page } from '@playwright/test';
 import { cutOffText, expectAccessible } from './support/accessibility';
 import { expectNoCatalogueKeys } from './support/catalogue_keys';
 import {
-  ONBOARDING,
-  READY,
   advanceUntil,
   localTime,
-  planJson,
+  ONBOARDING,
+  READY,
   runClockTo,
   saveScreenshot,
   seedStorage,
   settle,
   startClockAt,
+  storedMorning,
+  storedNight,
+  storedPlan,
   view,
 } from './support/e2e_support';
 
@@ -25,21 +27,11 @@ const liveStep = (page: Page) =>
   page.locator('.nx-crossfade__layer:not(.nx-crossfade__layer--out)');
 const insightTop = (page: Page) => page.getByTestId('insight-page').last();
 
-function night(anchor: string, triggerAt: string, delayMinutes: number, reason: string) {
-  return {
-    date: `${anchor}T00:00:00.000`,
-    plannedSleepAt: `${anchor}T23:30:00.000`,
-    triggerAt: `${triggerAt}:00.000`,
-    delayMinutes,
-    actionType: 'log',
-    reason,
-    note: '',
-  };
-}
+const night = (day: string, loggedAt: string, delay: number, reason: string) =>
+  storedNight({ day, loggedAt, delay, reason });
 
-function morning(date: string, question: number, answer: string, note = '') {
-  return { date: `${date}:00.000`, question: `morning_q_${question}`, answer, note };
-}
+const morning = (savedAt: string, question: number, answer: string, note = '') =>
+  storedMorning({ savedAt, question, answer, note });
 
 /** Seven days of records in the week of Monday 29 April 2024, in the given language's words. */
 function week(lang: Lang) {
@@ -134,7 +126,7 @@ for (const lang of ['en', 'zh'] as const) {
         await seedStorage(page, {
           ...READY,
           language: lang,
-          user_plan: planJson({ sleep: '23:30' }),
+          user_plan: storedPlan({ sleep: '23:30' }),
           night_events: [
             night('2024-04-30', '2024-05-01T00:40', 70, lang === 'en' ? 'Work' : '工作'),
             night('2024-04-29', '2024-04-30T00:50', 80, ''),
@@ -186,7 +178,7 @@ for (const lang of ['en', 'zh'] as const) {
         await seedStorage(page, {
           ...READY,
           language: lang,
-          user_plan: planJson({ sleep: '23:30' }),
+          user_plan: storedPlan({ sleep: '23:30' }),
           night_events: records.night_events,
           morning_checkins: records.morning_checkins.slice(3),
         });
@@ -229,7 +221,7 @@ for (const lang of ['en', 'zh'] as const) {
         await seedStorage(page, {
           ...READY,
           language: lang,
-          user_plan: planJson({ sleep: '23:30' }),
+          user_plan: storedPlan({ sleep: '23:30' }),
           ...week(lang),
         });
         await page.goto('/');
@@ -259,7 +251,7 @@ for (const lang of ['en', 'zh'] as const) {
         await seedStorage(page, {
           ...READY,
           language: lang,
-          user_plan: planJson(),
+          user_plan: storedPlan(),
           night_events: [night('2024-05-03', '2024-05-04T00:40', 70, '')],
           morning_checkins: [],
         });
@@ -277,7 +269,7 @@ for (const lang of ['en', 'zh'] as const) {
 
       test('settings and its picker', async ({ page }) => {
         await startClockAt(page, '2024-05-01T22:00');
-        await seedStorage(page, { ...READY, language: lang, user_plan: planJson() });
+        await seedStorage(page, { ...READY, language: lang, user_plan: storedPlan() });
         await page.goto('/');
         await shellHeaderGear(page).click();
         const settings = page.locator('.nx-page .nx-settings');
@@ -388,7 +380,7 @@ for (const lang of ['en', 'zh'] as const) {
     await seedStorage(page, {
       ...READY,
       language: lang,
-      user_plan: planJson({ sleep: '23:30' }),
+      user_plan: storedPlan({ sleep: '23:30' }),
       ...records,
     });
     await page.goto('/');
@@ -492,7 +484,7 @@ test('no Chinese paragraph leaves one character or number alone on its last line
   await seedStorage(page, {
     ...READY,
     language: 'zh',
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     ...week('zh'),
     night_events: week('zh').night_events.slice(1),
   });
@@ -575,7 +567,7 @@ test('Tonight under higher contrast: muted text at the secondary colour, glows a
 }) => {
   await page.emulateMedia({ contrast: 'more' });
   await startClockAt(page, '2024-05-01T23:45');
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan({ sleep: '23:30' }) });
   await page.goto('/');
   await navTab(page, 0).click();
   const full = view(page, 'full');

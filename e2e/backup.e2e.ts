@@ -2,14 +2,16 @@ import { expectAccessibleInBothLooks } from './support/accessibility';
 import { readFileSync } from 'node:fs';
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import {
-  READY,
-  planJson,
   readStored,
   readStoredJson,
+  READY,
   saveScreenshot,
   seedStorage,
   settle,
   startClockAt,
+  storedMorning,
+  storedNight,
+  storedPlan,
   waitForAnimations,
   watchConsole,
 } from './support/e2e_support';
@@ -18,20 +20,9 @@ const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const recordsCard = (page: Page) =>
   settingsPage(page).locator('.nx-settings__card', { hasText: /Your records|你的记录/ });
 
-function night(day: string, triggerAt: string, note: string) {
-  return {
-    date: `${day}T00:00:00.000`,
-    plannedSleepAt: `${day}T22:00:00.000`,
-    triggerAt,
-    delayMinutes: 0,
-    actionType: 'log',
-    reason: '',
-    note,
-  };
-}
-function morning(date: string, answer: string) {
-  return { date, question: 'morning_q_1', answer, note: '', wakeDifficulty: 0, focus: 0, mood: 0 };
-}
+const night = (day: string, loggedAt: string, note: string) =>
+  storedNight({ day, loggedAt, note, bedtime: '22:00' });
+const morning = (savedAt: string, answer: string) => storedMorning({ savedAt, answer });
 
 // The old phone: three nights, two mornings, and one night entry that no longer reads.
 const damaged = { date: '2024-05-05T00:00:00.000', delayMinutes: 'late' };
@@ -73,7 +64,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   const a = await profile(browser, {
     ...READY,
     language: 'zh',
-    user_plan: planJson({ sleep: '22:00', wake: '07:00' }),
+    user_plan: storedPlan({ sleep: '22:00', wake: '07:00' }),
     night_events: oldNights,
     morning_checkins: oldMornings,
   });
@@ -103,7 +94,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   expect(consoleA.messages()).toEqual([]);
 
   // ── Profile B: a new phone, onboarded, nothing logged ──
-  const b = await profile(browser, { ...READY, language: 'en', user_plan: planJson() });
+  const b = await profile(browser, { ...READY, language: 'en', user_plan: storedPlan() });
   await openSettings(b, 'Settings');
   // A file that is no backup is refused, and nothing changes.
   const before = await b.evaluate(() => JSON.stringify(window.localStorage));
@@ -160,7 +151,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   const c = await profile(browser, {
     ...READY,
     language: 'en',
-    user_plan: planJson(),
+    user_plan: storedPlan(),
     night_events: [
       night('2024-05-08', '2024-05-08T22:50:00.000', 'C 8 May, earlier'),
       night('2024-05-07', '2024-05-08T01:30:00.000', 'C 7 May, later'),

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectNoCatalogueKeys } from './support/catalogue_keys';
-import { READY, planJson, seedStorage, startClockAt } from './support/e2e_support';
+import { READY, seedStorage, startClockAt, storedNight, storedPlan } from './support/e2e_support';
 
 // Most screens are checked for keys wherever their accessibility is checked; these are the
 // pages no accessibility check reaches.
@@ -10,16 +10,8 @@ const topInsight = (page: Page) => page.getByTestId('insight-page').last();
 /** A late night on each of the `days` days before 4 May 2024, newest first. */
 function lateNights(days: number, reason: string) {
   return Array.from({ length: days }, (_, back) => {
-    const anchor = new Date(Date.UTC(2024, 4, 3 - back)).toISOString().slice(0, 10);
-    return {
-      date: `${anchor}T00:00:00.000`,
-      plannedSleepAt: `${anchor}T23:30:00.000`,
-      triggerAt: `${anchor}T23:50:00.000`,
-      delayMinutes: 20 + (back % 5) * 15,
-      actionType: 'log',
-      reason,
-      note: '',
-    };
+    const day = new Date(Date.UTC(2024, 4, 3 - back)).toISOString().slice(0, 10);
+    return storedNight({ day, loggedAt: `${day}T23:50`, delay: 20 + (back % 5) * 15, reason });
   });
 }
 
@@ -31,7 +23,7 @@ for (const lang of ['en', 'zh'] as const) {
     await seedStorage(page, {
       ...READY,
       language: lang,
-      user_plan: planJson({ sleep: '23:30' }),
+      user_plan: storedPlan({ sleep: '23:30' }),
       night_events: lateNights(35, lang === 'en' ? 'Work' : '工作'),
     });
     await page.goto('/');
@@ -49,7 +41,7 @@ for (const lang of ['en', 'zh'] as const) {
 
 test('the key check sees a key that reaches the page, in text or in a label', async ({ page }) => {
   await startClockAt(page, '2024-05-01T22:00');
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson() });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan() });
   await page.goto('/');
   await expect(page.getByRole('navigation')).toBeVisible();
   await expectNoCatalogueKeys(page, 'tonight');

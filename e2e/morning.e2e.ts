@@ -1,31 +1,27 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
-  READY,
   localTime,
-  planJson,
-  readStoredJson,
   nav,
+  readStoredJson,
+  READY,
+  seedStorage,
   shot,
+  startClockAt,
+  storedMorning,
+  storedNight,
+  storedPlan,
   tap,
   view,
-  seedStorage,
-  startClockAt,
 } from './support/e2e_support';
 
 // 2 May 2024 is day 123 of the year, so its question is number 3:
 // "First thought when you woke up?" with four options that each have their own wording.
 const DAY = '2024-05-02';
 
-interface StoredMorning {
-  date: string;
-  question: string;
-  answer: string;
-  note: string;
-}
+type StoredMorning = ReturnType<typeof storedMorning>;
 
-function morning(date: string, question: number, answer: string, note = ''): StoredMorning {
-  return { date: `${date}:00.000`, question: `morning_q_${question}`, answer, note };
-}
+const morning = (savedAt: string, question: number, answer: string, note = '') =>
+  storedMorning({ savedAt, question, answer, note });
 
 /** Six earlier mornings, newest first, one of them skipped. */
 const EARLIER = [
@@ -37,21 +33,18 @@ const EARLIER = [
   morning('2024-04-26T07:20', 17, 'Yes'),
 ];
 
-const LAST_NIGHT = {
-  date: '2024-05-01T00:00:00.000',
-  plannedSleepAt: '2024-05-01T23:30:00.000',
-  triggerAt: '2024-05-02T00:40:00.000',
-  delayMinutes: 70,
-  actionType: 'log',
+const LAST_NIGHT = storedNight({
+  day: '2024-05-01',
+  loggedAt: '2024-05-02T00:40',
+  delay: 70,
   reason: 'Work',
-  note: '',
-};
+});
 
 async function user(page: Page, mornings: StoredMorning[] = [], nights: object[] = []) {
   await seedStorage(page, {
     ...READY,
     language: 'en',
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     night_events: nights,
     morning_checkins: mornings,
   });

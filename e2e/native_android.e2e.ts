@@ -9,7 +9,8 @@ import {
 } from './support/android_bridge_script';
 import { EmulatedAndroid, type EmulatedAndroidOptions } from './support/emulated_android';
 import { nativeBaseURL } from './support/e2e_ports';
-import { localTime, nav, planJson, saveScreenshot, tap, view } from './support/e2e_support';
+import { localTime, nav, saveScreenshot, tap, view } from './support/e2e_support';
+import { storedPlanText } from '../src/test_support/stored_records';
 
 type PhoneOptions = Omit<EmulatedAndroidOptions, 'baseURL' | 'startAt'> & { startAt: string };
 
@@ -47,7 +48,7 @@ function readyUser(sleep: string): Record<string, string> {
     welcome_seen: 'true',
     onboarding_complete: 'true',
     language: 'en',
-    user_plan: JSON.stringify(planJson({ sleep })),
+    user_plan: storedPlanText({ sleep }),
   };
 }
 

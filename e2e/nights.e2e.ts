@@ -2,10 +2,12 @@ import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
-  planJson,
   saveScreenshot,
   seedStorage,
   startClockAt,
+  storedMorning,
+  storedNight,
+  storedPlan,
   waitForAnimations,
 } from './support/e2e_support';
 
@@ -59,27 +61,13 @@ function nightRecord(anchor: number, delay: number, reason: string, note = '') {
   const minutes = 23 * 60 + 30 + delay;
   const day = dayText(anchor + Math.floor(minutes / 1440));
   const m = minutes % 1440;
-  return {
-    date: `${dayText(anchor)}T00:00:00.000`,
-    plannedSleepAt: `${dayText(anchor)}T23:30:00.000`,
-    triggerAt: `${day}T${two(Math.floor(m / 60))}:${two(m % 60)}:00.000`,
-    delayMinutes: delay,
-    actionType: 'log',
-    reason,
-    note,
-  };
+  const loggedAt = `${day}T${two(Math.floor(m / 60))}:${two(m % 60)}`;
+  return storedNight({ day: dayText(anchor), loggedAt, delay, reason, note });
 }
 
 function morningRecord(day: number, question: number, answer: string, note = '') {
-  return {
-    date: `${dayText(day)}T08:${two(question % 60)}:00.000`,
-    question: `morning_q_${question}`,
-    answer,
-    note,
-    wakeDifficulty: 0,
-    focus: 0,
-    mood: 0,
-  };
+  const savedAt = `${dayText(day)}T08:${two(question % 60)}`;
+  return storedMorning({ savedAt, question, answer, note });
 }
 
 const KNOWN_NIGHT = dayNumber(2024, 5, 1);
@@ -112,7 +100,7 @@ function history(lang: Lang, days: number) {
   return {
     ...READY,
     language: lang,
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     night_events: nights,
     morning_checkins: mornings,
   };

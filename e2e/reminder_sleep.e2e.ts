@@ -7,7 +7,7 @@ import {
   advanceUntil,
   pageNow,
   localTime,
-  planJson,
+  storedPlan,
   recordNotifications,
   seedStorage,
   shownNotifications,
@@ -21,7 +21,7 @@ async function openAt(page: Page, wallClock: string) {
   await recordNotifications(page);
   await startClockAt(page, wallClock, { paused: true });
   // Bedtime 23:30: the Tonight reminder comes at 00:00.
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan({ sleep: '23:30' }) });
   const planCode = page.waitForResponse((response) => response.url().includes('/reminder_plan'));
   await page.goto('/');
   await advanceUntil(page, page.locator('.nx-shell'), { stepMs: 20 });

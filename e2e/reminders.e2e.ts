@@ -2,7 +2,7 @@ import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
-  planJson,
+  storedPlan,
   readStored,
   recordNotifications,
   saveScreenshot,
@@ -31,7 +31,7 @@ interface WorkerScope {
 }
 
 // A bedtime of 22:30 has its reminder at 23:00, when the clock alone opens Morning.
-const lateEvening = { ...READY, language: 'en', user_plan: planJson({ sleep: '22:30' }) };
+const lateEvening = { ...READY, language: 'en', user_plan: storedPlan({ sleep: '22:30' }) };
 
 test('a tapped web notification opens its page, closing what is above the shell', async ({
   page,

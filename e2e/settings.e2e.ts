@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
-  planJson,
+  storedPlan,
   readStored,
   readStoredJson,
   recordNotifications,
@@ -18,7 +18,7 @@ const rowValues = (page: Page) => settingsPage(page).locator('.nx-settings__time
 const headerTag = (page: Page) => page.locator('.nx-shell__header .nx-tag');
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 
-async function openApp(page: Page, language: 'zh' | 'en', plan = planJson()) {
+async function openApp(page: Page, language: 'zh' | 'en', plan = storedPlan()) {
   await startClockAt(page, '2024-05-01T22:00');
   await seedStorage(page, { ...READY, language, user_plan: plan });
   await page.goto('/');
@@ -97,7 +97,7 @@ test('switching the language in Settings changes every text at once and survives
 
 test('saving the schedule stores the plan and moves the bedtime reminder', async ({ page }) => {
   await recordNotifications(page);
-  await openApp(page, 'en', planJson({ sleep: '23:30', actual: '00:45', wake: '08:00' }));
+  await openApp(page, 'en', storedPlan({ sleep: '23:30', actual: '00:45', wake: '08:00' }));
   await openSettings(page, 'Settings');
   await expect(rowValues(page)).toHaveText(['23:30', '08:00']);
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   READY,
-  planJson,
+  storedPlan,
   readAllStored,
   saveScreenshot,
   seedStorage,
@@ -119,7 +119,7 @@ test('a store that cannot be read at start says so, and "Try again" starts the a
 }) => {
   const console = watchConsole(page);
   await startClockAt(page, '2024-05-01T22:00');
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson() });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan() });
   // The first read of this page load fails; later ones work.
   await page.addInitScript(() => {
     const getItem = Storage.prototype.getItem;

@@ -2,7 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
   READY,
   localTime,
-  planJson,
+  storedPlan,
   readStoredJson,
   saveScreenshot,
   seedStorage,
@@ -43,7 +43,7 @@ test('two tabs log, answer and edit in turn, and every record is kept', async ({
   await seedStorage(a, {
     ...READY,
     language: 'en',
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     night_events: [],
     morning_checkins: [],
   });

@@ -1,16 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
-  ONBOARDING,
-  READY,
-  planJson,
   localTime,
-  readStoredJson,
   nav,
+  ONBOARDING,
+  readStoredJson,
+  READY,
+  seedStorage,
   shot,
+  startClockAt,
+  storedNight,
+  storedPlan,
   tap,
   view,
-  seedStorage,
-  startClockAt,
   visibleOpacity,
 } from './support/e2e_support';
 
@@ -27,7 +28,7 @@ async function readyUser(page: Page, nights: StoredNight[] = []): Promise<void> 
   await seedStorage(page, {
     ...READY,
     language: 'en',
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     night_events: nights,
     morning_checkins: [],
   });
@@ -231,35 +232,15 @@ test('no plan shows the empty view; a night already logged shows whatever the ho
   await startClockAt(other, '2024-05-01T21:00');
   // The same browser storage, now with a plan and tonight's record logged before the bedtime.
   await other.goto('/');
-  await other.evaluate(() => {
-    localStorage.setItem(
-      'user_plan',
-      JSON.stringify({
-        sleepHour: 23,
-        sleepMinute: 30,
-        actualSleepHour: 0,
-        actualSleepMinute: 30,
-        wakeHour: 8,
-        wakeMinute: 0,
-        habits: [],
-        createdAt: '2024-04-01T12:00:00.000',
-      }),
-    );
-    localStorage.setItem(
-      'night_events',
-      JSON.stringify([
-        {
-          date: '2024-05-01T00:00:00.000',
-          plannedSleepAt: '2024-05-01T23:30:00.000',
-          triggerAt: '2024-05-01T20:50:00.000',
-          delayMinutes: 0,
-          actionType: 'log',
-          reason: '',
-          note: '',
-        },
-      ]),
-    );
-  });
+  const seeded = {
+    user_plan: JSON.stringify(storedPlan()),
+    night_events: JSON.stringify([
+      storedNight({ day: '2024-05-01', loggedAt: '2024-05-01T20:50' }),
+    ]),
+  };
+  await other.evaluate((values) => {
+    for (const [key, text] of Object.entries(values)) localStorage.setItem(key, text);
+  }, seeded);
   await other.reload();
   await nav(other, 'Tonight').click();
   const logged = view(other, 'logged');

@@ -1,39 +1,23 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
   READY,
-  planJson,
   saveScreenshot,
   seedStorage,
   startClockAt,
+  storedMorning,
+  storedNight,
+  storedPlan,
   visibleOpacity,
 } from './support/e2e_support';
 
 // A week seen on Saturday 4 May 2024 at 10:00 (the week began Monday 29 April).
 const NOW = '2024-05-04T10:00';
 
-function night(anchor: string, triggerAt: string, delayMinutes: number, reason: string) {
-  return {
-    date: `${anchor}T00:00:00.000`,
-    plannedSleepAt: `${anchor}T23:30:00.000`,
-    triggerAt: `${triggerAt}:00.000`,
-    delayMinutes,
-    actionType: 'log',
-    reason,
-    note: '',
-  };
-}
+const night = (day: string, loggedAt: string, delay: number, reason: string) =>
+  storedNight({ day, loggedAt, delay, reason });
 
-function morning(date: string, answer: string, note = '') {
-  return {
-    date: `${date}:00.000`,
-    question: 'morning_q_1',
-    answer,
-    note,
-    wakeDifficulty: 0,
-    focus: 0,
-    mood: 0,
-  };
-}
+const morning = (savedAt: string, answer: string, note = '') =>
+  storedMorning({ savedAt, answer, note });
 
 /**
  * Three late nights this week (70 min "Work", 20 min without a reason, 100 min "Scrolling"),
@@ -54,7 +38,7 @@ function seededWeek(lang: 'en' | 'zh') {
   return {
     ...READY,
     language: lang,
-    user_plan: planJson({ sleep: '23:30' }),
+    user_plan: storedPlan({ sleep: '23:30' }),
     night_events: [
       night('2024-05-03', '2024-05-04T00:40', 70, t.work),
       night('2024-05-02', '2024-05-02T23:50', 20, ''),
@@ -201,7 +185,7 @@ test('an empty week: only the empty letter, the empty morning line and the Insig
   page,
 }) => {
   await startClockAt(page, NOW);
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson() });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan() });
   await openWeekly(page, 'This Week');
   await expect(page.getByTestId('weekly-letter-card').locator('p')).toHaveText([
     "Not enough entries to write this letter yet.\nGive it a few days. It'll know you better.",
@@ -330,7 +314,7 @@ test('with no records Insight opens empty, and its button switches the shell to 
   page,
 }) => {
   await startClockAt(page, NOW);
-  await seedStorage(page, { ...READY, language: 'en', user_plan: planJson() });
+  await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan() });
   await openWeekly(page, 'This Week');
   await page.getByRole('button', { name: 'Open Insight' }).click();
   await expect(topInsight(page)).toHaveAttribute('data-stage', 'empty');
@@ -358,7 +342,7 @@ test('from Locked, the empty state opens on top and its house closes only that p
   await seedStorage(page, {
     ...READY,
     language: 'zh',
-    user_plan: planJson(),
+    user_plan: storedPlan(),
     night_events: [night('2024-05-03', '2024-05-04T00:40', 70, '工作')],
     morning_checkins: [morning('2024-05-04T08:30', '值得')],
   });

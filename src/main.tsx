@@ -4,7 +4,7 @@ import { NoxelApp, preloadPage } from './app/app';
 import { deviceLanguage, siteStorageReachable } from './app/device';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
-import { DeferredReminderScheduler } from './core/services/deferred_reminder_scheduler';
+import { DeferredReminderScheduler } from './core/services/reminders/deferred_reminder_scheduler';
 import { NotificationService } from './core/services/notification_service';
 import type { PlatformServices } from './app/native_services';
 import { AppController } from './core/state/app_controller';

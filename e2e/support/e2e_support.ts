@@ -3,7 +3,7 @@
 //
 //   await startClockAt(page, '2024-05-01T22:00');          // local time in Asia/Shanghai
 //   await startClockAt(page, '2024-05-01T22:00', { paused: true });  // moves only when told
-//   await seedStorage(page, { ...READY, language: 'en', user_plan: planJson({ sleep: '23:30' }) });
+//   await seedStorage(page, { ...READY, language: 'en', user_plan: storedPlan({ sleep: '23:30' }) });
 //   await page.goto('/');
 //   await readStoredJson(page, 'user_plan');
 //   await saveScreenshot(page, 'settings', { readme: true });
@@ -103,27 +103,8 @@ export async function seedStorage(
   }, texts);
 }
 
-/** A stored plan in its JSON form, from "HH:mm" texts. */
-export function planJson({
-  sleep = '23:30',
-  actual = '00:30',
-  wake = '08:00',
-  createdAt = '2024-04-01T12:00:00.000',
-}: { sleep?: string; actual?: string; wake?: string; createdAt?: string } = {}): object {
-  const [sleepHour, sleepMinute] = sleep.split(':').map(Number);
-  const [actualSleepHour, actualSleepMinute] = actual.split(':').map(Number);
-  const [wakeHour, wakeMinute] = wake.split(':').map(Number);
-  return {
-    sleepHour,
-    sleepMinute,
-    actualSleepHour,
-    actualSleepMinute,
-    wakeHour,
-    wakeMinute,
-    habits: [],
-    createdAt,
-  };
-}
+// The stored forms of the plan and the records, shared with the unit tests.
+export { storedMorning, storedNight, storedPlan } from '../../src/test_support/stored_records';
 
 /** The raw text stored under a key, or null. */
 export async function readStored(page: Page, key: string): Promise<string | null> {

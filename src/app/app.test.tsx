@@ -65,6 +65,8 @@ afterEach(() => {
 
 describe('start-up that cannot read the store', () => {
   const stored = { language: 'en', welcome_seen: true };
+  // Onboarding's code is compiled on first demand, which a busy machine may take seconds for.
+  const codeLoads = { timeout: 15_000 };
 
   it('says so, and "Try again" starts again with the same controller', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
@@ -86,10 +88,13 @@ describe('start-up that cannot read the store', () => {
     // The welcome was seen, so onboarding shows.
     expect(container.querySelector('.nx-startup')).toBeNull();
     // Onboarding's code loads on demand.
-    await vi.waitFor(() => expect(container.querySelector('.nx-onboarding')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(container.querySelector('.nx-onboarding')).not.toBeNull(),
+      codeLoads,
+    );
     expect(controllers()).toBe(1);
     expect(store.snapshot()).toEqual(before);
-  });
+  }, 20_000);
 
   it('says so again when the next try fails too, in the device language', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
@@ -106,8 +111,11 @@ describe('start-up that cannot read the store', () => {
     await settle();
     expect(store.failures).toBe(0);
     expect(document.querySelector('.nx-startup')).toBeNull();
-    await vi.waitFor(() => expect(document.querySelector('.nx-onboarding')).not.toBeNull());
-  });
+    await vi.waitFor(
+      () => expect(document.querySelector('.nx-onboarding')).not.toBeNull(),
+      codeLoads,
+    );
+  }, 20_000);
 });
 
 describe('device', () => {

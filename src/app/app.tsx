@@ -2,7 +2,7 @@ import type { ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ActivePage, AppLanguageX, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
-import type { FileExporter } from '../core/services/backup';
+import type { FileExporter } from '../core/services/backup/backup_file';
 import type { AppController } from '../core/state/app_controller';
 import { NightDesign } from '../core/theme/night_design';
 import { CircleIconButton, TagPill } from '../core/widgets/noxel_widgets';
@@ -13,7 +13,7 @@ import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { lazyView, type LazyView } from '../ui/lazy';
 import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
-import { useMountedRef } from '../ui/hooks';
+import { useMountedRef } from '../ui/clock_and_saves';
 import { deviceLanguage } from './device';
 // The kit both first pages are built from comes with the shell, so that whichever page the
 // clock chooses arrives as one chunk of its own rather than several small ones.

@@ -1,4 +1,4 @@
-import type { FileExporter } from '../core/services/backup';
+import type { FileExporter } from '../core/services/backup/backup_file';
 import type { PreferenceStore } from '../core/services/preference_store';
 import type { ReminderScheduler } from '../core/services/reminder_scheduler';
 import { goBack } from '../ui/back_history';

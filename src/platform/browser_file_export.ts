@@ -1,4 +1,4 @@
-import type { FileExporter } from '../core/services/backup';
+import type { FileExporter } from '../core/services/backup/backup_file';
 
 /** Hands a file to the browser as a download. */
 export class BrowserFileExporter implements FileExporter {

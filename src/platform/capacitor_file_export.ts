@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
-import type { FileExporter } from '../core/services/backup';
+import type { FileExporter } from '../core/services/backup/backup_file';
 
 /** The parts of the Capacitor plugins the exporter uses. */
 export type FilesystemLike = Pick<FilesystemPlugin, 'writeFile'>;

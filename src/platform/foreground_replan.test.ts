@@ -8,6 +8,7 @@ import { AppController } from '../core/state/app_controller';
 import { ControllableStore } from '../test_support/controllable_store';
 import { listenToResume, type ResumePlugin } from './capacitor_app_resume';
 import { listenToPageShown, type VisibilitySource } from './page_visibility';
+import { storedPlanText } from '../test_support/stored_records';
 
 class FakeApp implements ResumePlugin {
   private listeners: (() => void)[] = [];
@@ -32,16 +33,7 @@ class FakePage implements VisibilitySource {
   }
 }
 
-const plan = JSON.stringify({
-  sleepHour: 23,
-  sleepMinute: 30,
-  actualSleepHour: 0,
-  actualSleepMinute: 30,
-  wakeHour: 8,
-  wakeMinute: 0,
-  habits: [],
-  createdAt: '2024-04-01T09:00:00.000',
-});
+const plan = storedPlanText();
 
 /** A controller over the in-memory doubles, wired the way the entry point wires it. */
 async function appWith(

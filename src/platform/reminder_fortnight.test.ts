@@ -16,7 +16,7 @@ import {
   weeklyTime,
   weeklyWeekday,
   reminderTimes,
-} from '../core/services/reminder_plan';
+} from '../core/services/reminders/reminder_plan';
 import { AppController } from '../core/state/app_controller';
 import {
   LocalDateTime,

@@ -7,6 +7,7 @@ import { NotificationService } from '../core/services/notification_service';
 import { MemoryPreferenceStore } from '../core/services/preference_store';
 import { MemoryReminderScheduler } from '../core/services/reminder_scheduler';
 import { AppController } from '../core/state/app_controller';
+import { storedMorning, storedNight, storedPlanText } from './stored_records';
 
 /** A local wall-clock moment from text such as "2024-05-08T22:00". */
 export function at(text: string): LocalDateTime {
@@ -27,29 +28,12 @@ export function night(
   reason = '',
   loggedAt = `${day}T23:59`,
 ): NightEvent {
-  const anchor = at(day);
-  return new NightEvent({
-    date: anchor,
-    plannedSleepAt: anchor.withTime(23, 30),
-    triggerAt: at(loggedAt),
-    delayMinutes,
-    actionType: 'log',
-    reason,
-    note: '',
-  });
+  return NightEvent.fromJson(storedNight({ day, loggedAt, delay: delayMinutes, reason }));
 }
 
 /** A morning record saved at `savedAt`. */
 export function morning(savedAt: string, question: number, answer: string): MorningCheckin {
-  return new MorningCheckin({
-    date: at(savedAt),
-    question: `morning_q_${question}`,
-    answer,
-    note: '',
-    wakeDifficulty: 0,
-    focus: 0,
-    mood: 0,
-  });
+  return MorningCheckin.fromJson(storedMorning({ savedAt, question, answer }));
 }
 
 export interface Setup {
@@ -70,17 +54,7 @@ export async function controllerWith(setup: Setup = {}): Promise<AppController> 
     morning_checkins: JSON.stringify((setup.mornings ?? []).map((c) => c.toJson())),
   };
   if (setup.bedtime !== undefined) {
-    const [hour, minute] = setup.bedtime.split(':').map(Number);
-    values.user_plan = JSON.stringify({
-      sleepHour: hour,
-      sleepMinute: minute,
-      actualSleepHour: hour,
-      actualSleepMinute: minute,
-      wakeHour: 8,
-      wakeMinute: 0,
-      habits: [],
-      createdAt: '2024-01-01T00:00:00.000',
-    });
+    values.user_plan = storedPlanText({ sleep: setup.bedtime, actual: setup.bedtime });
   }
   const controller = new AppController({
     storage: new AppStorage(new MemoryPreferenceStore(values)),

@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLanguage,
@@ -8,12 +7,7 @@ import {
   UserPlan,
 } from '../models/app_models';
 import { ControllableStore } from '../../test_support/controllable_store';
-import {
-  AppStorage,
-  readStoredList,
-  readStoredPlan,
-  UnreadableCopyNotWrittenError,
-} from './app_storage';
+import { AppStorage, readStoredPlan, UnreadableCopyNotWrittenError } from './app_storage';
 import { MemoryPreferenceStore, type PreferenceStore } from './preference_store';
 
 const ldt = LocalDateTime.of;
@@ -370,26 +364,6 @@ describe('AppStorage', () => {
     });
   });
 
-  describe('the reading of one stored text, for other readers', () => {
-    it('readStoredList reads a list text without any store, newest first', () => {
-      const text = json([night(1).toJson(), 'x', night(3).toJson()]);
-      expect(readStoredList('night_events', text)).toEqual({
-        records: [night(3), night(1)],
-        unreadable: true,
-      });
-      expect(readStoredList('morning_checkins', null)).toEqual({ records: [], unreadable: false });
-      expect(readStoredList('morning_checkins', '  ')).toEqual({ records: [], unreadable: false });
-      expect(readStoredList('morning_checkins', '{}')).toEqual({ records: [], unreadable: true });
-    });
-
-    it('readStoredPlan tells no plan from an unreadable one', () => {
-      expect(readStoredPlan(null)).toEqual({ plan: null, unreadable: false });
-      expect(readStoredPlan('')).toEqual({ plan: null, unreadable: false });
-      expect(readStoredPlan('[]')).toEqual({ plan: null, unreadable: true });
-      expect(readStoredPlan(json(plan.toJson()))).toEqual({ plan, unreadable: false });
-    });
-  });
-
   it("passes the store's reports of other writers on, or says it has none", () => {
     const stop = vi.fn();
     const store = Object.assign(new MemoryPreferenceStore(), {
@@ -402,121 +376,23 @@ describe('AppStorage', () => {
   });
 });
 
-describe('the start-up check of stored elements', () => {
-  // Values of every kind a field may meet: texts, dates in and out of the stored form, dates
-  // that name no day, numbers whole and not, null, and values of no field's kind.
-  const value = fc.constantFrom<unknown>(
-    'Scrolling',
-    '',
-    '2024-05-01T00:00:00.000',
-    '2024-05-01T01:30:12.345678',
-    '2024-05-01',
-    '2024-02-29T23:59:59.999',
-    '2023-02-29T00:00:00.000',
-    '2024-13-01T00:00:00.000',
-    '2024-05-01T24:00:00.000',
-    '2024-05-01 00:00:00.000',
-    '2024-05-01T00:00:00.000Z',
-    0,
-    12,
-    12.5,
-    -3,
-    null,
-    true,
-    [],
-    {},
-  );
-  const keys = [
-    'date',
-    'plannedSleepAt',
-    'triggerAt',
-    'delayMinutes',
-    'actionType',
-    'reason',
-    'note',
-    'question',
-    'answer',
-    'wakeDifficulty',
-    'focus',
-    'mood',
-  ];
-  const element = fc.oneof(
-    fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 8 }),
-    fc.constantFrom<unknown>(null, 3, 'x', []),
-  );
-
-  /** The rule as the records' readers state it: build each, and a date text must be a date. */
-  function reads(key: 'night_events' | 'morning_checkins', e: unknown): boolean {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) return false;
-    const dates = key === 'night_events' ? ['date', 'plannedSleepAt', 'triggerAt'] : ['date'];
-    const obj = e as Record<string, unknown>;
-    for (const k of dates) {
-      const v = obj[k];
-      if (typeof v === 'string' && v !== '' && LocalDateTime.parse(v) === null) return false;
-    }
-    try {
-      (key === 'night_events' ? NightEvent : MorningCheckin).fromJson(e);
-      return true;
-    } catch (error) {
-      if (error instanceof TypeError) return false;
-      throw error;
-    }
-  }
-
-  it('finds a text unreadable exactly when one of its elements does not build', () => {
-    fc.assert(
-      fc.property(
-        fc.constantFrom('night_events' as const, 'morning_checkins' as const),
-        fc.array(element, { maxLength: 5 }),
-        (key, elements) => {
-          const { records, unreadable } = readStoredList(key, JSON.stringify(elements));
-          const readable = elements.filter((e) => reads(key, e));
-          expect(unreadable).toBe(readable.length < elements.length);
-          expect(records).toHaveLength(readable.length);
-        },
-      ),
-    );
-  });
-});
-
 describe('saving a list after an earlier save of it', () => {
-  // Each edit turns the list last saved into the next; the text written must always be the
-  // whole next list, whether it was spliced from the last text or written afresh.
-  const base = Array.from({ length: 300 }, (_, k) => night(1 + (k % 28), `r${k}`));
-  const edits: Array<[string, (list: NightEvent[]) => NightEvent[]]> = [
-    ['a new newest record', (list) => [night(29, 'new'), ...list]],
-    ['the newest record replaced', (list) => [night(29, 'again'), ...list.slice(1)]],
-    ['a record near the front replaced', (list) => list.map((r, i) => (i === 3 ? night(2) : r))],
-    [
-      'two records inserted after the first',
-      (list) => [list[0], night(3), night(4), ...list.slice(1)],
-    ],
-    ['the oldest record dropped', (list) => list.slice(0, -1)],
-    [
-      'a record deep in the list replaced',
-      (list) => list.map((r, i) => (i === 280 ? night(5) : r)),
-    ],
-    ['the newest two dropped', (list) => list.slice(2)],
-    ['everything but the oldest dropped', (list) => list.slice(-1)],
-    ['nothing changed', (list) => list.slice()],
-    ['emptied', () => []],
-  ];
-
-  it.each(edits)('writes the whole list after %s', async (_name, edit) => {
-    const store = new MemoryPreferenceStore();
-    const storage = new AppStorage(store);
-    await storage.saveNightEvents(base);
-    const next = edit(base);
-    await storage.saveNightEvents(next);
-    expect(store.snapshot().night_events).toBe(json(next.map((r) => r.toJson())));
-  });
-
+  // The splice itself is tested beside it; here, that the store writes what it gives.
   it('writes the whole list after every edit of a run of them', async () => {
     const store = new MemoryPreferenceStore();
     const storage = new AppStorage(store);
+    const base = Array.from({ length: 300 }, (_, k) => night(1 + (k % 28), `r${k}`));
+    const runs: Array<(list: NightEvent[]) => NightEvent[]> = [
+      (list) => [night(29, 'new'), ...list],
+      (list) => [night(29, 'again'), ...list.slice(1)],
+      (list) => list.map((r, i) => (i === 280 ? night(5) : r)),
+      (list) => list.slice(2),
+      () => [],
+      () => base,
+    ];
     let list = base;
-    for (const [, edit] of [...edits, ...edits]) {
-      list = edit(list.length === 0 ? base : list);
+    for (const edit of [...runs, ...runs]) {
+      list = edit(list);
       await storage.saveNightEvents(list);
       expect(store.snapshot().night_events).toBe(json(list.map((r) => r.toJson())));
     }

@@ -6,11 +6,10 @@ const _QUESTION_COUNT = 20;
 /** Which of the twenty morning questions a day asks, and how a question is named when stored. */
 export class MorningQuestions {
   /**
-   * Today's question number, 1–20. Counts calendar days since 1 January, so a clock
+   * The question number, 1–20, of the day of `now`. Counts calendar days since 1 January, so a clock
    * change cannot shift the question; the cycle restarts every 1 January.
    */
-  static todayIndex(): number {
-    const now = LocalDateTime.now();
+  static todayIndex(now: LocalDateTime = LocalDateTime.now()): number {
     const days = now.dayNumber - LocalDateTime.of(now.year, 1, 1).dayNumber;
     return (days % _QUESTION_COUNT) + 1;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, type TimeOfDay } from '../models/app_models';
 import { NotificationService } from './notification_service';
-import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
-import { addMinutes, nextDailyMoment } from './reminder_plan';
+import { DeferredReminderScheduler } from './reminders/deferred_reminder_scheduler';
+import { addMinutes, nextDailyMoment } from './reminders/reminder_plan';
 import {
   MemoryReminderScheduler,
   type Reminder,

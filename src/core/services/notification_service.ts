@@ -4,8 +4,8 @@
 
 import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
-import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
-import type { ReminderRecords } from './reminder_plan';
+import { DeferredReminderScheduler } from './reminders/deferred_reminder_scheduler';
+import type { ReminderRecords } from './reminders/reminder_plan';
 import type {
   ExactAlarmState,
   NotificationPermissionState,
@@ -13,7 +13,7 @@ import type {
 } from './reminder_scheduler';
 
 // The plan is needed only when reminders are planned, never for the first screen.
-const _planCode = () => import('./reminder_plan');
+const _planCode = () => import('./reminders/reminder_plan');
 
 const _noRecords: ReminderRecords = { nightEvents: [], morningCheckins: [], off: [] };
 

@@ -6,9 +6,12 @@ import { MemoryPreferenceStore } from '../services/preference_store';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
-import { AppController } from './app_controller';
+import { storedPlanText } from '../../test_support/stored_records';
+import { AppController, MorningAnswerRefusedError } from './app_controller';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
+const hm = ({ hour, minute }: TimeOfDay) =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 function setup(initial: Record<string, string | boolean> = {}) {
   const store = new ControllableStore(initial);
@@ -30,20 +33,11 @@ function at(y: number, mo: number, d: number, h: number, mi: number, s = 0) {
 }
 
 const ready = { welcome_seen: true, onboarding_complete: true };
-const planJson = (sleep: TimeOfDay, wake = t(8, 0)) =>
-  JSON.stringify({
-    sleepHour: sleep.hour,
-    sleepMinute: sleep.minute,
-    actualSleepHour: 0,
-    actualSleepMinute: 30,
-    wakeHour: wake.hour,
-    wakeMinute: wake.minute,
-    habits: [],
-    createdAt: '2024-04-01T09:00:00.000',
-  });
+/** A stored plan with the bedtime as a time of day. */
+const planText = (sleep: TimeOfDay) => storedPlanText({ sleep: hm(sleep) });
 
 async function readyController(sleep = t(23, 30), extra: Record<string, string | boolean> = {}) {
-  const env = setup({ ...ready, user_plan: planJson(sleep), ...extra });
+  const env = setup({ ...ready, user_plan: planText(sleep), ...extra });
   await env.controller.initialize();
   await settle();
   env.notified.mockClear();
@@ -110,7 +104,7 @@ describe('start-up', () => {
     const { controller } = setup({
       ...ready,
       language: 'en',
-      user_plan: planJson(t(22, 45), t(7, 10)),
+      user_plan: storedPlanText({ sleep: '22:45', wake: '07:10' }),
       night_events: JSON.stringify(nights),
       morning_checkins: JSON.stringify([{ date: '2024-04-30T08:00:00.000', answer: 'Okay' }]),
     });
@@ -142,7 +136,7 @@ describe('start-up', () => {
     const { controller, scheduler, notified } = setup({
       ...ready,
       language: 'en',
-      user_plan: planJson(t(23, 30)),
+      user_plan: storedPlanText(),
     });
     const order: string[] = [];
     notified.mockImplementation(() => order.push(`notified, ${scheduler.pending.length} planned`));
@@ -163,7 +157,7 @@ describe('start-up', () => {
     await settle();
     expect(first.scheduler.cancelAllCalls).toBe(0);
 
-    const second = setup({ ...ready, user_plan: planJson(t(23, 30)) });
+    const second = setup({ ...ready, user_plan: storedPlanText() });
     second.scheduler.failOn.add('schedule');
     await expect(second.controller.initialize()).resolves.toBeUndefined();
     await settle();
@@ -375,6 +369,55 @@ describe('mornings', () => {
   });
 });
 
+describe('an answer for the question the screen showed', () => {
+  // 21 January asks question 1, 22 January question 2; the morning opens at 05:00.
+  it.each([
+    ['today’s question, in the morning', [2024, 1, 21, 8, 0], 'morning_q_1', null],
+    ['today’s question, as the morning opens', [2024, 1, 21, 5, 0], 'morning_q_1', null],
+    ['today’s question, before dawn', [2024, 1, 21, 4, 59], 'morning_q_1', 'morning_closed'],
+    ['yesterday’s question, after midnight', [2024, 1, 22, 0, 10], 'morning_q_1', 'morning_closed'],
+    [
+      'yesterday’s question, the next morning',
+      [2024, 1, 22, 8, 0],
+      'morning_q_1',
+      'question_changed',
+    ],
+    ['another day’s question', [2024, 1, 21, 23, 59], 'morning_q_7', 'question_changed'],
+  ] as const)('%s', async (_, moment, shown, refusal) => {
+    const { controller, store, notified } = await readyController();
+    const [y, mo, d, h, mi] = moment;
+    at(y, mo, d, h, mi);
+    for (const save of [
+      () => controller.saveMorning('Okay', 'a note', shown),
+      () => controller.skipMorning(shown),
+    ]) {
+      if (refusal === null) {
+        await save();
+        expect(controller.todayCheckin?.question).toBe(shown);
+        continue;
+      }
+      const error = await save().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(MorningAnswerRefusedError);
+      expect(error).toMatchObject({ name: 'MorningAnswerRefusedError', refusal });
+      expect(controller.morningCheckins).toEqual([]);
+      expect(store.snapshot().morning_checkins).toBeUndefined();
+      expect(notified).not.toHaveBeenCalled();
+    }
+  });
+
+  it('without the question shown, keeps an answer at any hour, as before', async () => {
+    const { controller } = await readyController();
+    at(2024, 1, 21, 4, 59);
+    await controller.saveMorning('Okay', '');
+    expect(controller.morningCheckins.map((c) => [c.question, c.answer])).toEqual([
+      ['morning_q_1', 'Okay'],
+    ]);
+  });
+});
+
 describe('language and schedule', () => {
   it('changeLanguage stores the code and re-plans the reminders in the new language', async () => {
     at(2024, 5, 1, 21, 50);
@@ -412,7 +455,7 @@ describe('language and schedule', () => {
       actualSleepHour: 0,
       actualSleepMinute: 30,
       wakeHour: 7,
-      createdAt: '2024-04-01T09:00:00.000',
+      createdAt: '2024-04-01T12:00:00.000',
     });
     expect(scheduler.permissionRequests).toBe(0);
     // 22:30 has passed at 22:40: the first Tonight reminder is tomorrow's.
@@ -521,7 +564,7 @@ describe('start-up when the copy of unreadable text cannot be written', () => {
     { date: '2024-04-30T00:00:00.000', delayMinutes: 12 },
     { date: '2024-12-32T00:00:00.000', note: 'a real night, its date damaged' },
   ]);
-  const initial = { ...ready, user_plan: planJson(t(23, 30)), night_events: nights };
+  const initial = { ...ready, user_plan: storedPlanText(), night_events: nights };
 
   it.each([
     ['a full store', (store: ControllableStore) => (store.failAll = true)],
@@ -598,7 +641,7 @@ describe('other tabs', () => {
     JSON.parse(profile.snapshot()[key] as string) as Array<Record<string, unknown>>;
 
   it('a night logged in one tab is kept when the other, opened earlier, logs the next', async () => {
-    const { profile, a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
+    const { profile, a, b, sync } = await twoTabs({ ...ready, user_plan: storedPlanText() });
     at(2024, 5, 1, 23, 50);
     await a.controller.logTonight('first');
     await sync();
@@ -622,7 +665,7 @@ describe('other tabs', () => {
     const { a, b, sync } = await twoTabs({
       ...ready,
       language: 'zh',
-      user_plan: planJson(t(23, 30)),
+      user_plan: storedPlanText(),
     });
     b.scheduler.pending.length = 0;
     await a.controller.changeLanguage(AppLanguage.en);
@@ -645,8 +688,31 @@ describe('other tabs', () => {
     expect(morningAt(b.scheduler)).toEqual(morningAt(a.scheduler));
   });
 
+  it.each([
+    // A night logged after bedtime quiets tonight's reminder; a morning answered before its
+    // reminder quiets today's: this tab's moment then moves a day on, as the other's does.
+    ['a night', 1001, [2024, 5, 1, 23, 50], (c: AppController) => c.logTonight('late')],
+    ['a morning', 1002, [2024, 5, 2, 6, 0], (c: AppController) => c.saveMorning('Fine', '')],
+  ] as const)(
+    '%s kept in the other tab moves this tab’s reminder for it',
+    async (_, id, moment, keep) => {
+      const [y, mo, d, h, mi] = moment;
+      at(y, mo, d, h, mi);
+      const { a, b, sync } = await twoTabs({ ...ready, user_plan: storedPlanText() });
+      const momentOf = (s: MemoryReminderScheduler) =>
+        s.pending.find((r) => r.id === id)?.at.getTime();
+      const before = momentOf(b.scheduler);
+      expect(before).toBeDefined();
+      expect(momentOf(a.scheduler)).toBe(before);
+      await keep(a.controller);
+      await vi.waitFor(() => expect(momentOf(a.scheduler)).not.toBe(before));
+      await sync();
+      await vi.waitFor(() => expect(momentOf(b.scheduler)).toBe(momentOf(a.scheduler)));
+    },
+  );
+
   it('takes reminders switched off elsewhere and plans without them', async () => {
-    const { a, b, sync } = await twoTabs({ ...ready, user_plan: planJson(t(23, 30)) });
+    const { a, b, sync } = await twoTabs({ ...ready, user_plan: storedPlanText() });
     await a.controller.setReminderOn(1002, false);
     await sync();
     await settle();
@@ -677,7 +743,7 @@ describe('other tabs', () => {
     const { profile, a, sync } = await twoTabs({
       ...ready,
       language: 'en',
-      user_plan: planJson(t(23, 30)),
+      user_plan: storedPlanText(),
       night_events: JSON.stringify([{ date: '2024-04-30T00:00:00.000' }]),
     });
     profile.remove('night_events');
@@ -705,7 +771,7 @@ describe('other tabs', () => {
   });
 
   it('takes a change reported during start-up after start-up’s own reads', async () => {
-    const profile = new SharedProfile({ ...ready, user_plan: planJson(t(23, 30)) });
+    const profile = new SharedProfile({ ...ready, user_plan: storedPlanText() });
     const other = profile.openTab();
     const storage = new AppStorage(profile.openTab());
     const controller = new AppController({
@@ -789,8 +855,8 @@ describe('keeping the reminders current', () => {
 
   it.each([
     ['before start-up has read the store', ready, false],
-    ['at the welcome', { user_plan: planJson(t(23, 30)) }, true],
-    ['during onboarding', { welcome_seen: true, user_plan: planJson(t(23, 30)) }, true],
+    ['at the welcome', { user_plan: storedPlanText() }, true],
+    ['during onboarding', { welcome_seen: true, user_plan: storedPlanText() }, true],
   ])('does nothing %s', async (_name, stored, initialize) => {
     const { controller, scheduler } = setup(stored);
     if (initialize) await controller.initialize();
@@ -886,7 +952,7 @@ describe('exact timing', () => {
   });
 
   it('is read at start-up, so Settings knows it from the first screen', async () => {
-    const env = setup({ ...ready, user_plan: planJson(t(23, 30)) });
+    const env = setup({ ...ready, user_plan: storedPlanText() });
     env.scheduler.exactAlarm = 'denied';
     await env.controller.initialize();
     await settle();
@@ -906,7 +972,7 @@ describe('persistent storage', () => {
         requestPersistentStorage: persist,
       });
 
-    await make({ ...ready, user_plan: planJson(t(23, 30)) }).initialize();
+    await make({ ...ready, user_plan: storedPlanText() }).initialize();
     await settle();
     expect(persist).not.toHaveBeenCalled();
 
@@ -1018,7 +1084,10 @@ describe('a tapped reminder', () => {
 
   it('that started the app is kept until start-up has finished', async () => {
     at(2024, 5, 1, 23, 0);
-    const { controller, scheduler } = setup({ ...ready, user_plan: planJson(t(22, 30)) });
+    const { controller, scheduler } = setup({
+      ...ready,
+      user_plan: storedPlanText({ sleep: '22:30' }),
+    });
     controller.notifications.onTap((payload) => controller.openFromReminder(payload));
     scheduler.tap('tonight');
     expect(controller.isReady).toBe(false);
@@ -1029,7 +1098,7 @@ describe('a tapped reminder', () => {
 
   it('without a tap, or with an unknown payload, the clock chooses', async () => {
     at(2024, 5, 1, 23, 0);
-    const { controller } = setup({ ...ready, user_plan: planJson(t(22, 30)) });
+    const { controller } = setup({ ...ready, user_plan: storedPlanText({ sleep: '22:30' }) });
     controller.openFromReminder('something else');
     await controller.initialize();
     expect(controller.activePage).toBe(ActivePage.morning);

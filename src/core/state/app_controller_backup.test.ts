@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../models/app_models';
 import { AppStorage, STORED_KEYS } from '../services/app_storage';
-import type { ImportPlan } from '../services/backup';
+import type { ImportPlan } from '../services/backup/backup_file';
 import { NotificationService } from '../services/notification_service';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { AppController } from './app_controller';
-import { storedPlanText } from '../../test_support/stored_text';
+import { storedMorning, storedNight, storedPlanText } from '../../test_support/stored_records';
 
 async function started(initial: Record<string, string | boolean>) {
   const store = new ControllableStore(initial);
@@ -24,32 +24,15 @@ async function started(initial: Record<string, string | boolean>) {
   return { store, scheduler, controller, notified };
 }
 
-const planText = storedPlanText;
-
-const nightJson = (day: string, triggerAt: string, note: string) => ({
-  date: `${day}T00:00:00.000`,
-  plannedSleepAt: `${day}T23:00:00.000`,
-  triggerAt,
-  delayMinutes: 0,
-  actionType: 'log',
-  reason: '',
-  note,
-});
-const morningJson = (date: string, answer: string) => ({
-  date,
-  question: 'morning_q_1',
-  answer,
-  note: '',
-  wakeDifficulty: 0,
-  focus: 0,
-  mood: 0,
-});
+const nightJson = (day: string, loggedAt: string, note: string) =>
+  storedNight({ day, loggedAt, note, bedtime: '23:00' });
+const morningJson = (savedAt: string, answer: string) => storedMorning({ savedAt, answer });
 
 const ready = { welcome_seen: true, onboarding_complete: true };
 const oldPhone = {
   ...ready,
   language: 'zh',
-  user_plan: planText(22, 7),
+  user_plan: storedPlanText({ sleep: '22:00', wake: '07:00' }),
   night_events: JSON.stringify([
     nightJson('2024-05-02', '2024-05-03T01:00:00.000', 'old phone, later'),
     nightJson('2024-05-01', '2024-05-01T23:30:00.000', 'old phone only'),
@@ -121,7 +104,7 @@ describe('previewImport and applyImport', () => {
     const { controller, store, scheduler, notified } = await started({
       ...ready,
       language: 'en',
-      user_plan: planText(23, 8),
+      user_plan: storedPlanText({ sleep: '23:00' }),
     });
     const plan = await previewed(controller, text);
     expect(plan.summary).toEqual({
@@ -146,7 +129,7 @@ describe('previewImport and applyImport', () => {
     expect(store.snapshot()).toMatchObject({
       night_events: oldPhone.night_events,
       morning_checkins: oldPhone.morning_checkins,
-      user_plan: planText(23, 8),
+      user_plan: storedPlanText({ sleep: '23:00' }),
       language: 'en',
     });
     expect(notified).toHaveBeenCalledTimes(1);
@@ -159,13 +142,16 @@ describe('previewImport and applyImport', () => {
     const { controller, store, scheduler } = await started({
       ...ready,
       language: 'en',
-      user_plan: planText(23, 8),
+      user_plan: storedPlanText({ sleep: '23:00' }),
     });
     await controller.applyImport(await previewed(controller, text), {
       takeSchedule: true,
       takeLanguage: true,
     });
-    expect(store.snapshot()).toMatchObject({ user_plan: planText(22, 7), language: 'zh' });
+    expect(store.snapshot()).toMatchObject({
+      user_plan: storedPlanText({ sleep: '22:00', wake: '07:00' }),
+      language: 'zh',
+    });
     expect(controller.plan?.wakeTime).toEqual({ hour: 7, minute: 0 });
     expect(controller.language).toBe(AppLanguage.zh);
     expect(scheduler.pending[0].at.getHours()).toBe(22);
@@ -176,7 +162,7 @@ describe('previewImport and applyImport', () => {
     const text = await exported(oldPhone);
     const { controller } = await started({
       ...ready,
-      user_plan: planText(23, 8),
+      user_plan: storedPlanText({ sleep: '23:00' }),
       night_events: JSON.stringify([
         nightJson('2024-05-02', '2024-05-02T23:10:00.000', 'new phone, earlier'),
       ]),
@@ -201,13 +187,13 @@ describe('previewImport and applyImport', () => {
     ['a copy of unreadable text', 'user_plan_unreadable'],
   ])('puts back every key already written when the write of %s fails', async (_name, failing) => {
     const file = JSON.parse(await exported(oldPhone));
-    file.keys.user_plan = planText(22, 7);
+    file.keys.user_plan = storedPlanText({ sleep: '22:00', wake: '07:00' });
     file.unreadable = { user_plan_unreadable: 'from the old phone' };
     // A phone that never logged a night: its night list is absent.
     const { controller, store, notified } = await started({
       ...ready,
       language: 'en',
-      user_plan: planText(23, 8),
+      user_plan: storedPlanText({ sleep: '23:00' }),
       morning_checkins: JSON.stringify([morningJson('2024-05-05T08:00:00.000', 'Fine')]),
     });
     const plan = await previewed(controller, JSON.stringify(file));
@@ -248,7 +234,10 @@ describe('previewImport and applyImport', () => {
     const file = JSON.parse(await exported(oldPhone));
     const broken = JSON.stringify([...JSON.parse(oldPhone.night_events), { note: 5 }]);
     file.keys.night_events = broken;
-    const { controller, store } = await started({ ...ready, user_plan: planText(23, 8) });
+    const { controller, store } = await started({
+      ...ready,
+      user_plan: storedPlanText({ sleep: '23:00' }),
+    });
     const plan = await previewed(controller, JSON.stringify(file));
     expect(plan.summary).toMatchObject({ nights: 2, unreadable: 1 });
     await controller.applyImport(plan, {});

@@ -5,12 +5,13 @@ import { MorningCheckin, NightEvent } from '../models/app_models';
 import { AppStorage } from '../services/app_storage';
 import { NotificationService } from '../services/notification_service';
 import { MemoryPreferenceStore } from '../services/preference_store';
-import type { RecordList } from '../services/record_list';
-import { tonightReminderId } from '../services/reminder_plan';
+import type { RecordList } from '../services/storage/record_list';
+import { tonightReminderId } from '../services/reminders/reminder_plan';
 import { MemoryReminderScheduler } from '../services/reminder_scheduler';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SharedProfile } from '../../test_support/shared_profile';
 import { AppController } from './app_controller';
+import { storedPlanText } from '../../test_support/stored_records';
 
 const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -52,16 +53,7 @@ function mornings(count: number) {
   }));
 }
 
-const plan = JSON.stringify({
-  sleepHour: 23,
-  sleepMinute: 30,
-  actualSleepHour: 0,
-  actualSleepMinute: 30,
-  wakeHour: 8,
-  wakeMinute: 0,
-  habits: [],
-  createdAt: '2024-01-01T00:00:00.000',
-});
+const plan = storedPlanText();
 const ready = { welcome_seen: true, onboarding_complete: true, language: 'en', user_plan: plan };
 
 function controllerOver(storage: AppStorage) {
@@ -143,6 +135,7 @@ describe('start-up with a long history', () => {
     'reads the first screens’ values and plans the reminders from the newest records (%s)',
     async (_, moment) => {
       vi.setSystemTime(moment);
+      let nights$: RecordList<NightEvent> | null = null;
       let mornings$: RecordList<MorningCheckin> | null = null;
       const storage = new AppStorage(
         new MemoryPreferenceStore({
@@ -150,6 +143,10 @@ describe('start-up with a long history', () => {
           night_events: JSON.stringify(nights(3000)),
           morning_checkins: JSON.stringify(mornings(3000)),
         }),
+      );
+      const readNights = storage.readNightEventList.bind(storage);
+      vi.spyOn(storage, 'readNightEventList').mockImplementation(
+        async (n) => (nights$ = await readNights(n)),
       );
       const read = storage.readMorningCheckinList.bind(storage);
       vi.spyOn(storage, 'readMorningCheckinList').mockImplementation(
@@ -178,7 +175,7 @@ describe('start-up with a long history', () => {
       expect(values.length).toBeGreaterThan(8);
       await c.replanReminders();
       expect(scheduler.pending).toHaveLength(3);
-      const lists = [c['_nights'], mornings$!] as RecordList<unknown>[];
+      const lists = [nights$!, mornings$!] as RecordList<unknown>[];
       for (const list of lists) {
         expect(list.isSettled).toBe(false);
         expect(list.builtCount).toBeLessThanOrEqual(64);
@@ -433,7 +430,8 @@ describe('saves of a long list', () => {
     await here.logTonight('here', null);
     // The other tab replaces the list with a shorter one of its own.
     vi.setSystemTime(new Date(2026, 2, 12, 1, 0));
-    there.nightEvents = there.nightEvents.slice(100);
+    await there.storage.saveNightEvents(there.nightEvents.slice(100));
+    await there.takeOutsideChange('night_events');
     await there.logTonight('there', null);
     profile.deliver();
     await here.outsideChangesTaken();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../models/app_models';
+import { AppLanguage, UserPlan } from '../models/app_models';
 import { MirrorCopywriter } from '../services/mirror_copywriter';
 import * as Tonight from './tonight_reflections';
 import {
@@ -474,5 +474,38 @@ describe('as functions of the records and the moment', () => {
       "Just don't want to",
       'Other',
     ]);
+  });
+});
+
+describe('canLogAgain', () => {
+  const planAt = (bedtime: string) => {
+    const [hour, minute] = bedtime.split(':').map(Number);
+    const sleepTime = { hour, minute };
+    return new UserPlan({
+      sleepTime,
+      actualSleepTime: sleepTime,
+      wakeTime: { hour: 8, minute: 0 },
+    });
+  };
+
+  it.each([
+    // bedtime, the record's delay, now, whether it may be logged again
+    ['23:30', 0, '2024-05-01T22:00', false],
+    // A log in the bedtime's own minute would be on time again.
+    ['23:30', 0, '2024-05-01T23:30', false],
+    ['23:30', 0, '2024-05-01T23:31', true],
+    ['23:30', 0, '2024-05-02T04:59', true],
+    // A night already logged late keeps its record.
+    ['23:30', 30, '2024-05-02T01:30', false],
+    ['23:30', 1, '2024-05-01T23:45', false],
+    ['00:30', 0, '2024-05-02T00:29', false],
+    ['00:30', 0, '2024-05-02T00:45', true],
+  ] as const)('bedtime %s, delay %i, at %s: %s', (bedtime, delay, now, expected) => {
+    const event = night('2024-05-01', delay, 'Work', '2024-05-01T21:00');
+    expect(Tonight.canLogAgain(planAt(bedtime), event, at(now))).toBe(expected);
+  });
+
+  it('never without a plan', () => {
+    expect(Tonight.canLogAgain(null, night('2024-05-01', 0), at('2024-05-02T01:00'))).toBe(false);
   });
 });

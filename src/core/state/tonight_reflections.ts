@@ -104,3 +104,13 @@ export function mirrorSentence(records: DerivedRecords, now: LocalDateTime): str
 export function tonightReasons(language: AppLanguage): string[] {
   return REASON_KEYS.map((key) => AppStrings.text(language, key));
 }
+
+/**
+ * Whether a night logged on time may be logged again: its record holds no delay, yet a log
+ * now would, because the planned bedtime has passed since. A night already logged late keeps
+ * its record as it is.
+ */
+export function canLogAgain(plan: UserPlan | null, event: NightEvent, now: LocalDateTime): boolean {
+  if (plan === null || event.delayMinutes > 0) return false;
+  return DateFormatters.delayMinutes(now, plan.sleepTime) > 0;
+}

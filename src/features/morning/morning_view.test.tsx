@@ -96,7 +96,7 @@ describe('answer cards', () => {
     setClock('2024-05-02T08:00');
     const controller = await controllerWith({ language: AppLanguage.en });
     for (const language of [AppLanguage.en, AppLanguage.zh]) {
-      controller.language = language;
+      await controller.changeLanguage(language);
       expect(_answerPresentation(controller, option)).toEqual({
         title: controller.t(`morning_answer_${look}_title` as CatalogueKey),
         subtitle: controller.t(`morning_answer_${look}_subtitle` as CatalogueKey),
@@ -303,6 +303,21 @@ describe('an answer belongs to the question it was given for', () => {
       expect(controller.todayCheckin).toBeNull();
     },
   );
+
+  it('names the question shown to the controller, which keeps the same rule', async () => {
+    const { controller } = await evening('2024-05-01T22:00', /Not yet/);
+    const save = vi.spyOn(controller, 'saveMorning');
+    const skip = vi.spyOn(controller, 'skipMorning');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await tick(0);
+    expect(skip).toHaveBeenCalledWith('morning_q_2');
+    fireEvent.click(screen.getByRole('button', { name: "Edit today's answer" }));
+    fireEvent.click(screen.getByRole('button', { name: /Not yet/ }));
+    fireEvent.click(submitButton());
+    await tick(0);
+    expect(save).toHaveBeenLastCalledWith(expect.any(String), expect.any(String), 'morning_q_2');
+    expect(controller.todayCheckin?.question).toBe('morning_q_2');
+  });
 
   it('a tap on a page left open overnight shows the new question and stores nothing', async () => {
     const { controller, container } = await evening('2024-05-01T23:50', /Not yet/);

@@ -11,8 +11,9 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { ChevronRightIcon } from '../../ui/icons';
-import { useClockText, useHeldDrawing, useSaveAction } from '../../ui/hooks';
+import { useClockText, useHeldDrawing, useSaveAction } from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import '../../ui/page_scroll.css';
 import './morning_view.css';
 import './morning_strings';
 
@@ -113,7 +114,8 @@ export function MorningView({ controller }: { controller: AppController }) {
   }, [current, questionKey]);
 
   // A tap may come before the next redraw has caught up with the clock: check, in the same
-  // step as the save, that the page is still open and still shows today's question.
+  // step as the save, that the page is still open and still shows today's question, and
+  // redraw if not. The controller refuses such an answer too, given the question shown.
   const stillCurrent = () => {
     if (SleepSession.isMorningInputAvailable() && c.todayQuestion === questionKey) return true;
     setRedraws((n) => n + 1);
@@ -130,10 +132,10 @@ export function MorningView({ controller }: { controller: AppController }) {
       },
     });
   const submit = () => {
-    if (selected !== null && stillCurrent()) run(() => c.saveMorning(selected, note));
+    if (selected !== null && stillCurrent()) run(() => c.saveMorning(selected, note, questionKey));
   };
   const skip = () => {
-    if (stillCurrent()) run(() => c.skipMorning());
+    if (stillCurrent()) run(() => c.skipMorning(questionKey));
   };
   const toTonight = () => c.setActivePage(ActivePage.tonight);
   const edit = (record: MorningCheckin) => {
@@ -175,7 +177,7 @@ export function MorningView({ controller }: { controller: AppController }) {
   } else {
     view = _doneView(c, today, history, () => edit(today));
   }
-  return <section class="nx-morning">{view}</section>;
+  return <section class="nx-morning nx-page-scroll">{view}</section>;
 }
 
 function _lockedView(

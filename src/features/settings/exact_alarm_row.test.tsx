@@ -11,18 +11,10 @@ import {
 import { AppController } from '../../core/state/app_controller';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SettingsView } from './settings_view';
+import { storedPlanText } from '../../test_support/stored_records';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const plan = JSON.stringify({
-  sleepHour: 23,
-  sleepMinute: 30,
-  actualSleepHour: 0,
-  actualSleepMinute: 30,
-  wakeHour: 8,
-  wakeMinute: 0,
-  habits: [],
-  createdAt: '2024-04-01T09:00:00.000',
-});
+const plan = storedPlanText();
 
 async function settingsWith(exact: ExactAlarmState, language = AppLanguage.en) {
   const scheduler = new MemoryReminderScheduler();

@@ -2,29 +2,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../../core/services/app_storage';
-import type { FileExporter } from '../../core/services/backup';
+import type { FileExporter } from '../../core/services/backup/backup_file';
 import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { SettingsView } from './settings_view';
-import { storedPlanText } from '../../test_support/stored_text';
+import { storedNight, storedPlanText } from '../../test_support/stored_records';
 
 vi.mock('../../ui/time_picker', () => ({ showTimePicker: () => Promise.resolve(null) }));
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-const planText = storedPlanText;
 const nightsText = JSON.stringify([
-  {
-    date: '2024-05-01T00:00:00.000',
-    plannedSleepAt: '2024-05-01T22:00:00.000',
-    triggerAt: '2024-05-01T23:40:00.000',
-    delayMinutes: 100,
-    actionType: 'log',
-    reason: '',
+  storedNight({
+    day: '2024-05-01',
+    loggedAt: '2024-05-01T23:40',
+    delay: 100,
     note: 'from the file',
-  },
+    bedtime: '22:00',
+  }),
 ]);
 
 class FakeExporter implements FileExporter {
@@ -42,7 +39,7 @@ async function setUp(initial: Record<string, string | boolean> = {}) {
     welcome_seen: true,
     onboarding_complete: true,
     language: 'en',
-    user_plan: planText(23, 8),
+    user_plan: storedPlanText({ sleep: '23:00' }),
     ...initial,
   });
   const controller = new AppController({
@@ -94,7 +91,7 @@ afterEach(cleanup);
 
 describe('the records card', () => {
   // The backup code loads on demand; loaded once here, each tap then finds it ready.
-  beforeAll(() => import('../../core/services/backup'));
+  beforeAll(() => import('../../core/services/backup/backup_file'));
 
   it('sits below the language card and above About', async () => {
     await setUp();
@@ -109,7 +106,9 @@ describe('the records card', () => {
     await tap(screen.getByRole('button', { name: 'Export' }));
     expect(exporter.files).toHaveLength(1);
     expect(exporter.files[0].name).toMatch(/^noxel-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    expect(JSON.parse(exporter.files[0].text).keys.user_plan).toBe(planText(23, 8));
+    expect(JSON.parse(exporter.files[0].text).keys.user_plan).toBe(
+      storedPlanText({ sleep: '23:00' }),
+    );
     expect(screen.getByText('Backup file ready')).toBeTruthy();
   });
 
@@ -166,7 +165,11 @@ describe('the records card', () => {
   it('shows what the import will do, takes the schedule when ticked, and stores on confirm', async () => {
     const { store, controller } = await setUp();
     await choose(
-      backupText({ night_events: nightsText, user_plan: planText(22, 7), language: 'en' }),
+      backupText({
+        night_events: nightsText,
+        user_plan: storedPlanText({ sleep: '22:00', wake: '07:00' }),
+        language: 'en',
+      }),
     );
     expect(screen.getByText('In this file')).toBeTruthy();
     expect(
@@ -184,7 +187,7 @@ describe('the records card', () => {
     await tap(screen.getByRole('button', { name: 'Merge into my records' }));
     expect(controller.nightEvents.map((e) => e.note)).toEqual(['from the file']);
     expect(store.snapshot().night_events).toBe(nightsText);
-    expect(store.snapshot().user_plan).toBe(planText(22, 7));
+    expect(store.snapshot().user_plan).toBe(storedPlanText({ sleep: '22:00', wake: '07:00' }));
     // The time rows follow the schedule just taken, so a later save does not undo it.
     expect(rows()).toEqual(['22:00', '07:00']);
     expect(screen.getByText('Records imported')).toBeTruthy();

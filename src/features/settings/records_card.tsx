@@ -1,14 +1,18 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage } from '../../core/models/app_models';
-import type { BackupRefusal, FileExporter, ImportPlan } from '../../core/services/backup';
+import type {
+  BackupRefusal,
+  FileExporter,
+  ImportPlan,
+} from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import './records_card.css';
 import './settings_strings';
 

@@ -6,11 +6,11 @@ import {
   reminderTimes,
   tonightReminderId,
   weeklyReminderId,
-} from '../../core/services/reminder_plan';
+} from '../../core/services/reminders/reminder_plan';
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import './reminders_card.css';
 import './settings_strings';
 

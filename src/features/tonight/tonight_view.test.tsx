@@ -10,6 +10,7 @@ import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
+import { storedPlanText } from '../../test_support/stored_records';
 
 async function controllerOver(
   store: ControllableStore,
@@ -20,20 +21,7 @@ async function controllerOver(
   await store.setBool('onboarding_complete', true);
   await store.setString('night_events', JSON.stringify(nights.map((n) => n.toJson())));
   if (bedtime) {
-    const [h, m] = bedtime.split(':').map(Number);
-    await store.setString(
-      'user_plan',
-      JSON.stringify({
-        sleepHour: h,
-        sleepMinute: m,
-        actualSleepHour: h,
-        actualSleepMinute: m,
-        wakeHour: 8,
-        wakeMinute: 0,
-        habits: [],
-        createdAt: '2024-01-01T00:00:00.000',
-      }),
-    );
+    await store.setString('user_plan', storedPlanText({ sleep: bedtime, actual: bedtime }));
   }
   const controller = new AppController({
     storage: new AppStorage(store),
@@ -111,7 +99,7 @@ describe('reason cards', () => {
   ])('in %s, "%s" shows "%s"', async (language, label, title) => {
     setClock('2024-05-01T22:00');
     const controller = await controllerOver(new ControllableStore());
-    controller.language = language;
+    await controller.changeLanguage(language);
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
 });
@@ -272,17 +260,12 @@ describe('a night logged early can be logged again', () => {
     });
   });
 
+  // The rule itself is tested with the other Tonight reflections; here, that the page follows it.
   it.each([
     // bedtime, the record's delay, now, whether the link shows
-    ['23:30', 0, '2024-05-01T22:00', false],
-    // A log in the bedtime's own minute would be on time again.
     ['23:30', 0, '2024-05-01T23:30', false],
     ['23:30', 0, '2024-05-01T23:31', true],
-    ['23:30', 0, '2024-05-02T04:59', true],
-    // A night already logged late keeps its record.
     ['23:30', 30, '2024-05-02T01:30', false],
-    ['00:30', 0, '2024-05-02T00:29', false],
-    ['00:30', 0, '2024-05-02T00:45', true],
   ] as const)('bedtime %s, delay %i, at %s: link %s', async (bedtime, delay, now, link) => {
     setClock(now);
     const controller = await controllerOver(new ControllableStore(), {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { LocalDateTime, type NightEvent } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
-import { REASON_KEYS } from '../../core/state/tonight_reflections';
+import { canLogAgain, REASON_KEYS } from '../../core/state/tonight_reflections';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PANEL_GRADIENT } from '../../core/theme/night_design';
 import { ChoiceCard } from '../../core/widgets/choice_card';
@@ -11,9 +11,15 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
-import { useClockText, useHeldDrawing, useMountedRef, useSaveAction } from '../../ui/hooks';
+import {
+  useClockText,
+  useHeldDrawing,
+  useMountedRef,
+  useSaveAction,
+} from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
+import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
 
@@ -53,17 +59,6 @@ export function _reasonPresentation(
   const row =
     _PRESENTATIONS.slice(0, 5).find(([key]) => controller.t(key) === label) ?? _PRESENTATIONS[5];
   return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
-}
-
-/**
- * Whether a night logged on time may be logged again: its record holds no delay, yet a log
- * now would, because the planned bedtime has passed since. A night already logged late
- * keeps its record as it is.
- */
-function _canLogAgain(controller: AppController, event: NightEvent): boolean {
-  const plan = controller.plan;
-  if (plan === null || event.delayMinutes > 0) return false;
-  return DateFormatters.delayMinutes(LocalDateTime.now(), plan.sleepTime) > 0;
 }
 
 /** The Tonight page: log a late night with a reason and a note, or see what was kept. */
@@ -117,7 +112,11 @@ export function TonightView({ controller }: { controller: AppController }) {
     view = _heroScene();
   } else if (c.hasLoggedTonight) {
     const event = c.todayEvent!;
-    view = _alreadyLoggedView(c, event, _canLogAgain(c, event) ? () => logAgain(event) : null);
+    view = _alreadyLoggedView(
+      c,
+      event,
+      canLogAgain(c.plan, event, LocalDateTime.now()) ? () => logAgain(event) : null,
+    );
   } else if (!c.plan) {
     view = _emptyView(c);
   } else if (c.isPastSleepTime || logEarly) {
@@ -143,7 +142,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     );
   }
 
-  return <section class="nx-tonight">{view}</section>;
+  return <section class="nx-tonight nx-page-scroll">{view}</section>;
 }
 
 function _goodnightView(c: AppController) {

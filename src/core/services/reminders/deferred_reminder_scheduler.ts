@@ -3,7 +3,7 @@ import type {
   NotificationPermissionState,
   Reminder,
   ReminderScheduler,
-} from './reminder_scheduler';
+} from '../reminder_scheduler';
 
 /**
  * A scheduler whose code is fetched at its first use rather than with the first screen. Every

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, MorningCheckin, NightEvent, type TimeOfDay } from '../models/app_models';
-import { SleepSession } from '../utils/sleep_session';
-import { RecordList } from './record_list';
+import { LocalDateTime, MorningCheckin, NightEvent, type TimeOfDay } from '../../models/app_models';
+import { SleepSession } from '../../utils/sleep_session';
+import { RecordList } from '../storage/record_list';
 import {
   morningReminderId,
   planReminders,
@@ -9,6 +9,7 @@ import {
   weeklyReminderId,
   type ReminderRecords,
 } from './reminder_plan';
+import { storedMorning } from '../../../test_support/stored_records';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 
@@ -28,15 +29,9 @@ function loggedAt(at: Date, delayMinutes: number, sleepTime: TimeOfDay): NightEv
 }
 
 function morningAt(at: Date, answer: string): MorningCheckin {
-  return new MorningCheckin({
-    date: LocalDateTime.fromDate(at),
-    question: 'morning_q_1',
-    answer,
-    note: '',
-    wakeDifficulty: 0,
-    focus: 0,
-    mood: 0,
-  });
+  return MorningCheckin.fromJson(
+    storedMorning({ savedAt: LocalDateTime.fromDate(at).toIso(), answer }),
+  );
 }
 
 function records(over: Partial<ReminderRecords> = {}): ReminderRecords {

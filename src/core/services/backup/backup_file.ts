@@ -8,9 +8,20 @@ import {
   type MorningCheckin,
   type NightEvent,
   type UserPlan,
-} from '../models/app_models';
-import { zeroPad } from '../utils/zero_pad';
-import { STORED_KEYS, readStoredList, readStoredPlan, unreadableCopyKey } from './app_storage';
+} from '../../models/app_models';
+import { zeroPad } from '../../utils/zero_pad';
+import { storedKindOf } from '../storage/stored_keys';
+import {
+  decodeJson,
+  isJsonObject,
+  readStoredList,
+  readStoredPlan,
+} from '../storage/stored_readers';
+import {
+  copiedKeyOf,
+  UNREADABLE_COPY_NAME,
+  unreadableCopySlot,
+} from '../storage/unreadable_copies';
 
 export const BACKUP_FORMAT = 'noxel-backup';
 export const BACKUP_VERSION = 1;
@@ -69,13 +80,6 @@ export function createBackup({
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const _kinds = new Map(STORED_KEYS.map(({ key, kind }) => [key, kind]));
-const _copyName = /^([a-z0-9_]+?)_unreadable(?:_([2-9]|[1-9]\d+))?$/;
-
 /**
  * Reads a whole file and checks every part before anything may be written: a known key must hold
  * its kind of value (a flag a boolean, the rest text); a key this version does not know is kept
@@ -89,7 +93,7 @@ export function parseBackup(text: string): BackupReading {
   } catch {
     return { ok: false, problem: 'not_json' };
   }
-  if (!_isObject(decoded) || decoded.format !== BACKUP_FORMAT) {
+  if (!isJsonObject(decoded) || decoded.format !== BACKUP_FORMAT) {
     return { ok: false, problem: 'not_backup' };
   }
   const version = decoded.version;
@@ -101,10 +105,10 @@ export function parseBackup(text: string): BackupReading {
     typeof decoded.exportedAt === 'string' ? LocalDateTime.parse(decoded.exportedAt) : null;
   if (exportedAt === null) return { ok: false, problem: 'damaged', field: 'exportedAt' };
 
-  if (!_isObject(decoded.keys)) return { ok: false, problem: 'damaged', field: 'keys' };
+  if (!isJsonObject(decoded.keys)) return { ok: false, problem: 'damaged', field: 'keys' };
   const keys: Record<string, StoredValue> = {};
   for (const [key, value] of Object.entries(decoded.keys)) {
-    const kind = _kinds.get(key);
+    const kind = storedKindOf(key);
     const fits =
       kind === 'flag'
         ? typeof value === 'boolean'
@@ -116,10 +120,10 @@ export function parseBackup(text: string): BackupReading {
   }
 
   const copies = decoded.unreadable ?? {};
-  if (!_isObject(copies)) return { ok: false, problem: 'damaged', field: 'unreadable' };
+  if (!isJsonObject(copies)) return { ok: false, problem: 'damaged', field: 'unreadable' };
   const unreadable: Record<string, string> = {};
   for (const [key, value] of Object.entries(copies)) {
-    if (!_copyName.test(key) || typeof value !== 'string') {
+    if (!UNREADABLE_COPY_NAME.test(key) || typeof value !== 'string') {
       return { ok: false, problem: 'damaged', field: key };
     }
     unreadable[key] = value;
@@ -168,13 +172,9 @@ export interface ImportPlan {
 
 /** How many entries of an unreadable stored text did not read: the whole text counts once. */
 function _unreadableCount(text: string, readCount: number): number {
-  try {
-    const decoded = JSON.parse(text) as unknown;
-    if (Array.isArray(decoded)) return Math.max(1, decoded.length - readCount);
-  } catch {
-    // A text that is no JSON at all is one unreadable entry.
-  }
-  return 1;
+  // A text that is no JSON at all is one unreadable entry.
+  const decoded = decodeJson(text);
+  return Array.isArray(decoded) ? Math.max(1, decoded.length - readCount) : 1;
 }
 
 /**
@@ -234,16 +234,10 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
   const copies: Array<{ key: string; text: string }> = [];
   // The numbering of start-up: the first copy key that is free or already holds the same text.
   const setAside = (key: string, text: string) => {
-    for (let n = 1; ; n++) {
-      const copyKey = unreadableCopyKey(key, n);
-      const existing = taken.get(copyKey);
-      if (existing === text) return;
-      if (existing === undefined) {
-        taken.set(copyKey, text);
-        copies.push({ key: copyKey, text });
-        return;
-      }
-    }
+    const copyKey = unreadableCopySlot(key, text, (k) => taken.get(k));
+    if (copyKey === null) return;
+    taken.set(copyKey, text);
+    copies.push({ key: copyKey, text });
   };
 
   let unreadable = 0;
@@ -266,7 +260,7 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
     setAside('user_plan', planText);
   }
   for (const [copyKey, text] of Object.entries(backup.unreadable)) {
-    setAside(copyKey.replace(_copyName, '$1'), text);
+    setAside(copiedKeyOf(copyKey), text);
   }
 
   const nightMerge = _merge(current.nightEvents, nights.records, (e) => e.triggerAt);

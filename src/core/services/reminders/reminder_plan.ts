@@ -2,18 +2,18 @@
 // done goes quiet for that one occurrence: tonight's bedtime reminder once tonight was logged
 // late, today's morning reminder once today's morning was answered or skipped.
 
-import type { CatalogueKey } from '../localization/app_strings';
+import type { CatalogueKey } from '../../localization/app_strings';
 import {
   LocalDateTime,
   type MorningCheckin,
   type NightEvent,
   type TimeOfDay,
-} from '../models/app_models';
-import { wallClockDaysLater } from '../utils/calendar_days';
-import { firstOnDay } from '../utils/collections';
-import { DAWN_HOUR } from '../utils/sleep_session';
-import type { ReminderRepeat } from './reminder_scheduler';
-import '../localization/notice_strings';
+} from '../../models/app_models';
+import { wallClockDaysLater } from '../../utils/calendar_days';
+import { firstOnDay } from '../../utils/collections';
+import { DAWN_HOUR } from '../../utils/sleep_session';
+import type { ReminderRepeat } from '../reminder_scheduler';
+import '../../localization/notice_strings';
 
 export const tonightReminderId = 1001;
 export const morningReminderId = 1002;

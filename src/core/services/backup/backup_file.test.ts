@@ -5,7 +5,7 @@ import {
   MorningCheckin,
   NightEvent,
   UserPlan,
-} from '../models/app_models';
+} from '../../models/app_models';
 import {
   type Backup,
   type ImportCurrent,
@@ -13,33 +13,16 @@ import {
   createBackup,
   parseBackup,
   planImport,
-} from './backup';
+} from './backup_file';
+import { storedMorning, storedNight } from '../../../test_support/stored_records';
 
 const dt = (text: string) => LocalDateTime.parse(text)!;
 
-function night(day: string, triggerAt: string, note = ''): NightEvent {
-  return new NightEvent({
-    date: dt(`${day}T00:00:00.000`),
-    plannedSleepAt: dt(`${day}T23:30:00.000`),
-    triggerAt: dt(triggerAt),
-    delayMinutes: 0,
-    actionType: 'log',
-    reason: '',
-    note,
-  });
-}
+const night = (day: string, loggedAt: string, note = ''): NightEvent =>
+  NightEvent.fromJson(storedNight({ day, loggedAt, note }));
 
-function morning(date: string, answer = 'Fine'): MorningCheckin {
-  return new MorningCheckin({
-    date: dt(date),
-    question: 'morning_q_1',
-    answer,
-    note: '',
-    wakeDifficulty: 0,
-    focus: 0,
-    mood: 0,
-  });
-}
+const morning = (savedAt: string, answer = 'Fine'): MorningCheckin =>
+  MorningCheckin.fromJson(storedMorning({ savedAt, answer }));
 
 const plan = (sleepHour: number, wakeHour = 8) =>
   new UserPlan({

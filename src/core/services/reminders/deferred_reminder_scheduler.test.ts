@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../models/app_models';
-import { AppStorage } from './app_storage';
-import { NotificationService } from './notification_service';
-import { MemoryPreferenceStore } from './preference_store';
-import { MemoryReminderScheduler, type ReminderScheduler } from './reminder_scheduler';
-import { AppController } from '../state/app_controller';
-import { storedPlanText } from '../../test_support/stored_text';
+import { AppLanguage } from '../../models/app_models';
+import { AppStorage } from '../app_storage';
+import { NotificationService } from '../notification_service';
+import { MemoryPreferenceStore } from '../preference_store';
+import { MemoryReminderScheduler, type ReminderScheduler } from '../reminder_scheduler';
+import { AppController } from '../../state/app_controller';
+import { storedPlanText } from '../../../test_support/stored_records';
 import { DeferredReminderScheduler } from './deferred_reminder_scheduler';
 
 /** A scheduler whose code arrives only when the test says so, or fails to. */
@@ -36,7 +36,7 @@ describe('a scheduler fetched at its first use', () => {
           language: AppLanguage.en,
           welcome_seen: true,
           onboarding_complete: true,
-          user_plan: storedPlanText(23, 8),
+          user_plan: storedPlanText({ sleep: '23:00' }),
         }),
       ),
       notifications: new NotificationService(new DeferredReminderScheduler(load)),

@@ -1,0 +1,123 @@
+import { LocalDateTime } from '../models/app_models';
+import { StorageKeys, type AppStorage } from '../services/app_storage';
+import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup/backup_file';
+import { RecordList } from '../services/storage/record_list';
+import type { AppState } from './app_state';
+
+// The backup file's reading, merging and writing load only when the user exports or imports,
+// which keeps them out of the first download.
+const _backupCode = () => import('../services/backup/backup_file');
+
+export interface ImportChoices {
+  takeSchedule?: boolean;
+  takeLanguage?: boolean;
+}
+
+function _current(state: AppState, unreadable: Record<string, string>): ImportCurrent {
+  return {
+    nightEvents: state.nights.all(),
+    morningCheckins: state.mornings.all(),
+    plan: state.plan,
+    language: state.language,
+    unreadable,
+  };
+}
+
+/** The backup file of everything stored now, named for today. */
+export async function exportBackup(
+  storage: AppStorage,
+): Promise<{ fileName: string; text: string }> {
+  const { backupFileName, createBackup } = await _backupCode();
+  const keys = await storage.readStoredValues();
+  const unreadable = await storage.readUnreadableCopies();
+  const now = LocalDateTime.now();
+  return {
+    fileName: backupFileName(now),
+    text: createBackup({ exportedAt: now, keys, unreadable }),
+  };
+}
+
+/** Reads a chosen file whole and works out what importing it would do; nothing is written. */
+export async function previewImport(
+  state: AppState,
+  storage: AppStorage,
+  text: string,
+): Promise<{ ok: true; plan: ImportPlan } | BackupRefusal> {
+  const { parseBackup, planImport } = await _backupCode();
+  const reading = parseBackup(text);
+  if (!reading.ok) return reading;
+  const unreadable = await storage.readUnreadableCopies();
+  return { ok: true, plan: planImport(_current(state, unreadable), reading.backup) };
+}
+
+/**
+ * Merges a previewed backup into the records, taking its schedule or language when asked.
+ * The merge is worked out again from the records of this moment, so nothing saved since the
+ * preview is lost. All or nothing: when a write fails, the keys already written get their
+ * earlier stored form back, memory its earlier values, and the error goes on to the caller.
+ */
+export async function applyImport(
+  state: AppState,
+  storage: AppStorage,
+  preview: ImportPlan,
+  { takeSchedule = false, takeLanguage = false }: ImportChoices,
+): Promise<void> {
+  const { planImport } = await _backupCode();
+  const keys = [
+    StorageKeys.nightEvents,
+    StorageKeys.morningCheckins,
+    StorageKeys.userPlan,
+    StorageKeys.language,
+  ];
+  const previous = new Map<string, string | boolean | null>();
+  for (const key of keys) previous.set(key, await storage.readStoredValue(key));
+  const unreadable = await storage.readUnreadableCopies();
+  // From here to the first write nothing waits, so the merge sees the records as they are.
+  const plan = planImport(_current(state, unreadable), preview.backup);
+  const newPlan = takeSchedule && plan.scheduleDiffers ? plan.plan : null;
+  const newLanguage = takeLanguage && plan.languageDiffers ? plan.language : null;
+  const before = {
+    nights: state.nights,
+    mornings: state.mornings,
+    plan: state.plan,
+    language: state.language,
+  };
+  const nights = RecordList.of(plan.nightEvents);
+  const mornings = RecordList.of(plan.morningCheckins);
+  state.nights = nights;
+  state.mornings = mornings;
+  if (newPlan) state.plan = newPlan;
+  if (newLanguage) state.language = newLanguage;
+
+  const written: string[] = [];
+  const write = async (key: string, run: () => Promise<void>) => {
+    // Counted before the write: a write that fails may still have changed the key.
+    written.push(key);
+    await run();
+  };
+  try {
+    await write(StorageKeys.nightEvents, () => storage.saveNightEvents(plan.nightEvents));
+    await write(StorageKeys.morningCheckins, () =>
+      storage.saveMorningCheckins(plan.morningCheckins),
+    );
+    if (newPlan) await write(StorageKeys.userPlan, () => storage.savePlan(newPlan));
+    if (newLanguage) await write(StorageKeys.language, () => storage.saveLanguage(newLanguage));
+    // The file keeps its unreadable text anyway, so these copies come last.
+    for (const copy of plan.copies) await storage.saveUnreadableCopy(copy.key, copy.text);
+  } catch (error) {
+    for (const key of written.reverse()) {
+      try {
+        await storage.restoreStoredValue(key, previous.get(key) ?? null);
+      } catch {
+        // The store refuses writes; the other keys are still put back.
+      }
+    }
+    // Values another action replaced meanwhile stay as that action left them.
+    if (state.nights === nights) state.nights = before.nights;
+    if (state.mornings === mornings) state.mornings = before.mornings;
+    if (newPlan && state.plan === newPlan) state.plan = before.plan;
+    if (newLanguage && state.language === newLanguage) state.language = before.language;
+    state.notify();
+    throw error;
+  }
+}
