@@ -277,16 +277,14 @@ test('notifications refused: nothing is planned or asked again until the user al
   expect(phone.notifications.permissionPrompts).toBe(1);
 });
 
-// Known fault of the phone scheduler: Android 13 and later report "prompt-with-rationale" after
-// one refusal (the system could still ask) and "prompt" after the user turned notifications off
-// in the phone's settings; the scheduler reads both as "not asked yet", so the card stays silent
-// while no reminder is planned. Drop the mark of a case once the scheduler reads it as refused.
+// Android 13 and later report "prompt-with-rationale" after one refusal (the system could still
+// ask) and "prompt" after the user turned notifications off in the phone's settings: both mean
+// nothing will show, and the card must say so.
 for (const { how, turnOff } of [
   { how: 'refused once in onboarding', turnOff: null },
   { how: "turned off in the phone's settings", turnOff: 'denied' as const },
 ]) {
   test(`notifications ${how}: the Settings card says they are off`, async ({ android }) => {
-    test.fail();
     const phone = await android(
       turnOff
         ? { startAt: '2024-05-01T22:00', preferences: readyUser('23:30') }
