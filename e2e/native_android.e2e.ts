@@ -340,9 +340,11 @@ test('exact timing held back: the sheet once, the system page only on request, t
 
   // This time the user turns it on.
   phone.notifications.exactAlarmAfterSettings = true;
-  await exactRow(page).click();
+  await exactRow(page).getByRole('button', { name: 'Open settings' }).click();
   await expect(exactRow(page)).toHaveAttribute('data-exact', 'granted');
   await expect(exactRow(page)).toContainText('On: reminders arrive at the minute you set.');
+  // Granted, the row only says so: there is nothing left to open.
+  await expect(exactRow(page).getByRole('button')).toHaveCount(0);
   expect(phone.notifications.settingsPageOpened).toBe(2);
   await expect
     .poll(() => planOf(phone))
