@@ -110,9 +110,12 @@ test('a backup exported from one profile merges into an empty one and into one s
 
   await b.locator('input[type="file"]').setInputFiles(path);
   const preview = recordsCard(b).locator('.nx-records__preview');
-  await expect(preview).toContainText(
-    'Nights: 3 · Mornings: 2 · Days on both sides: 0, the later entry kept · Unreadable: 1',
-  );
+  // In words, and only what there is: no days on both sides here.
+  await expect(preview.locator('p')).toHaveText([
+    '3 nights and 2 mornings from 2024/5/6 to 2024/5/8',
+    "1 entry can't be read",
+    "Entries that can't be read are kept aside on this phone, not merged.",
+  ]);
   await expect(recordsCard(b).locator('.nx-records__refusal')).toHaveCount(0);
   const takeSchedule = preview.getByRole('checkbox', {
     name: "Use the file's schedule: sleep 22:00, wake 07:00",
@@ -121,6 +124,11 @@ test('a backup exported from one profile merges into an empty one and into one s
     preview.getByRole('checkbox', { name: "Use the file's language: Chinese" }),
   ).not.toBeChecked();
   await takeSchedule.check();
+  // The box in the app's look: warm when ticked, not the browser's grey.
+  const box = preview.locator('.nx-records__option').first().locator('.nx-records__box');
+  await expect
+    .poll(() => box.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(247, 217, 177)');
   await preview.scrollIntoViewIfNeeded();
   await settle(b);
   await saveScreenshot(b, 'settings_records_import', { readme: true });
@@ -129,7 +137,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   expect(await readStored(b, 'night_events')).toBeNull();
 
   await preview.getByRole('button', { name: 'Merge into my records' }).click();
-  await expect(recordsCard(b).getByText('Records imported')).toBeVisible();
+  await expect(recordsCard(b).getByText('3 nights and 2 mornings added')).toBeVisible();
   await expect(settingsPage(b).locator('.nx-settings__time-value')).toHaveText(['22:00', '07:00']);
   type Night = { note: string };
   type Morning = { answer: string };
@@ -164,11 +172,18 @@ test('a backup exported from one profile merges into an empty one and into one s
   await openSettings(c, 'Settings');
   await c.locator('input[type="file"]').setInputFiles(path);
   const previewC = recordsCard(c).locator('.nx-records__preview');
-  await expect(previewC).toContainText(
-    'Nights: 3 · Mornings: 2 · Days on both sides: 3, the later entry kept · Unreadable: 1',
-  );
+  await expect(previewC.locator('p')).toHaveText([
+    '3 nights and 2 mornings from 2024/5/6 to 2024/5/8',
+    '3 days on both sides: the later entry is kept',
+    "1 entry can't be read",
+    "Entries that can't be read are kept aside on this phone, not merged.",
+  ]);
   await previewC.getByRole('button', { name: 'Merge into my records' }).click();
-  await expect(recordsCard(c).getByText('Records imported')).toBeVisible();
+  await expect(
+    recordsCard(c).getByText('2 nights and 1 morning added, 2 days kept from this phone'),
+  ).toBeVisible();
+  await settle(c);
+  await saveScreenshot(c, 'settings_records_imported');
   expect(await notes(c)).toEqual(['A 8 May', 'C 7 May, later', 'A 6 May']);
   expect(await answers(c)).toEqual([
     'C morning 9 May',

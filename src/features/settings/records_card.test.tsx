@@ -172,11 +172,10 @@ describe('the records card', () => {
       }),
     );
     expect(screen.getByText('In this file')).toBeTruthy();
+    // In words, and nothing said of overlaps or unreadable entries when there are none.
     expect(
-      screen.getByText(
-        'Nights: 1 · Mornings: 0 · Days on both sides: 0, the later entry kept · Unreadable: 0',
-      ),
-    ).toBeTruthy();
+      [...document.querySelectorAll('.nx-records__preview p')].map((p) => p.textContent),
+    ).toEqual(['1 night on 2024/5/1']);
     // The language is the same, so only the schedule is offered.
     expect(screen.queryByText(/Use the file's language/)).toBeNull();
     expect(store.writes).toEqual([]);
@@ -190,7 +189,7 @@ describe('the records card', () => {
     expect(store.snapshot().user_plan).toBe(storedPlanText({ sleep: '22:00', wake: '07:00' }));
     // The time rows follow the schedule just taken, so a later save does not undo it.
     expect(rows()).toEqual(['22:00', '07:00']);
-    expect(screen.getByText('Records imported')).toBeTruthy();
+    expect(screen.getByText('1 night added')).toBeTruthy();
     expect(screen.queryByText('In this file')).toBeNull();
   });
 
@@ -200,7 +199,7 @@ describe('the records card', () => {
     await tap(screen.getByRole('checkbox', { name: "Use the file's language: Chinese" }));
     await tap(screen.getByRole('button', { name: 'Merge into my records' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('设置');
-    expect(screen.getByText('记录已导入')).toBeTruthy();
+    expect(screen.getByText('这个文件里没有新的记录')).toBeTruthy();
     expect(screen.getByRole('button', { name: '中文' }).getAttribute('aria-pressed')).toBe('true');
   });
 

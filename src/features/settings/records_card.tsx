@@ -5,6 +5,7 @@ import type {
   BackupRefusal,
   FileExporter,
   ImportPlan,
+  ImportSummary,
 } from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
 import { NightDesign } from '../../core/theme/night_design';
@@ -13,6 +14,7 @@ import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
+import { importPreviewLines, importResultText } from './import_words';
 import './records_card.css';
 import './settings_strings';
 
@@ -53,6 +55,7 @@ function _Option({
         checked={checked}
         onChange={(event) => onChange((event.currentTarget as HTMLInputElement).checked)}
       />
+      <span class="nx-records__box" aria-hidden="true" />
       <span>{label}</span>
     </label>
   );
@@ -81,7 +84,8 @@ export function RecordsCard({
   const [refusal, setRefusal] = useState<BackupRefusal | null | undefined>(undefined);
   const [takeSchedule, setTakeSchedule] = useState(false);
   const [takeLanguage, setTakeLanguage] = useState(false);
-  const [imported, setImported] = useState(false);
+  // The summary of the import last stored, for the line that says what it did.
+  const [imported, setImported] = useState<ImportSummary | null>(null);
   const exportSave = useSaveAction('ignore');
   const importSave = useSaveAction('ignore');
 
@@ -98,7 +102,7 @@ export function RecordsCard({
   };
 
   const readChosenFile = async (file: File) => {
-    setImported(false);
+    setImported(null);
     setPreview(null);
     importSave.clearFailed();
     let outcome: Awaited<ReturnType<AppController['previewImport']>> | null = null;
@@ -123,7 +127,7 @@ export function RecordsCard({
     importSave.run(() => controller.applyImport(plan, { takeSchedule, takeLanguage }), {
       onSaved: () => {
         setPreview(null);
-        setImported(true);
+        setImported(plan.summary);
         onImported?.();
       },
     });
@@ -169,7 +173,7 @@ export function RecordsCard({
         {exported ? (
           <span class="nx-settings__confirm">{controller.t('settings_records_exported')}</span>
         ) : imported ? (
-          <span class="nx-settings__confirm">{controller.t('settings_records_imported')}</span>
+          <span class="nx-settings__confirm">{importResultText(controller, imported)}</span>
         ) : exportSave.failed ? (
           <span class="nx-settings__failed">{controller.t('settings_records_export_failed')}</span>
         ) : null}
@@ -185,14 +189,11 @@ export function RecordsCard({
           <h3 class="nx-records__preview-title" id={`${id}-preview`}>
             {controller.t('settings_records_preview_title')}
           </h3>
-          <p class="nx-records__summary">
-            {controller.t('settings_records_summary', [
-              summary.nights,
-              summary.mornings,
-              summary.bothSides,
-              summary.unreadable,
-            ])}
-          </p>
+          {importPreviewLines(controller, summary).map((line, i) => (
+            <p key={i} class={i === 0 ? 'nx-records__summary' : 'nx-records__summary-more'}>
+              {line}
+            </p>
+          ))}
           {summary.unreadable > 0 || summary.copies > 0 ? (
             <p class="nx-records__note">{controller.t('settings_records_unreadable_note')}</p>
           ) : null}

@@ -175,6 +175,10 @@ describe('planImport', () => {
       bothSides: 2,
       unreadable: 0,
       copies: 0,
+      span: { from: dt('2024-05-02T00:00:00.000'), to: dt('2024-05-04T00:00:00.000') },
+      // 4 May is new and 2 May's later entry is the file's; 3 May's later one is this phone's.
+      added: { nights: 2, mornings: 0 },
+      keptHere: 1,
     });
     expect(result.copies).toEqual([]);
   });
@@ -200,6 +204,9 @@ describe('planImport', () => {
     ]);
     expect(result.summary.bothSides).toBe(2);
     expect(result.summary.mornings).toBe(3);
+    expect(result.summary).toMatchObject({ added: { nights: 0, mornings: 2 }, keptHere: 1 });
+    expect(result.summary.span?.from.toIso().slice(0, 10)).toBe('2024-04-30');
+    expect(result.summary.span?.to.toIso().slice(0, 10)).toBe('2024-05-02');
   });
 
   it('leaves the records as they are when the same file comes in twice', () => {
@@ -212,6 +219,8 @@ describe('planImport', () => {
     const twice = planImport(device({ nightEvents: once.nightEvents }), file);
     expect(twice.nightEvents).toEqual(once.nightEvents);
     expect(twice.summary.bothSides).toBe(2);
+    // Nothing new the second time: every day stays as this phone has it.
+    expect(twice.summary).toMatchObject({ added: { nights: 0, mornings: 0 }, keptHere: 2 });
   });
 
   it('sets unreadable entries aside under the next free copy key, and counts them', () => {

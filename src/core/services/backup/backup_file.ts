@@ -152,6 +152,12 @@ export interface ImportSummary {
   unreadable: number;
   /** Copies of unreadable text the file carries, kept here too. */
   copies: number;
+  /** The first and last day the file's nights and mornings are on; null when it has none. */
+  span: { from: LocalDateTime; to: LocalDateTime } | null;
+  /** Records of the file that end up in the lists: on a day of their own, or saved later. */
+  added: { nights: number; mornings: number };
+  /** Days on both sides where this phone's record, saved later, stays. */
+  keptHere: number;
 }
 
 /** The outcome of importing a backup, worked out before anything is written. */
@@ -185,7 +191,7 @@ function _merge<T extends { readonly date: LocalDateTime }>(
   device: readonly T[],
   file: readonly T[],
   savedAt: (record: T) => LocalDateTime,
-): { merged: T[]; bothSides: number } {
+): { merged: T[]; bothSides: number; fromFile: number; keptHere: number } {
   const days = new Map<number, { device: T[]; file: T[] }>();
   const dayOf = (day: number) => {
     let entry = days.get(day);
@@ -196,9 +202,12 @@ function _merge<T extends { readonly date: LocalDateTime }>(
   for (const record of file) dayOf(record.date.dayNumber).file.push(record);
   const merged: T[] = [];
   let bothSides = 0;
+  let fromFile = 0;
+  let keptHere = 0;
   for (const { device: here, file: there } of days.values()) {
     if (here.length === 0 || there.length === 0) {
       merged.push(...here, ...there);
+      fromFile += there.length;
       continue;
     }
     bothSides++;
@@ -207,9 +216,11 @@ function _merge<T extends { readonly date: LocalDateTime }>(
       if (savedAt(record).isAfter(savedAt(kept))) kept = record;
     }
     merged.push(kept);
+    if (there.includes(kept)) fromFile++;
+    else keptHere++;
   }
   merged.sort((a, b) => b.date.compareTo(a.date));
-  return { merged, bothSides };
+  return { merged, bothSides, fromFile, keptHere };
 }
 
 function _sameSchedule(a: UserPlan, b: UserPlan): boolean {
@@ -282,6 +293,23 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
       bothSides: nightMerge.bothSides + morningMerge.bothSides,
       unreadable,
       copies: Object.keys(backup.unreadable).length,
+      span: _span([...nights.records, ...mornings.records]),
+      added: { nights: nightMerge.fromFile, mornings: morningMerge.fromFile },
+      keptHere: nightMerge.keptHere + morningMerge.keptHere,
     },
   };
+}
+
+/** The first and last calendar day of some records, or null for none. */
+function _span(
+  records: ReadonlyArray<{ readonly date: LocalDateTime }>,
+): { from: LocalDateTime; to: LocalDateTime } | null {
+  if (records.length === 0) return null;
+  let from = records[0].date;
+  let to = from;
+  for (const { date } of records) {
+    if (date.dayNumber < from.dayNumber) from = date;
+    if (date.dayNumber > to.dayNumber) to = date;
+  }
+  return { from, to };
 }
