@@ -107,12 +107,14 @@ describe('previewImport and applyImport', () => {
       user_plan: storedPlanText({ sleep: '23:00' }),
     });
     const plan = await previewed(controller, text);
-    expect(plan.summary).toEqual({
+    expect(plan.summary).toMatchObject({
       nights: 2,
       mornings: 1,
       bothSides: 0,
       unreadable: 0,
       copies: 0,
+      added: { nights: 2, mornings: 1 },
+      keptHere: 0,
     });
     expect(plan.scheduleDiffers).toBe(true);
     expect(plan.languageDiffers).toBe(true);
