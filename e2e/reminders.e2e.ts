@@ -195,9 +195,7 @@ test('the card says how to allow notifications the browser refused', async ({ pa
   await openSettings(page, 'Settings');
   await expect(card(page)).toContainText('allow notifications in the site settings');
   // Each switch left on says that nothing will come, and looks hollow rather than on.
-  await expect(
-    card(page).getByText('Nothing will arrive while notifications are blocked'),
-  ).toHaveCount(3);
+  await expect(card(page).getByText('Blocked: nothing will arrive')).toHaveCount(3);
   const bedtime = card(page).getByRole('switch', { name: 'Bedtime' });
   await expect(bedtime).toHaveClass(/is-blocked/);
   expect(await bedtime.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('0');

@@ -125,12 +125,10 @@ describe('RemindersCard', () => {
     };
     expect(described('Bedtime')).toEqual({
       blocked: true,
-      text: '30 min after your bedtime · 00:15 / Nothing will arrive while notifications are blocked',
+      text: '30 min after your bedtime · 00:15 / Blocked: nothing will arrive',
     });
     expect(described('Weekly letter')).toEqual({ blocked: true, text: 'Sundays at 08:30' });
-    expect(screen.getAllByText('Nothing will arrive while notifications are blocked')).toHaveLength(
-      2,
-    );
+    expect(screen.getAllByText('Blocked: nothing will arrive')).toHaveLength(2);
   });
 
   it('with notifications allowed, no switch is marked blocked', async () => {

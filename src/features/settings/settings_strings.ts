@@ -70,7 +70,7 @@ const _en = {
   settings_reminder_weekly: 'Weekly letter',
   settings_reminder_after_bedtime: '%d min after your bedtime · %@',
   settings_reminder_after_wake: '%d min after you wake up · %@',
-  settings_reminder_blocked: 'Nothing will arrive while notifications are blocked',
+  settings_reminder_blocked: 'Blocked: nothing will arrive',
   settings_reminder_weekly_format: 'Sundays at %@',
   settings_reminders_denied_browser:
     'This browser blocks notifications from Noxel. To get reminders, allow notifications in the site settings (the icon beside the address), then reload the page.',
@@ -143,7 +143,7 @@ const _zh: Record<keyof typeof _en, string> = {
   settings_reminder_weekly: '每周回信',
   settings_reminder_after_bedtime: '计划入睡后 %d 分钟 · %@',
   settings_reminder_after_wake: '起床后 %d 分钟 · %@',
-  settings_reminder_blocked: '通知被拦截期间不会收到',
+  settings_reminder_blocked: '已被拦截：不会收到',
   settings_reminder_weekly_format: '每周日 %@',
   settings_reminders_denied_browser:
     '浏览器拦截了 Noxel 的通知。想收到提醒，请在网站设置（地址栏旁的图标）里允许通知，然后重新加载页面。',
