@@ -184,6 +184,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   ).toBeVisible();
   await settle(c);
   await saveScreenshot(c, 'settings_records_imported');
+  await expectAccessibleInBothLooks(c, 'settings, import done');
   expect(await notes(c)).toEqual(['A 8 May', 'C 7 May, later', 'A 6 May']);
   expect(await answers(c)).toEqual([
     'C morning 9 May',

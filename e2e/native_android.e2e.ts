@@ -7,6 +7,7 @@ import {
   androidPluginSources,
   pluginMethodsIn,
 } from './support/android_bridge_script';
+import { expectAccessibleInBothLooks } from './support/accessibility';
 import { EmulatedAndroid, type EmulatedAndroidOptions } from './support/emulated_android';
 import { nativeBaseURL } from './support/e2e_ports';
 import { localTime, nav, saveScreenshot, tap, view } from './support/e2e_support';
@@ -336,6 +337,8 @@ test('exact timing held back: the sheet once, the system page only on request, t
   await openSettings(page);
   await expect(exactRow(page)).toHaveAttribute('data-exact', 'denied');
   await expect(exactRow(page)).toContainText('Off: Android may deliver reminders late.');
+  await exactRow(page).scrollIntoViewIfNeeded();
+  await expectAccessibleInBothLooks(page, 'settings, exact timing off');
   await saveScreenshot(page, 'native_exact_alarm_row_off');
 
   // This time the user turns it on.
@@ -345,6 +348,8 @@ test('exact timing held back: the sheet once, the system page only on request, t
   await expect(exactRow(page)).toContainText('On: reminders arrive at the minute you set.');
   // Granted, the row only says so: there is nothing left to open.
   await expect(exactRow(page).getByRole('button')).toHaveCount(0);
+  await saveScreenshot(page, 'native_exact_alarm_row_on');
+  await expectAccessibleInBothLooks(page, 'settings, exact timing on');
   expect(phone.notifications.settingsPageOpened).toBe(2);
   await expect
     .poll(() => planOf(phone))
