@@ -42,6 +42,12 @@ export async function loneLineEnds(page: Page, within = 'body'): Promise<string[
     const faults: string[] = [];
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}`;
+    // A held end inside a flex or grid box would be an item of its own, out of the text's flow.
+    for (const held of document.querySelectorAll(`${scope} .nx-line-end`)) {
+      const box = getComputedStyle(held.parentElement!).display;
+      if (/flex|grid/.test(box))
+        faults.push(`${describe(held.parentElement!)} holds its end as a ${box} item`);
+    }
     for (const block of blocks) {
       const text = block.textContent ?? '';
       const zh = cjk.test(text);

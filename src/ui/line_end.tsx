@@ -52,18 +52,35 @@ export function keepLineEnds(text: string): ComponentChildren {
   });
 }
 
-// Elements whose text must stay plain text: a span inside them would be dropped or shown raw.
-const _PLAIN_TEXT = new Set([
-  'option',
-  'optgroup',
-  'textarea',
-  'title',
-  'style',
-  'script',
-  'text',
-  'tspan',
-  'textPath',
-  'desc',
+// The elements whose text runs in lines. A button or a box is left out: it is often a flex or
+// grid box, where the held end would become an item of its own beside the rest of the text.
+const _TEXT_ELEMENTS = new Set([
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'li',
+  'dt',
+  'dd',
+  'span',
+  'label',
+  'strong',
+  'em',
+  'small',
+  'b',
+  'i',
+  'q',
+  'cite',
+  'time',
+  'figcaption',
+  'blockquote',
+  'legend',
+  'caption',
+  'td',
+  'th',
 ]);
 
 type _HostProps = {
@@ -102,7 +119,7 @@ export function holdLineEnds(): void {
   _installed = true;
   const previous = options.vnode;
   options.vnode = (vnode: VNode) => {
-    if (typeof vnode.type === 'string' && !_PLAIN_TEXT.has(vnode.type)) {
+    if (typeof vnode.type === 'string' && _TEXT_ELEMENTS.has(vnode.type)) {
       const props = vnode.props as _HostProps;
       if (
         props.children !== undefined &&
