@@ -2,6 +2,7 @@
 // forced colours: line ends and keyboard focus on "Your nights", the Settings time cards, the
 // locked Morning's history and the forced-colours look of every page.
 import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expectFinishedScreen } from './support/screen_finish';
 import {
   READY,
@@ -113,6 +114,7 @@ for (const lang of ['en', 'zh'] as const) {
     await full.locator('.nx-choice').first().click({ force: true });
     await settle(page);
     await saveScreenshot(page, `forced_colors_tonight_${lang}`);
+    await expectAccessible(page, { label: `tonight under forced colours` });
     // Every reason card keeps a frame; the chosen one and the current tab are marked by a
     // thicker frame and an underline, not by colour alone.
     const looks = await page.evaluate(() => {
@@ -143,11 +145,13 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(page.getByTestId('weekly-view')).toBeVisible();
     await settle(page);
     await saveScreenshot(page, `forced_colors_weekly_${lang}`);
+    await expectAccessible(page, { label: `weekly under forced colours` });
 
     await page.getByRole('button', { name: TEXTS[lang].nights, exact: true }).click();
     await expect(nightsPage(page)).toBeVisible();
     await settle(page);
     await saveScreenshot(page, `forced_colors_nights_${lang}`);
+    await expectAccessible(page, { label: `nights under forced colours` });
     // The tones carry the meaning: the calendar and its legend keep their own colours.
     for (const part of ['.nx-nights__calendar', '.nx-nights__legend']) {
       const adjust = await page
@@ -162,6 +166,7 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(settingsPage(page)).toBeVisible();
     await settle(page);
     await saveScreenshot(page, `forced_colors_settings_${lang}`);
+    await expectAccessible(page, { label: `settings under forced colours` });
   });
 }
 
