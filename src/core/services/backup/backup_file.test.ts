@@ -48,6 +48,7 @@ const device = (over: Partial<ImportCurrent> = {}): ImportCurrent => ({
   morningCheckins: [],
   plan: plan(23),
   language: AppLanguage.en,
+  remindersOff: [],
   unreadable: {},
   ...over,
 });
@@ -173,6 +174,7 @@ describe('planImport', () => {
       nights: 3,
       mornings: 0,
       bothSides: 2,
+      fileDuplicates: 0,
       unreadable: 0,
       copies: 0,
     });
