@@ -9,8 +9,8 @@ import { MemoryPreferenceStore, type StoreRoom } from '../core/services/preferen
  * - `hold(key)`: the next writes of the key wait until `release(key)` (or `releaseAll()`).
  * - `holdNext(key)`: only the next write of the key waits; later ones go straight through.
  * - `holdAll()`: every write waits until `releaseAll()`.
- * - `failAfterWriteKeys`: every write of these keys changes the key and then throws, as a store
- *   whose write landed but whose answer was lost.
+ * - `failAfterWriteKeys`: the next write of each of these keys changes the key and then throws,
+ *   as a store whose write landed but whose answer was lost.
  * - `limit`: a store that holds this many UTF-16 code units, keys and values counted (as a
  *   browser's localStorage): a write that would go past it throws, and `room()` reports it.
  * - `writes`: the keys written, in order (successful writes only); a removal counts as a write.
@@ -105,7 +105,7 @@ export class ControllableStore extends MemoryPreferenceStore {
 
   private _landed(key: string): void {
     this.writes.push(key);
-    if (this.failAfterWriteKeys.has(key)) throw new Error(`write of ${key} failed after landing`);
+    if (this.failAfterWriteKeys.delete(key)) throw new Error(`write of ${key} failed after landing`);
   }
 
   private async _gate(key: string): Promise<void> {
