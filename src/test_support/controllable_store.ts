@@ -105,7 +105,8 @@ export class ControllableStore extends MemoryPreferenceStore {
 
   private _landed(key: string): void {
     this.writes.push(key);
-    if (this.failAfterWriteKeys.delete(key)) throw new Error(`write of ${key} failed after landing`);
+    if (this.failAfterWriteKeys.delete(key))
+      throw new Error(`write of ${key} failed after landing`);
   }
 
   private async _gate(key: string): Promise<void> {

@@ -312,10 +312,7 @@ export class AppStorage {
   }
 
   /** The text a save of these records writes, kept for the next save to splice from. */
-  listTextFor(
-    key: StoredListKey,
-    records: readonly (NightEvent | MorningCheckin)[],
-  ): string {
+  listTextFor(key: StoredListKey, records: readonly (NightEvent | MorningCheckin)[]): string {
     return this._listTexts.textFor(key, records);
   }
 
@@ -327,12 +324,16 @@ export class AppStorage {
    * save made meanwhile stays) and the error goes on. When part of that undo fails too, the
    * journal stays for the next start and `UndoPendingError` is thrown. Where the store knows
    * its limit, writes that would leave less than `ROOM_RESERVE` free are refused with
-   * `NotEnoughRoomError` before anything is written.
+   * `NotEnoughRoomError` before anything is written. While an earlier group is still to be
+   * undone (see `undoUnfinishedWrites`), nothing is written and `UndoPendingError` is thrown.
    */
   async writeAllOrNothing(
     writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
   ): Promise<void> {
     try {
+      // Another group's journal still waiting would be lost under this one's.
+      const waiting = await this._store.getString(WRITE_JOURNAL_KEY);
+      if (waiting !== null && waiting !== '') throw new UndoPendingError(null);
       const entries: JournalEntry[] = [];
       for (const { key, value } of writes) {
         entries.push({ key, before: await this.readStoredValue(key), wrote: fingerprint(value) });

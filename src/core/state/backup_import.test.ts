@@ -129,8 +129,10 @@ describe('an import, all or nothing', () => {
     store.limit = used + 60_000 + ROOM_RESERVE;
     const copies: Record<string, string> = {};
     for (let n = 1; n <= 15; n++) {
-      copies[n === 1 ? 'night_events_unreadable' : `night_events_unreadable_${n}`] =
-        `${n}`.padEnd(4_000, '.');
+      copies[n === 1 ? 'night_events_unreadable' : `night_events_unreadable_${n}`] = `${n}`.padEnd(
+        4_000,
+        '.',
+      );
     }
     const plan = await previewed(controller, fileText({ night_events: fileNights }, copies));
     const before = store.snapshot();
@@ -171,6 +173,27 @@ describe('an import, all or nothing', () => {
     expect(next.nightEvents.map((e) => e.note)).toEqual(['after the failed import', 'device']);
   });
 
+  it('finishes an undo left for later before the next import plans its copies', async () => {
+    const store = new ControllableStore(device);
+    const controller = await started(store);
+    store.failKeys.add('night_events_unreadable_2');
+    const write = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      await write(key, value);
+      if (key === 'night_events_unreadable') store.failKeys.add(key);
+    };
+    const plan = await previewed(controller, twoCopies);
+    await expect(controller.applyImport(plan, {})).rejects.toBeInstanceOf(UndoPendingError);
+    store.failKeys.clear();
+    await controller.applyImport(
+      await previewed(controller, fileText({}, { night_events_unreadable: 'later' })),
+      {},
+    );
+    expect(store.snapshot()).toMatchObject({ night_events_unreadable: 'later' });
+    expect(store.snapshot().night_events_unreadable_2).toBeUndefined();
+    expect(store.snapshot()[WRITE_JOURNAL_KEY]).toBeUndefined();
+  });
+
   it.each([
     ['still holds what the journal wrote: put back', 'copy one', undefined],
     ['holds a later text: left', 'a later copy', 'a later copy'],
@@ -180,18 +203,14 @@ describe('an import, all or nothing', () => {
       night_events_unreadable: now,
       [WRITE_JOURNAL_KEY]: JSON.stringify({
         version: 1,
-        entries: [
-          { key: 'night_events_unreadable', before: null, wrote: fingerprint('copy one') },
-        ],
+        entries: [{ key: 'night_events_unreadable', before: null, wrote: fingerprint('copy one') }],
       }),
     });
     await started(store);
     expect(store.snapshot().night_events_unreadable).toBe(expected);
     expect(store.snapshot()[WRITE_JOURNAL_KEY]).toBeUndefined();
     expect(store.writes.slice(0, 2)).toEqual(
-      expected === undefined
-        ? ['night_events_unreadable', WRITE_JOURNAL_KEY]
-        : [WRITE_JOURNAL_KEY],
+      expected === undefined ? ['night_events_unreadable', WRITE_JOURNAL_KEY] : [WRITE_JOURNAL_KEY],
     );
   });
 

@@ -2,6 +2,7 @@ import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { StorageKeys, type AppStorage } from '../services/app_storage';
 import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup/backup_file';
 import { RecordList } from '../services/storage/record_list';
+import { UndoPendingError } from '../services/storage/write_journal';
 import type { AppState } from './app_state';
 
 // The backup file's reading, merging and writing load only when the user exports or imports,
@@ -65,6 +66,8 @@ export async function applyImport(
   { takeSchedule = false, takeLanguage = false }: ImportChoices,
 ): Promise<void> {
   const { planImport } = await _backupCode();
+  // An earlier import's undo left for later is finished first: its copies must not count.
+  if (!(await storage.undoUnfinishedWrites())) throw new UndoPendingError(null);
   const unreadable = await storage.readUnreadableCopies();
   // From here to the first write nothing waits, so the merge sees the records as they are.
   const plan = planImport(_current(state, unreadable), preview.backup);

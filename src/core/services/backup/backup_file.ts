@@ -285,7 +285,11 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
   const nightsText = _text(backup, 'night_events');
   const nights = _readFileList((t) => readStoredList('night_events', t), nightsText, 'triggerAt');
   const morningsText = _text(backup, 'morning_checkins');
-  const mornings = _readFileList((t) => readStoredList('morning_checkins', t), morningsText, 'date');
+  const mornings = _readFileList(
+    (t) => readStoredList('morning_checkins', t),
+    morningsText,
+    'date',
+  );
   for (const [key, text, list] of [
     ['night_events', nightsText, nights],
     ['morning_checkins', morningsText, mornings],
