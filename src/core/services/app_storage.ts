@@ -17,18 +17,8 @@ import {
 } from './storage/stored_readers';
 import { UnreadableCopies } from './storage/unreadable_copies';
 import { inSlices, WORK_SLICE } from './storage/work_slices';
-import {
-  decodeJournal,
-  encodeJournal,
-  fingerprint,
-  NotEnoughRoomError,
-  ROOM_RESERVE,
-  roomOf,
-  UndoPendingError,
-  WRITE_JOURNAL_KEY,
-  type JournalEntry,
-  type JournalValue,
-} from './storage/write_journal';
+import { JournaledWrites } from './storage/journaled_writes';
+import type { JournalValue } from './storage/write_journal';
 
 // The names this module has always offered, from the files that now hold them.
 export { StorageKeys, STORED_KEYS, storedKindOf, type StoredListKey } from './storage/stored_keys';
@@ -59,6 +49,7 @@ export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unre
 export class AppStorage {
   private readonly _store: PreferenceStore;
   private readonly _copies: UnreadableCopies;
+  private readonly _journaled: JournaledWrites;
   private readonly _listTexts = new KeptListTexts();
   /** The work left after reading each list key, until `finishReading` starts it. */
   private readonly _unfinished = new Map<
@@ -73,6 +64,13 @@ export class AppStorage {
   constructor(store: PreferenceStore, options: { backgroundAfter?: () => Promise<void> } = {}) {
     this._store = store;
     this._copies = new UnreadableCopies(store);
+    this._journaled = new JournaledWrites({
+      store,
+      readStoredValue: (key) => this.readStoredValue(key),
+      restoreStoredValue: (key, previous) => this.restoreStoredValue(key, previous),
+      write: (key, value) => this._write(key, value),
+      forgetIfList: (key) => this._forgetIfList(key),
+    });
     this._backgroundAfter = options.backgroundAfter ?? (() => Promise.resolve());
   }
 
@@ -319,98 +317,18 @@ export class AppStorage {
   // ── Writes that land all together or not at all ──────────────────────────
 
   /**
-   * Writes every value, or none: the journal naming each key's earlier value goes first; when a
-   * write fails, every key that still holds what this wrote gets its earlier value back (so a
-   * save made meanwhile stays) and the error goes on. When part of that undo fails too, the
-   * journal stays for the next start and `UndoPendingError` is thrown. Where the store knows
-   * its limit, writes that would leave less than `ROOM_RESERVE` free are refused with
-   * `NotEnoughRoomError` before anything is written. While an earlier group is still to be
-   * undone (see `undoUnfinishedWrites`), nothing is written and `UndoPendingError` is thrown.
+   * Writes every value, or none; see `JournaledWrites`. `UndoPendingError` when an undo must
+   * wait for the next start, `NotEnoughRoomError` when the store would be left too full.
    */
-  async writeAllOrNothing(
+  writeAllOrNothing(
     writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
   ): Promise<void> {
-    try {
-      // Another group's journal still waiting would be lost under this one's.
-      const waiting = await this._store.getString(WRITE_JOURNAL_KEY);
-      if (waiting !== null && waiting !== '') throw new UndoPendingError(null);
-      const entries: JournalEntry[] = [];
-      for (const { key, value } of writes) {
-        entries.push({ key, before: await this.readStoredValue(key), wrote: fingerprint(value) });
-      }
-      const journal = encodeJournal(entries);
-      await this._checkRoom(journal, writes, entries);
-      await this._store.setString(WRITE_JOURNAL_KEY, journal);
-      try {
-        for (const { key, value } of writes) {
-          if (typeof value === 'boolean') await this._store.setBool(key, value);
-          else await this._write(key, value);
-        }
-        await this._clearJournal();
-      } catch (error) {
-        if (!(await this._undo(entries))) throw new UndoPendingError(error);
-        // Should the journal stay, the next start finds nothing of this left to undo.
-        await this._clearJournal().catch(() => undefined);
-        throw error;
-      }
-    } catch (error) {
-      // A list text made for these writes is not what the store holds now.
-      for (const { key } of writes) this._forgetIfList(key);
-      throw error;
-    }
+    return this._journaled.writeAll(writes);
   }
 
-  /**
-   * Undoes writes a journal names, left by writes cut short; run at start before anything else
-   * is written. Resolves false when part of it could not be undone yet (the journal stays).
-   */
-  async undoUnfinishedWrites(): Promise<boolean> {
-    const text = await this._store.getString(WRITE_JOURNAL_KEY);
-    if (text === null) return true;
-    if (!(await this._undo(decodeJournal(text)))) return false;
-    try {
-      await this._clearJournal();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private async _checkRoom(
-    journal: string,
-    writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
-    entries: readonly JournalEntry[],
-  ): Promise<void> {
-    const room = await this._store.room?.();
-    if (!room) return;
-    // At the most, while the writes run: the journal, and each key grown to its new value.
-    let grows = roomOf(WRITE_JOURNAL_KEY, journal);
-    writes.forEach(({ key, value }, i) => {
-      grows += Math.max(0, roomOf(key, value) - roomOf(key, entries[i].before));
-    });
-    const free = room.limit - room.used;
-    if (free - grows < ROOM_RESERVE) throw new NotEnoughRoomError(grows + ROOM_RESERVE, free);
-  }
-
-  /** Last written first; true when every key is back. */
-  private async _undo(entries: readonly JournalEntry[]): Promise<boolean> {
-    let complete = true;
-    for (const { key, before, wrote } of [...entries].reverse()) {
-      try {
-        const now = await this.readStoredValue(key);
-        // Only what these writes left there: a later save is never undone.
-        if (now === null || now === before || fingerprint(now) !== wrote) continue;
-        await this.restoreStoredValue(key, before);
-      } catch {
-        complete = false;
-      }
-    }
-    return complete;
-  }
-
-  private async _clearJournal(): Promise<void> {
-    if (this._store.remove) await this._store.remove(WRITE_JOURNAL_KEY);
-    else await this._store.setString(WRITE_JOURNAL_KEY, '');
+  /** Undoes writes a journal names, left by writes cut short; false when some must wait. */
+  undoUnfinishedWrites(): Promise<boolean> {
+    return this._journaled.undoUnfinished();
   }
 
   private _forgetIfList(key: string): void {
