@@ -1,8 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-
-// E2E_PORT lets several checkouts run their browser tests side by side.
-const port = Number(process.env.E2E_PORT ?? 4173);
+import { e2ePort as port, nativeBaseURL, nativeE2ePort } from './e2e/support/e2e_ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,10 +29,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    // The phone build, in a folder of its own, for the tests on an emulated Android shell.
+    {
+      command: `npx vite build --bypass-lock --mode native --outDir dist-native --emptyOutDir && npx vite preview --bypass-lock --outDir dist-native --host 127.0.0.1 --port ${nativeE2ePort} --strictPort`,
+      url: nativeBaseURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });
