@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { cutOffText, expectAccessible } from './support/accessibility';
 import { expectNoCatalogueKeys } from './support/catalogue_keys';
+import { expectFinishedScreen, loneLineEnds } from './support/screen_finish';
 import {
   advanceUntil,
   localTime,
@@ -58,6 +59,7 @@ function week(lang: Lang) {
 async function check(page: Page, look: Look, label: string): Promise<void> {
   await settle(page);
   await expectAccessible(page, { contrast: look === 'more', label });
+  if (look === 'default') await expectFinishedScreen(page, label);
 }
 
 /** A browser storage that refuses the writes of one key, as a full storage would. */
@@ -318,6 +320,7 @@ async function stepLayout(page: Page) {
     });
     return {
       mainBottom: main.getBoundingClientRect().bottom,
+      mainTop: main.getBoundingClientRect().top,
       screen: window.innerHeight,
       scrolls: layer.scrollHeight > layer.clientHeight + 1,
       lines,
@@ -339,36 +342,33 @@ for (const lang of ['en', 'zh'] as const) {
   for (const size of [
     { width: 320, height: 568 },
     { width: 320, height: 640 },
+    { width: 390, height: 844 },
   ]) {
-    test(`onboarding at ${size.width}×${size.height} (${lang}): every main button shows without scrolling`, async ({
+    test(`onboarding at ${size.width}×${size.height} (${lang}): every main button shows without scrolling, in the same place, its row on one line`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
       await startClockAt(page, '2024-05-01T22:00');
       await seedStorage(page, { ...ONBOARDING, language: lang });
       await page.goto('/');
+      const mainTops: number[] = [];
       await walkOnboarding(page, async (step) => {
         const layout = await stepLayout(page);
         expect(layout.mainBottom, `step ${step}`).toBeLessThanOrEqual(layout.screen);
         expect(layout.scrolls, `step ${step} scrolls`).toBe(false);
         expect(layout.wide, `step ${step} scrolls sideways`).toBe(false);
+        expect(layout.lines, `step ${step}`).toEqual(layout.lines.map(() => 1));
+        mainTops.push(layout.mainTop);
         if (size.height === 568) {
           const name = `onboarding_320_step${step}${lang === 'zh' ? '_zh' : ''}`;
           await saveScreenshot(page, name, { readme: true });
         }
       });
+      for (const top of mainTops) {
+        expect(Math.abs(top - mainTops[0]), `main button tops ${mainTops}`).toBeLessThan(1.5);
+      }
     });
   }
-
-  test(`at 390 px the two-button rows keep one line each (${lang})`, async ({ page }) => {
-    await startClockAt(page, '2024-05-01T22:00');
-    await seedStorage(page, { ...ONBOARDING, language: lang });
-    await page.goto('/');
-    await walkOnboarding(page, async (step) => {
-      const layout = await stepLayout(page);
-      expect(layout.lines, `step ${step}`).toEqual(layout.lines.map(() => 1));
-    });
-  });
 }
 
 /** Doubles the root font size before the app loads, as a reader's text setting does. */
@@ -445,51 +445,11 @@ for (const lang of ['en', 'zh'] as const) {
   });
 }
 
-/**
- * For each line of each matching paragraph (its text split at hard line breaks), the
- * characters on its last visual line that are neither punctuation nor space, with a number
- * or Latin word counted as one: a lone one is what the joined line ends prevent.
- */
-async function lastLineUnits(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((els) =>
-    els.flatMap((el) => {
-      const lines: Array<Array<{ ch: string; top: number }>> = [[]];
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let i = 0; i < text.length; i++) {
-          if (text[i] === '\n') {
-            lines.push([]);
-            continue;
-          }
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
-          if (rect) lines[lines.length - 1].push({ ch: text[i], top: Math.round(rect.top) });
-        }
-      }
-      return lines
-        .filter((chars) => chars.length > 0)
-        .map((chars) => {
-          const lastTop = chars[chars.length - 1].top;
-          const tail = chars
-            .filter((c) => Math.abs(c.top - lastTop) < 4)
-            .map((c) => c.ch)
-            .join('');
-          return tail.replace(/[\s\p{P}\p{S}]/gu, '').replace(/[A-Za-z0-9]+/g, '#');
-        });
-    }),
-  );
-}
-
 /** Checks the paragraphs at every width from 300 to 430 px, 3 px apart. */
 async function expectNoLoneEnds(page: Page, where: string, selector: string): Promise<void> {
   for (let width = 300; width <= 430; width += 3) {
     await page.setViewportSize({ width, height: 844 });
-    for (const units of await lastLineUnits(page, selector)) {
-      expect(Array.from(units).length, `${where} at ${width} px: "${units}"`).not.toBe(1);
-    }
+    expect(await loneLineEnds(page, selector), `${where} at ${width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -555,6 +515,7 @@ test('by keyboard: the picker keeps focus inside, names its mode, and gives focu
 for (const { lang, width, scrolls } of [
   { lang: 'en', width: 320, scrolls: true },
   { lang: 'zh', width: 320, scrolls: true },
+  { lang: 'en', width: 390, scrolls: true },
   { lang: 'zh', width: 390, scrolls: false },
 ] as const) {
   test(`the step chips at ${width} px (${lang}): ${scrolls ? 'a focusable row that keeps the current chip in view' : 'all in view, no tab stop'}`, async ({

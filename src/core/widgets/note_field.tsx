@@ -25,7 +25,16 @@ export function NoteField({ label, placeholder, value, onInput }: NoteFieldProps
         placeholder={placeholder}
         value={value}
         onInput={(e) => onInput((e.currentTarget as HTMLTextAreaElement).value)}
+        onFocus={_showWholeField}
       />
     </FrostedGlassPanel>
   );
+}
+
+/**
+ * A focused text field is scrolled only as far as its caret, which can leave the rest of the
+ * field under the navigation bar: the whole field is brought into view, clear of the bars.
+ */
+function _showWholeField(e: FocusEvent): void {
+  (e.currentTarget as HTMLElement).scrollIntoView({ block: 'nearest' });
 }

@@ -6,6 +6,10 @@ import '../theme/night_design';
 import '../../ui/page_scroll.css';
 import './label_value.css';
 import './pressable.css';
+import { holdLineEnds } from '../../ui/line_end';
+
+// Every screen draws through the kit, so its Chinese line ends are held from here.
+holdLineEnds();
 
 export { FrostedGlassPanel, type FrostedGlassPanelProps } from './frosted_glass_panel';
 export { PrimaryPillButton, type PrimaryPillButtonProps } from './primary_pill_button';

@@ -16,7 +16,8 @@ export function TagPill({ label, fontSize, class: cls, style }: TagPillProps) {
   const size = fontSize ? ({ fontSize: `${fontSize / 16}rem` } as CSSProperties) : undefined;
   return (
     <span class={cx('nx-tag', cls)} style={{ ...(style as object), ...(size as object) }}>
-      {label}
+      {/* The pill is a flex box: its text sits in a span of its own, as one item. */}
+      <span>{label}</span>
     </span>
   );
 }

@@ -18,7 +18,6 @@ import { Entrance } from '../../ui/entrance';
 import { usePageStack } from '../../ui/page_stack';
 import { staggeredInterval, type Stagger } from '../../ui/reveal';
 import { NightsEntry } from '../nights';
-import { keepLineEnds } from '../../ui/line_end';
 import {
   InsightActionType,
   InsightStage,
@@ -248,12 +247,10 @@ function _StoryBlock({ block }: { block: InsightStoryBlockData }) {
       class={block.compact ? 'nx-insight__block nx-insight__block--compact' : 'nx-insight__block'}
       data-testid="insight-story-block"
     >
-      {block.lead !== null && <p class="nx-insight__lead">{keepLineEnds(block.lead)}</p>}
-      {block.body !== null && <p class="nx-insight__body">{keepLineEnds(block.body)}</p>}
-      {block.highlight !== null && (
-        <p class="nx-insight__highlight">{keepLineEnds(block.highlight)}</p>
-      )}
-      {block.closing !== null && <p class="nx-insight__closing">{keepLineEnds(block.closing)}</p>}
+      {block.lead !== null && <p class="nx-insight__lead">{block.lead}</p>}
+      {block.body !== null && <p class="nx-insight__body">{block.body}</p>}
+      {block.highlight !== null && <p class="nx-insight__highlight">{block.highlight}</p>}
+      {block.closing !== null && <p class="nx-insight__closing">{block.closing}</p>}
     </div>
   );
 }
@@ -278,10 +275,10 @@ function _SummaryCard({ content }: { content: InsightPageContent }) {
       gradient={content.coolTone ? _COOL_FILL : _WARM_FILL}
     >
       <div data-testid="insight-summary" data-tone={content.coolTone ? 'cool' : 'warm'}>
-        <p class="nx-insight__panel-title">{keepLineEnds(content.headline)}</p>
+        <p class="nx-insight__panel-title">{content.headline}</p>
         {content.summaryParagraphs.map((text, i) => (
           <p key={i} class="nx-insight__panel-text">
-            {keepLineEnds(text)}
+            {text}
           </p>
         ))}
       </div>
@@ -303,9 +300,7 @@ function _DetailStack({ sheets, cool }: { sheets: readonly InsightDetailSheet[];
         >
           <div data-testid="insight-detail-sheet" data-tone={cool ? 'cool' : 'warm'}>
             {sheet.title !== null && <p class="nx-insight__panel-title">{sheet.title}</p>}
-            {sheet.body !== null && (
-              <p class="nx-insight__panel-text">{keepLineEnds(sheet.body)}</p>
-            )}
+            {sheet.body !== null && <p class="nx-insight__panel-text">{sheet.body}</p>}
             {sheet.entries.length > 0 && (
               <dl class="nx-insight__entries">
                 {sheet.entries.map((entry) => (

@@ -187,7 +187,14 @@ function _lockedView(
   onTonight: () => void,
 ) {
   return (
-    <div class="nx-morning__locked" data-view="locked">
+    <div
+      class={
+        history.length > 0
+          ? 'nx-morning__locked nx-morning__locked--with-history'
+          : 'nx-morning__locked'
+      }
+      data-view="locked"
+    >
       <div class="nx-morning__locked-body">
         <p class="nx-morning__time">{timeText}</p>
         <h2 class="nx-morning__heading">{c.t('morning_locked_title')}</h2>

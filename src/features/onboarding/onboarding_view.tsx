@@ -16,7 +16,6 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
 import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
-import { keepLineEnds } from '../../ui/line_end';
 import { showTimePicker } from '../../ui/time_picker';
 import { askAboutExactAlarms } from './exact_alarm_sheet';
 import { stolenTimeText } from './onboarding_summary';
@@ -252,23 +251,23 @@ export function OnboardingView({ controller }: { controller: AppController }) {
                   {controller.t('onboarding_summary_badge')}
                 </p>
                 <p class="nx-onboarding__sentence">
-                  {keepLineEnds(
-                    controller.t('onboarding_transition %@', [
-                      stolenTimeText(answers.sleepTime, answers.actualSleepTime),
-                    ]),
-                  )}
+                  {controller.t('onboarding_transition %@', [
+                    stolenTimeText(answers.sleepTime, answers.actualSleepTime),
+                  ])}
                 </p>
               </FrostedGlassPanel>
               <div class="nx-onboarding__space" />
+              {/* Above the button, in the room the other steps leave free, so the button
+                  stays where it was on the steps before. */}
+              <p class="nx-onboarding__failed" role="status" aria-live="polite">
+                {save.failed ? controller.t('common_save_failed') : ''}
+              </p>
               <div class="nx-onboarding__actions">
                 <PrimaryPillButton
                   label={controller.t(save.saving ? 'common_saving' : 'onboarding_save')}
                   onPressed={save.saving ? null : () => void saveAnswers()}
                 />
               </div>
-              <p class="nx-onboarding__failed" role="status" aria-live="polite">
-                {save.failed ? controller.t('common_save_failed') : ''}
-              </p>
             </div>
           ) : (
             <_StepView

@@ -11,6 +11,7 @@ function summary(part: Partial<ImportSummary>): ImportSummary {
     nights: 0,
     mornings: 0,
     bothSides: 0,
+    fileDuplicates: 0,
     unreadable: 0,
     copies: 0,
     span: null,

@@ -42,7 +42,8 @@ function _date(controller: AppController, date: LocalDateTime): string {
 
 /**
  * The preview's lines: what the file holds and over which days, then days held on both
- * sides and entries that do not read, each only when there are some.
+ * sides, the file's own second entries of a day and entries that do not read, each only when
+ * there are some.
  */
 export function importPreviewLines(controller: AppController, summary: ImportSummary): string[] {
   const held = _nightsAndMornings(controller, summary.nights, summary.mornings);
@@ -68,6 +69,13 @@ export function importPreviewLines(controller: AppController, summary: ImportSum
   if (summary.bothSides > 0) {
     lines.push(
       controller.t('settings_records_both_sides', [_count(controller, _DAYS, summary.bothSides)]),
+    );
+  }
+  if (summary.fileDuplicates > 0) {
+    lines.push(
+      controller.t('settings_records_file_duplicates', [
+        _count(controller, _ENTRIES, summary.fileDuplicates),
+      ]),
     );
   }
   if (summary.unreadable > 0) {

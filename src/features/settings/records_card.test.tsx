@@ -199,7 +199,10 @@ describe('the records card', () => {
     await tap(screen.getByRole('checkbox', { name: "Use the file's language: Chinese" }));
     await tap(screen.getByRole('button', { name: 'Merge into my records' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('设置');
-    expect(screen.getByText('这个文件里没有新的记录')).toBeTruthy();
+    // Chinese line ends are held in a span of their own: read the line whole.
+    expect([...document.querySelectorAll('[role="status"]')].map((el) => el.textContent)).toContain(
+      '这个文件里没有新的记录',
+    );
     expect(screen.getByRole('button', { name: '中文' }).getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -217,5 +220,39 @@ describe('the records card', () => {
     expect(screen.queryByText("Couldn't save. Please try again.")).toBeNull();
     // The failed write left the key as it was: absent.
     expect(store.snapshot().night_events).toBeUndefined();
+  });
+
+  it("says the import's result after an import, never the export made before it", async () => {
+    await setUp();
+    const status = () => document.querySelector('.nx-records__actions + [role="status"]')!;
+    await tap(screen.getByRole('button', { name: 'Export' }));
+    expect(status().textContent).toBe('Backup file ready');
+    await choose(backupText({ night_events: nightsText }));
+    expect(status().textContent).toBe('');
+    await tap(screen.getByRole('button', { name: 'Merge into my records' }));
+    expect(status().textContent).toBe('1 night added');
+  });
+
+  it("counts the file's own second entries of a day, and names a refusal for want of room", async () => {
+    const { store } = await setUp();
+    const twice = JSON.stringify([
+      storedNight({ day: '2024-05-01', loggedAt: '2024-05-02T01:00', note: 'later' }),
+      storedNight({ day: '2024-05-01', loggedAt: '2024-05-01T23:00', note: 'earlier' }),
+    ]);
+    await choose(backupText({ night_events: twice }));
+    expect(
+      screen.getByText(
+        'The file holds 1 entry more for days it already has; only the later one of each day is used.',
+      ),
+    ).toBeTruthy();
+    store.limit = (await store.room()).used + 1_000;
+    const before = store.snapshot();
+    await tap(screen.getByRole('button', { name: 'Merge into my records' }));
+    expect(
+      screen.getByText(
+        "This phone hasn't enough room for this file and your next entries. Nothing was changed.",
+      ),
+    ).toBeTruthy();
+    expect(store.snapshot()).toEqual(before);
   });
 });

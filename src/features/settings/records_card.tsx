@@ -8,6 +8,7 @@ import type {
   ImportSummary,
 } from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
+import { NotEnoughRoomError, UndoPendingError } from '../../core/services/storage/write_journal';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
@@ -86,6 +87,7 @@ export function RecordsCard({
   const [takeLanguage, setTakeLanguage] = useState(false);
   // The summary of the import last stored, for the line that says what it did.
   const [imported, setImported] = useState<ImportSummary | null>(null);
+  const [importFailure, setImportFailure] = useState<CatalogueKey>('common_save_failed');
   const exportSave = useSaveAction('ignore');
   const importSave = useSaveAction('ignore');
 
@@ -101,7 +103,14 @@ export function RecordsCard({
     );
   };
 
+  // An import's result replaces whatever the last export said.
+  const forgetExport = () => {
+    setExported(false);
+    exportSave.clearFailed();
+  };
+
   const readChosenFile = async (file: File) => {
+    forgetExport();
     setImported(null);
     setPreview(null);
     importSave.clearFailed();
@@ -123,14 +132,28 @@ export function RecordsCard({
     setPreview(outcome.plan);
   };
 
-  const confirmImport = (plan: ImportPlan) =>
-    importSave.run(() => controller.applyImport(plan, { takeSchedule, takeLanguage }), {
-      onSaved: () => {
-        setPreview(null);
-        setImported(plan.summary);
-        onImported?.();
+  const confirmImport = (plan: ImportPlan) => {
+    forgetExport();
+    return importSave.run(
+      async () => {
+        setImportFailure('common_save_failed');
+        try {
+          await controller.applyImport(plan, { takeSchedule, takeLanguage });
+        } catch (error) {
+          if (error instanceof NotEnoughRoomError) setImportFailure('settings_records_no_room');
+          if (error instanceof UndoPendingError) setImportFailure('settings_records_undo_pending');
+          throw error;
+        }
       },
-    });
+      {
+        onSaved: () => {
+          setPreview(null);
+          setImported(plan.summary);
+          onImported?.();
+        },
+      },
+    );
+  };
 
   const summary = preview?.summary;
   return (
@@ -206,6 +229,15 @@ export function RecordsCard({
               checked={takeSchedule}
               onChange={setTakeSchedule}
             />
+          ) : preview.switchesDiffer ? (
+            <_Option
+              label={controller.t('settings_records_take_switches')}
+              checked={takeSchedule}
+              onChange={setTakeSchedule}
+            />
+          ) : null}
+          {preview.scheduleDiffers && preview.plan && preview.switchesDiffer ? (
+            <p class="nx-records__note">{controller.t('settings_records_switches_come_along')}</p>
           ) : null}
           {preview.languageDiffers && preview.language ? (
             <_Option
@@ -231,7 +263,7 @@ export function RecordsCard({
               />
             )}
           </div>
-          {importSave.failed ? <SaveFailedLine text={controller.t('common_save_failed')} /> : null}
+          {importSave.failed ? <SaveFailedLine text={controller.t(importFailure)} /> : null}
         </section>
       ) : null}
     </>

@@ -18,7 +18,6 @@ import {
   useSaveAction,
 } from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
-import { keepLineEnds } from '../../ui/line_end';
 import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
@@ -279,7 +278,7 @@ function _HeroScene({
         </p>
       </Reveal>
       <Reveal clock={clock} index={1}>
-        <h2 class="nx-tonight__heading nx-tonight__mirror">{keepLineEnds(c.mirrorSentence)}</h2>
+        <h2 class="nx-tonight__heading nx-tonight__mirror">{c.mirrorSentence}</h2>
       </Reveal>
       <Reveal clock={clock} index={2}>
         <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
