@@ -1,6 +1,7 @@
 import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
 import {
+  clearRecordsFromAnotherTab,
   READY,
   saveScreenshot,
   seedStorage,
@@ -362,6 +363,27 @@ for (const lang of ['en', 'zh'] as const) {
     await detail.scrollIntoViewIfNeeded();
     await saveScreenshot(page, `nights_detail_320_${lang}`);
     await expectAccessibleInBothLooks(page, 'your nights at 320, a night opened from its week');
+  });
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`with no records left the page says so and leads to Tonight (${lang})`, async ({ page }) => {
+    await startClockAt(page, NOW);
+    await seedStorage(page, history(lang, 30));
+    await openFromWeekly(page, lang);
+    await clearRecordsFromAnotherTab(page);
+    const empty = page.getByTestId('nights-empty');
+    await expect(empty).toBeVisible();
+    await expect(calendar(page)).toHaveCount(0);
+    await expect(nightsPage(page).locator('.nx-nights__count')).toHaveCount(0);
+    await waitForAnimations(nightsPage(page));
+    await saveScreenshot(page, `nights_empty_${lang}`);
+    await expectAccessibleInBothLooks(page, 'your nights, empty');
+    await empty.getByRole('button').click();
+    await expect(nightsPage(page)).toHaveCount(0);
+    await expect(page.locator('.nx-shell__header .nx-tag')).toHaveText(
+      lang === 'en' ? 'Tonight' : '今夜',
+    );
   });
 }
 

@@ -5,6 +5,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expectFinishedScreen } from './support/screen_finish';
 import {
+  clearRecordsFromAnotherTab,
   READY,
   saveScreenshot,
   seedStorage,
@@ -84,9 +85,6 @@ for (const lang of ['en', 'zh'] as const) {
     page,
   }) => {
     test.setTimeout(90_000);
-    await openNights(page, lang, 0);
-    await expectFinishedScreen(page, 'your nights, empty');
-
     await openNights(page, lang, 30);
     await expectFinishedScreen(page, 'your nights, a month');
     // The keyboard opens last night: the cursor starts on tonight, one up is last night.
@@ -99,6 +97,12 @@ for (const lang of ['en', 'zh'] as const) {
 
     await openNights(page, lang, 7300);
     await expectFinishedScreen(page, 'your nights, twenty years');
+
+    // With no records there is no way in from Weekly; the page, when open, says so instead.
+    await clearRecordsFromAnotherTab(page);
+    await expect(page.getByTestId('nights-empty')).toBeVisible();
+    await settle(page);
+    await expectFinishedScreen(page, 'your nights, empty');
   });
 }
 

@@ -106,6 +106,21 @@ export async function seedStorage(
 // The stored forms of the plan and the records, shared with the unit tests.
 export { storedMorning, storedNight, storedPlan } from '../../src/test_support/stored_records';
 
+/**
+ * Empties the night and morning lists from a second tab of the same origin, as another tab of
+ * the app would; the page hears of it through the storage event and redraws.
+ */
+export async function clearRecordsFromAnotherTab(page: Page): Promise<void> {
+  const other = await page.context().newPage();
+  // Any page of the origin will do: the app itself need not start there.
+  await other.goto('/icon.svg');
+  await other.evaluate(() => {
+    window.localStorage.setItem('night_events', '[]');
+    window.localStorage.setItem('morning_checkins', '[]');
+  });
+  await other.close();
+}
+
 /** The raw text stored under a key, or null. */
 export async function readStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);

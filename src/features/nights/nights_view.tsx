@@ -202,7 +202,7 @@ function _EmptyState({
       blur={20}
       gradient={['rgba(255, 255, 255, 0.07)', 'rgba(242, 162, 97, 0.04)']}
     >
-      <div data-testid="nights-empty">
+      <div class="nx-nights__empty-body" data-testid="nights-empty">
         <p class="nx-nights__empty-text">{controller.t('nights_empty')}</p>
         <PrimaryPillButton label={controller.t('nights_empty_action')} onPressed={onTonight} />
       </div>
