@@ -39,7 +39,7 @@ const _en = {
 
 const _zh: Record<keyof typeof _en, string> = {
   diary_title: '睡眠日记',
-  diary_period_format: '%@ – %@',
+  diary_period_format: '%@ 至 %@',
   diary_weeks_label: '时间范围',
   diary_weeks_format: '%d 周',
   diary_print: '打印',

@@ -180,9 +180,14 @@ function _summary(
   };
 }
 
-const _CHART = { width: 720, height: 240, left: 48, right: 12, top: 14, bottom: 30 };
+const _CHART = { width: 720, height: 260, left: 48, right: 12, top: 30, bottom: 44 };
 // Tick steps in minutes; the first that needs at most five steps is taken.
 const _STEPS = [15, 30, 60, 120, 180, 240, 360];
+
+/** Hundredths are finer than any screen or printer draws, and keep the markup short. */
+function _round(value: number): number {
+  return Math.round(value * 100) / 100;
+}
 
 function _chart(rows: readonly DiaryRow[]): DiaryChart {
   const { width, height, left, right, top, bottom } = _CHART;
@@ -199,26 +204,29 @@ function _chart(rows: readonly DiaryRow[]): DiaryChart {
     if (row.delayMinutes === null) return;
     const centre = left + slot * (i + 0.5);
     if (row.delayMinutes === 0) {
-      onTime.push({ cx: centre, cy: baseline });
+      onTime.push({ cx: _round(centre), cy: baseline });
       return;
     }
-    const barWidth = slot * 0.62;
-    const barHeight = row.delayMinutes * scale;
+    const barWidth = _round(slot * 0.62);
+    const barHeight = _round(row.delayMinutes * scale);
     bars.push({
-      x: centre - barWidth / 2,
-      y: baseline - barHeight,
+      x: _round(centre - barWidth / 2),
+      y: _round(baseline - barHeight),
       width: barWidth,
       height: barHeight,
     });
   });
   const yTicks: Array<{ y: number; minutes: number }> = [];
   for (let minutes = 0; minutes <= top_; minutes += step) {
-    yTicks.push({ y: baseline - minutes * scale, minutes });
+    yTicks.push({ y: _round(baseline - minutes * scale), minutes });
   }
   const xLabels = rows
     .map((row, i) => ({ row, i }))
     .filter(({ i }) => i % 7 === 0)
-    .map(({ row, i }) => ({ x: left + slot * i, text: DateFormatters.shortDate(row.night) }));
+    .map(({ row, i }) => ({
+      x: _round(left + slot * i),
+      text: DateFormatters.shortDate(row.night),
+    }));
   return {
     width,
     height,

@@ -13,6 +13,7 @@ import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { RecordsExports } from './records_exports';
 import './records_card.css';
 import './settings_strings';
 
@@ -165,6 +166,7 @@ export function RecordsCard({
           }}
         />
       </div>
+      <RecordsExports controller={controller} fileExporter={fileExporter} />
       <p class="nx-settings__note-line" role="status" aria-live="polite">
         {exported ? (
           <span class="nx-settings__confirm">{controller.t('settings_records_exported')}</span>

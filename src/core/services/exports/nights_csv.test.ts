@@ -91,7 +91,9 @@ describe('nightsCsv', () => {
 
   it('writes CRLF between rows and a header only for no records', () => {
     const text = nightsCsv({ nightEvents: [], morningCheckins: [], questionText });
-    expect(text).toBe(`\uFEFF${NIGHTS_CSV_COLUMNS.join(',')}\r\n`);
+    expect(text).toBe(
+      '\uFEFFnight,planned_bedtime,logged_at,delay_minutes,reason,note,morning_at,morning_question,morning_answer,morning_note\r\n',
+    );
     const one = nightsCsv({
       nightEvents: [night({ day: '2024-05-01', note: 'a\nb' })],
       morningCheckins: [],
