@@ -1,6 +1,6 @@
 // The nights taken elsewhere: the spreadsheet file, the calendar file of the reminders and the
 // sleep diary, printed by Chromium itself.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import Papa from 'papaparse';
 import { test, expect, type Page } from '@playwright/test';
@@ -127,6 +127,8 @@ test('the spreadsheet file reads back as the records, headers in English, in Chi
   ]);
   expect(body[4].slice(6)).toEqual(['2024-05-09 07:10', '昨晚值得吗？', '值得', '早, 好']);
   await expect(settingsPage(page).getByText('表格文件已生成')).toBeVisible();
+  await settle(page);
+  await saveScreenshot(page, 'records-card-zh');
 });
 
 test('the calendar file holds the reminders switched on, in the current language', async ({
@@ -157,64 +159,86 @@ test('the calendar file holds the reminders switched on, in the current language
     ['2024-05-11T07:45:00', 'FREQ=DAILY', 'Morning.'],
   ]);
   await expect(settingsPage(page).getByText('Calendar file ready')).toBeVisible();
+  await settle(page);
+  await saveScreenshot(page, 'reminders-card-en');
 });
 
-test('the diary prints the chosen weeks alone, a week to a page', async ({ page: pageFixture }) => {
-  test.setTimeout(60_000);
-  const { nights, mornings } = eightWeeks();
-  const page = await started(pageFixture, {
-    ...READY,
-    language: 'en',
-    user_plan: storedPlan(),
-    night_events: nights,
-    morning_checkins: mornings,
-  });
-  await openSettings(page, 'Settings');
-  await openDiary(page, 'Sleep diary to print');
-  const rows = diaryPage(page).locator('.nx-diary__table tbody tr');
-  await expect(rows).toHaveCount(14);
-  await expect(rows.first().locator('th')).toHaveText('Fri 4/26');
-  await expect(rows.last().locator('th')).toHaveText('Thu 5/9');
-  await saveScreenshot(page, 'diary-screen-en');
+const diaryCases = [
+  {
+    lang: 'en',
+    settings: 'Settings',
+    open: 'Sleep diary to print',
+    weeks: 8,
+    choice: '8 weeks',
+    first: 'Fri 3/15',
+    two: ['Fri 4/26', 'Thu 5/9'],
+  },
+  {
+    lang: 'zh',
+    settings: '设置',
+    open: '可打印的睡眠日记',
+    weeks: 4,
+    choice: '4 周',
+    first: '周五 4/12',
+    two: ['周五 4/26', '周四 5/9'],
+  },
+] as const;
 
-  await diaryPage(page).getByRole('button', { name: '8 weeks' }).click();
-  await expect(rows).toHaveCount(56);
-  await expect(rows.first().locator('th')).toHaveText('Fri 3/15');
+for (const c of diaryCases) {
+  test(`the diary prints the chosen weeks alone, a week to a page (${c.lang}, ${c.weeks} weeks)`, async ({
+    page: pageFixture,
+  }) => {
+    test.setTimeout(60_000);
+    const { nights, mornings } = eightWeeks();
+    const page = await started(pageFixture, {
+      ...READY,
+      language: c.lang,
+      user_plan: storedPlan(),
+      night_events: nights,
+      morning_checkins: mornings,
+    });
+    await openSettings(page, c.settings);
+    await openDiary(page, c.open);
+    const rows = diaryPage(page).locator('.nx-diary__table tbody tr');
+    await expect(rows).toHaveCount(14);
+    await expect(rows.first().locator('th')).toHaveText(c.two[0]);
+    await expect(rows.last().locator('th')).toHaveText(c.two[1]);
+    await saveScreenshot(page, `diary-screen-${c.lang}`);
 
-  await page.emulateMedia({ media: 'print' });
-  // Nothing of the app around the sheet is on paper.
-  await expect(page.locator('.nx-shell')).toBeHidden();
-  await expect(settingsPage(page)).toBeHidden();
-  await expect(diaryPage(page).locator('.nx-diary__chrome')).toBeHidden();
-  await expect(diaryPage(page).getByRole('button'))
-    .toHaveCount(0, { timeout: 1 })
-    .catch(() => {});
-  for (const button of await diaryPage(page).getByRole('button').all()) {
-    await expect(button).toBeHidden();
-  }
-  await expect(rows).toHaveCount(56);
-  await expect(rows.nth(55)).toBeVisible();
-  // Each printed week carries the diary's header.
-  await expect(diaryPage(page).locator('.nx-diary__header')).toHaveCount(8);
-  for (const header of await diaryPage(page).locator('.nx-diary__header').all()) {
-    await expect(header).toBeVisible();
-  }
-  const printed = await page.evaluate(() => {
-    const sheet = document.querySelector('.nx-diary__sheet')!;
-    return {
-      color: getComputedStyle(sheet).color,
+    await diaryPage(page).getByRole('button', { name: c.choice }).click();
+    await expect(rows).toHaveCount(c.weeks * 7);
+    await expect(rows.first().locator('th')).toHaveText(c.first);
+
+    await page.emulateMedia({ media: 'print' });
+    // Nothing of the app around the sheet is on paper: every box drawn is the sheet's, or holds it.
+    await expect(page.locator('.nx-shell')).toBeHidden();
+    await expect(settingsPage(page)).toBeHidden();
+    await expect(diaryPage(page).locator('.nx-diary__chrome')).toBeHidden();
+    const outside = await page.evaluate(() => {
+      const sheet = document.querySelector('.nx-diary__sheet')!;
+      return [...document.body.querySelectorAll('*')]
+        .filter((el) => !sheet.contains(el) && !el.contains(sheet))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => el.className || el.tagName);
+    });
+    expect(outside).toEqual([]);
+    await expect(rows.nth(c.weeks * 7 - 1)).toBeVisible();
+    // Each printed week carries the diary's header.
+    const headers = diaryPage(page).locator('.nx-diary__header');
+    await expect(headers).toHaveCount(c.weeks);
+    for (const header of await headers.all()) await expect(header).toBeVisible();
+    const printed = await page.evaluate(() => ({
+      color: getComputedStyle(document.querySelector('.nx-diary__sheet')!).color,
       background: getComputedStyle(document.body).backgroundColor,
-    };
-  });
-  expect(printed).toEqual({ color: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
+    }));
+    expect(printed).toEqual({ color: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
 
-  for (const format of ['A4', 'Letter'] as const) {
-    const pdf = await page.pdf({ format, printBackground: true });
-    const path = test.info().outputPath(`diary-8-weeks-${format}.pdf`);
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(path, pdf);
-    // A page object per printed page: "/Type /Page", not "/Type /Pages".
-    const pages = pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) ?? [];
-    expect(pages, format).toHaveLength(8);
-  }
-});
+    for (const format of ['A4', 'Letter'] as const) {
+      const pdf = await page.pdf({ format, printBackground: true });
+      writeFileSync(test.info().outputPath(`diary-${c.lang}-${c.weeks}-weeks-${format}.pdf`), pdf);
+      // A page object per printed page: "/Type /Page", not "/Type /Pages".
+      const pages = pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) ?? [];
+      expect(pages, format).toHaveLength(c.weeks);
+    }
+  });
+}

@@ -5,6 +5,7 @@ import type { AppController } from '../../core/state/app_controller';
 import { remindersCalendarFile } from '../../core/state/record_exports';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { useFileHandOver } from './records_exports';
+import './calendar_file_row.css';
 import './export_strings';
 import './settings_strings';
 
