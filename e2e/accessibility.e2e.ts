@@ -299,6 +299,8 @@ for (const lang of ['en', 'zh'] as const) {
         const diary = page.locator('.nx-page .nx-diary');
         await expect(diary.locator('.nx-diary__table tbody tr')).toHaveCount(14);
         await check(page, look, 'sleep diary');
+        // Every column of the sheet fits a phone's width, nothing clipped or scrolled sideways.
+        expect(await cutOffText(page)).toEqual([]);
         await saveScreenshot(page, `diary-${lang}-${look}`);
       });
     });
