@@ -1,7 +1,14 @@
 // The CSS is checked against the web view floor named once in package.json's browserslist,
 // and for CSS a browser would drop as invalid. Nothing here is about style.
 export default {
-  ignoreFiles: ['dist/**', 'test-results/**', 'bench-results/**', 'android/**', 'ios/**'],
+  ignoreFiles: [
+    'dist/**',
+    'dist-native/**',
+    'test-results/**',
+    'bench-results/**',
+    'android/**',
+    'ios/**',
+  ],
   // A disable says why, and goes once the floor no longer needs it.
   reportDescriptionlessDisables: true,
   reportNeedlessDisables: true,

@@ -133,9 +133,11 @@ test('a store that cannot be read at start says so, and "Try again" starts the a
     };
   });
   await page.goto('/');
+  // The app's own first read has failed once its message shows; only then may the test read the
+  // store, or its read could take the one failure meant for the app.
+  await expect(title(page)).toHaveText("Your records can't be read right now");
   const before = await readAllStored(page);
 
-  await expect(title(page)).toHaveText("Your records can't be read right now");
   await expect(page.locator('.nx-shell')).toHaveCount(0);
   await saveScreenshot(page, 'startup_failed');
   await console.ignoring(() => expectAccessibleInBothLooks(page, 'start-up failed'));

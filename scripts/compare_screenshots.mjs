@@ -7,7 +7,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
-import { execSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
 
 const CHANNEL_TOLERANCE = 24;
 const PIXEL_SHARE_TOLERANCE = 0.005;
@@ -32,16 +32,7 @@ if (!before || !after) {
 const beforeFiles = new Map(pngsUnder(before).map((p) => [relative(before, p), p]));
 const afterFiles = new Map(pngsUnder(after).map((p) => [relative(after, p), p]));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
 let failed = 0;
 let compared = 0;

@@ -52,5 +52,9 @@ console.log(`steps:             ${totals.steps ?? 0}`);
 console.log(`injected failures: ${totals.injectedFailures ?? 0}`);
 console.log(`fuzzed starts:     ${totals.fuzzedStarts ?? 0}`);
 console.log(`unreadable copied: ${totals.unreadableTextsCopied ?? 0}`);
+console.log(`imports:           ${totals.imports ?? 0}`);
+console.log(
+  `imports failed:    ${totals.importsFailed ?? 0} (undone at next start: ${totals.undosLeftForStart ?? 0})`,
+);
 console.log(`records lost:      ${lost}`);
 process.exit(!failed && lines.length > 0 && lost === 0 ? 0 : 1);

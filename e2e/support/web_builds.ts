@@ -10,7 +10,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { sendFile } from '../../scripts/bench/static_server.mjs';
+import { sendFile } from '../../scripts/static_files.mjs';
 
 export interface BuiltSite {
   dir: string;

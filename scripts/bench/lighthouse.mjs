@@ -11,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, installFixedClock } from './pages.mjs';
 import { SCREENS } from './static_copy.mjs';
-import { findChromium } from './static_server.mjs';
+import { findChromium } from '../chromium.mjs';
 import { fmt } from './stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');

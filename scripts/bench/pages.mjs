@@ -4,7 +4,7 @@
 // at a fixed moment, and the CPU slowed through CDP when asked.
 import { chromium } from 'playwright-core';
 import { ZONE } from './records.mjs';
-import { findChromium } from './static_server.mjs';
+import { findChromium } from '../chromium.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 

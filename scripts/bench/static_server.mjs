@@ -2,21 +2,12 @@
 // would), plus the bench's own pages (the blank page, the static copies, the bare animation
 // page), served the same way from the same origin so every reference pays the same costs.
 import { Buffer } from 'node:buffer';
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentType, resolveFile } from '../static_files.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-};
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
 
 /** The smallest page that still has a first contentful paint: the background and one letter. */
@@ -29,29 +20,6 @@ export const BLANK_PAGE = `<!doctype html>
 
 /** Level 9, the figure the size targets were set with. */
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
-
-/** The file that `path` names under `dir` (a folder's index.html), or the HTTP status to answer. */
-function resolveFile(dir, path) {
-  let file = normalize(join(dir, path));
-  if (!file.startsWith(dir)) return { status: 403 };
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) return { status: 404 };
-  return { file };
-}
-
-/** Answers with the file at `path` under `dir` (a folder's index.html), never cached. */
-export function sendFile(res, dir, path) {
-  const { file, status } = resolveFile(dir, path);
-  if (!file) {
-    res.writeHead(status).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  res.end(readFileSync(file));
-}
 
 export function startStaticServer(dir) {
   const pages = new Map([['/blank.html', BLANK_PAGE]]);
@@ -81,7 +49,7 @@ export function startStaticServer(dir) {
     const ext = extname(file ?? path) || '.html';
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     const headers = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-type': contentType(ext),
       'cache-control': 'no-store',
       'timing-allow-origin': '*',
     };
@@ -103,20 +71,4 @@ export function startStaticServer(dir) {
       }),
     );
   });
-}
-
-/** Debian's Chromium, or CHROME_PATH / CHROMIUM_PATH. */
-export function findChromium() {
-  for (const fromEnv of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH]) {
-    if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }

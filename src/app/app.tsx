@@ -13,7 +13,7 @@ import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { lazyView, type LazyView } from '../ui/lazy';
 import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
-import { useMountedRef } from '../ui/hooks';
+import { useMountedRef } from '../ui/clock_and_saves';
 import { deviceLanguage } from './device';
 // The kit both first pages are built from comes with the shell, so that whichever page the
 // clock chooses arrives as one chunk of its own rather than several small ones.

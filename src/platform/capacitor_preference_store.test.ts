@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GetOptions, GetResult, SetOptions } from '@capacitor/preferences';
+import type { GetOptions, GetResult, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import { CapacitorPreferenceStore, type PreferencesLike } from './capacitor_preference_store';
 
 class FakePreferences implements PreferencesLike {
@@ -12,6 +12,10 @@ class FakePreferences implements PreferencesLike {
   async set({ key, value }: SetOptions): Promise<void> {
     if (this.failing) throw new Error('native store unavailable');
     this.values.set(key, value);
+  }
+  async remove({ key }: RemoveOptions): Promise<void> {
+    if (this.failing) throw new Error('native store unavailable');
+    this.values.delete(key);
   }
 }
 
@@ -40,5 +44,15 @@ describe('CapacitorPreferenceStore', () => {
     const store = new CapacitorPreferenceStore(plugin);
     await expect(store.getString('language')).rejects.toThrow('unavailable');
     await expect(store.setBool('welcome_seen', true)).rejects.toThrow('unavailable');
+  });
+
+  it('removes a key through the plugin and reports no limit', async () => {
+    const plugin = new FakePreferences();
+    const store = new CapacitorPreferenceStore(plugin);
+    await store.setString('night_events', '[]');
+    await store.remove('night_events');
+    expect(plugin.values.has('night_events')).toBe(false);
+    expect(await store.getString('night_events')).toBeNull();
+    expect('room' in store).toBe(false);
   });
 });

@@ -2,9 +2,12 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { PreferenceStore } from '../core/services/preference_store';
 
 /** The part of the Capacitor Preferences plugin the store uses. */
-export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set'>;
+export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
-/** The phone's native preferences as the preference store; booleans as "true"/"false". */
+/**
+ * The phone's native preferences as the preference store; booleans as "true"/"false". They have
+ * no limit that matters for the app's records, so the store reports no room.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
   private readonly _plugin: PreferencesLike;
 
@@ -29,5 +32,9 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await this._plugin.set({ key, value: value ? 'true' : 'false' });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._plugin.remove({ key });
   }
 }

@@ -102,14 +102,22 @@ describe('initialize and permissions', () => {
   });
 
   it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['prompt', 'prompt'],
-  ] as const)('reads the display permission %s without asking', async (display, state) => {
-    const { plugin, scheduler } = phone({ platform: 'ios', display });
-    expect(await scheduler.permissionState()).toBe(state);
-    expect(plugin.calls).toEqual(['checkPermissions']);
-  });
+    ['ios', 'granted', 'granted'],
+    ['ios', 'denied', 'denied'],
+    ['ios', 'prompt', 'prompt'],
+    ['android', 'granted', 'granted'],
+    ['android', 'prompt-with-rationale', 'denied'], // refused once
+    ['android', 'prompt', 'denied'], // revoked in the phone's settings
+    ['android', 'denied', 'denied'],
+  ] as const)(
+    "reads %s's display permission %s as %s without asking",
+    async (platform, display, state) => {
+      const { plugin, scheduler } = phone({ platform });
+      plugin.display = display as never;
+      expect(await scheduler.permissionState()).toBe(state);
+      expect(plugin.calls).toEqual(['checkPermissions']);
+    },
+  );
 });
 
 describe('occurrences', () => {

@@ -165,9 +165,16 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
     await this.plugin.schedule({ notifications });
   }
 
+  /**
+   * On Android a refusal reads "prompt-with-rationale" until the second one, and a revoke in
+   * the phone's settings reads "prompt" again; onboarding has asked by the time anyone reads
+   * this, so anything but granted means nothing will show. iOS's "prompt" is a question never
+   * asked.
+   */
   async permissionState(): Promise<NotificationPermissionState> {
     const { display } = await this.plugin.checkPermissions();
-    if (display === 'granted' || display === 'denied') return display;
+    if (display === 'granted') return 'granted';
+    if (display === 'denied' || this._isAndroid) return 'denied';
     return 'prompt';
   }
 

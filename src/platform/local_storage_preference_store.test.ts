@@ -11,6 +11,15 @@ class FakeStorage implements StorageLike {
     if (this.full) throw new DOMException('full', 'QuotaExceededError');
     this.items.set(key, String(value));
   }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  get length(): number {
+    return this.items.size;
+  }
 }
 
 describe('LocalStoragePreferenceStore', () => {
@@ -71,5 +80,24 @@ describe('LocalStoragePreferenceStore reports other tabs’ writes', () => {
   it('without an event source it reports nothing and stops cleanly', () => {
     const store = new LocalStoragePreferenceStore(new FakeStorage());
     expect(() => store.onExternalChange(() => undefined)()).not.toThrow();
+  });
+
+  it('removes a key, so that it reads as absent rather than as an empty text', async () => {
+    const storage = new FakeStorage();
+    const store = new LocalStoragePreferenceStore(storage);
+    await store.setString('night_events', '[]');
+    await store.remove('night_events');
+    expect(storage.items.has('night_events')).toBe(false);
+    expect(await store.getString('night_events')).toBeNull();
+  });
+
+  it("reports the site's limit and counts every key and value, the app's or not", async () => {
+    const storage = new FakeStorage();
+    storage.setItem('night_events', '[]');
+    storage.setItem('other_app', 'abcd');
+    expect(await new LocalStoragePreferenceStore(storage).room()).toEqual({
+      limit: 5_000_000,
+      used: 'night_events'.length + 2 + 'other_app'.length + 4,
+    });
   });
 });

@@ -1,7 +1,13 @@
-import type { PreferenceStore } from '../core/services/preference_store';
+import type { PreferenceStore, StoreRoom } from '../core/services/preference_store';
 
 /** The part of the Web Storage interface the store uses. */
-export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/**
+ * What browsers let one site keep in localStorage: about five million UTF-16 code units, keys
+ * and values counted together.
+ */
+export const LOCAL_STORAGE_LIMIT = 5_000_000;
 
 /** Where the browser reports writes of other tabs: the window's `storage` events. */
 export type StorageEventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
@@ -43,6 +49,21 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this._storage.setItem(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<void> {
+    this._storage.removeItem(key);
+  }
+
+  /** Every key and value of the site counts, the app's or not. */
+  async room(): Promise<StoreRoom> {
+    let used = 0;
+    for (let i = 0; i < this._storage.length; i++) {
+      const key = this._storage.key(i);
+      if (key === null) continue;
+      used += key.length + (this._storage.getItem(key)?.length ?? 0);
+    }
+    return { limit: LOCAL_STORAGE_LIMIT, used };
   }
 
   /**

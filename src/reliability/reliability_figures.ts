@@ -9,6 +9,11 @@ export interface Figures {
   fuzzedStarts: number;
   unreadableTextsCopied: number;
   recordsLost: number;
+  imports: number;
+  /** Imports that failed or were refused, nothing of them left after a reload. */
+  importsFailed: number;
+  /** Failed imports whose undo failed too, finished by the next start. */
+  undosLeftForStart: number;
 }
 
 export function emptyFigures(): Figures {
@@ -19,6 +24,9 @@ export function emptyFigures(): Figures {
     fuzzedStarts: 0,
     unreadableTextsCopied: 0,
     recordsLost: 0,
+    imports: 0,
+    importsFailed: 0,
+    undosLeftForStart: 0,
   };
 }
 

@@ -58,4 +58,35 @@ describe('ControllableStore', () => {
     await Promise.all(writes);
     expect(store.writes).toEqual(['a', 'b']);
   });
+
+  it('removes a key, and fails its removal as it fails its writes', async () => {
+    const store = new ControllableStore({ a: 'old', b: true });
+    await store.remove('b');
+    store.failKeys.add('a');
+    await expect(store.remove('a')).rejects.toThrow('write of a failed');
+    expect(store.snapshot()).toEqual({ a: 'old' });
+    expect(store.writes).toEqual(['b']);
+  });
+
+  it('lands the next write of a key and then throws, once', async () => {
+    const store = new ControllableStore();
+    store.failAfterWriteKeys.add('a');
+    await expect(store.setString('a', '1')).rejects.toThrow('after landing');
+    await store.setString('a', '2');
+    expect(store.snapshot()).toEqual({ a: '2' });
+  });
+
+  it.each([
+    ['a new key that fits', 'b', 'xy', true],
+    ['a new key one unit too long', 'b', 'xyz', false],
+    ['a key replaced by a longer text that fits', 'a', '123456', true],
+  ])('with a limit, takes %s', async (_, key, value, fits) => {
+    // "a" + "1234" and "b" + "xy" make 8 units.
+    const store = new ControllableStore({ a: '1234' });
+    store.limit = 8;
+    const write = store.setString(key, value);
+    if (fits) await write;
+    else await expect(write).rejects.toThrow('the store is full');
+    expect((await store.room()).used).toBe(fits ? 1 + (key === 'a' ? 0 : 5) + value.length : 5);
+  });
 });

@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppLanguage } from '../core/models/app_models';
 import type { TimeOfDay } from '../core/models/app_models';
 import { useFocusTrap } from './focus_trap';
-import { ClockIcon, KeyboardIcon } from './more_icons';
+import { ClockIcon, KeyboardIcon } from './overlay_icons';
 import { pad2, stepTime, withPeriod, wrap, type DialRing } from './time_dial';
 import { DialFace } from './time_dial_face';
 import { hourText, parseTypedTime, stepTypedText, type FieldErrors } from './time_entry';

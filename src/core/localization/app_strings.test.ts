@@ -47,8 +47,12 @@ const looseText = AppStrings.text as (
 ) => string;
 
 describe('catalogue tables', () => {
-  it('holds the same keys in the same order in both languages', () => {
-    expect(Object.keys(AppStrings.zhStrings)).toEqual(Object.keys(AppStrings.enStrings));
+  it('holds the same keys in both languages', () => {
+    const zhKeys = new Set(Object.keys(AppStrings.zhStrings));
+    const enKeys = new Set(Object.keys(AppStrings.enStrings));
+    expect([...enKeys].filter((key) => !zhKeys.has(key))).toEqual([]);
+    expect([...zhKeys].filter((key) => !enKeys.has(key))).toEqual([]);
+    expect(enKeys.size).toBeGreaterThan(0);
   });
 
   it('differs by language for every key but the brand', () => {

@@ -17,6 +17,8 @@ import {
 } from './storage/stored_readers';
 import { UnreadableCopies } from './storage/unreadable_copies';
 import { inSlices, WORK_SLICE } from './storage/work_slices';
+import { JournaledWrites } from './storage/journaled_writes';
+import type { JournalValue } from './storage/write_journal';
 
 // The names this module has always offered, from the files that now hold them.
 export { StorageKeys, STORED_KEYS, storedKindOf, type StoredListKey } from './storage/stored_keys';
@@ -47,6 +49,7 @@ export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unre
 export class AppStorage {
   private readonly _store: PreferenceStore;
   private readonly _copies: UnreadableCopies;
+  private readonly _journaled: JournaledWrites;
   private readonly _listTexts = new KeptListTexts();
   /** The work left after reading each list key, until `finishReading` starts it. */
   private readonly _unfinished = new Map<
@@ -61,6 +64,13 @@ export class AppStorage {
   constructor(store: PreferenceStore, options: { backgroundAfter?: () => Promise<void> } = {}) {
     this._store = store;
     this._copies = new UnreadableCopies(store);
+    this._journaled = new JournaledWrites({
+      store,
+      readStoredValue: (key) => this.readStoredValue(key),
+      restoreStoredValue: (key, previous) => this.restoreStoredValue(key, previous),
+      write: (key, value) => this._write(key, value),
+      forgetIfList: (key) => this._forgetIfList(key),
+    });
     this._backgroundAfter = options.backgroundAfter ?? (() => Promise.resolve());
   }
 
@@ -289,11 +299,41 @@ export class AppStorage {
   }
 
   /**
-   * Puts a key's earlier stored form back. The store cannot remove a key, so one that was
-   * absent gets the empty text, which every text key reads as absent, and a flag gets false.
+   * Puts a key's earlier stored form back; one that was absent is removed. A store that cannot
+   * remove keys gets the empty text, which every text key reads as absent, and a flag false.
    */
   async restoreStoredValue(key: string, previous: string | boolean | null): Promise<void> {
-    if (storedKindOf(key) === 'flag') await this._store.setBool(key, previous === true);
+    this._forgetIfList(key);
+    if (previous === null && this._store.remove) await this._store.remove(key);
+    else if (storedKindOf(key) === 'flag') await this._store.setBool(key, previous === true);
     else await this._store.setString(key, typeof previous === 'string' ? previous : '');
+  }
+
+  /** The text a save of these records writes, kept for the next save to splice from. */
+  listTextFor(key: StoredListKey, records: readonly (NightEvent | MorningCheckin)[]): string {
+    return this._listTexts.textFor(key, records);
+  }
+
+  // ── Writes that land all together or not at all ──────────────────────────
+
+  /**
+   * Writes every value, or none; see `JournaledWrites`. `UndoPendingError` when an undo must
+   * wait for the next start, `NotEnoughRoomError` when the store would be left too full.
+   */
+  writeAllOrNothing(
+    writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
+  ): Promise<void> {
+    return this._journaled.writeAll(writes);
+  }
+
+  /** Undoes writes a journal names, left by writes cut short; false when some must wait. */
+  undoUnfinishedWrites(): Promise<boolean> {
+    return this._journaled.undoUnfinished();
+  }
+
+  private _forgetIfList(key: string): void {
+    if (key === StorageKeys.nightEvents || key === StorageKeys.morningCheckins) {
+      this.forgetListText(key);
+    }
   }
 }

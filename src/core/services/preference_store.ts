@@ -14,6 +14,22 @@ export interface PreferenceStore {
    * only this app instance writes (the phone's native preferences) leaves it out.
    */
   onExternalChange?(listener: (key: string | null) => void): () => void;
+  /**
+   * Optional: removes the key. Where a store has none, the empty text stands for an absent key,
+   * so every text key reads the empty text as absent.
+   */
+  remove?(key: string): Promise<void>;
+  /**
+   * Optional: how much the store may hold and holds now, in its own units (keys counted too),
+   * for a store with a limit that matters; a store without one leaves it out.
+   */
+  room?(): Promise<StoreRoom>;
+}
+
+/** A store's known limit and what it uses of it, in the same units. */
+export interface StoreRoom {
+  readonly limit: number;
+  readonly used: number;
 }
 
 /** An in-memory store, for tests and for running without a device store. */
@@ -41,6 +57,10 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this._values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._values.delete(key);
   }
 
   /** A copy of the current values. */

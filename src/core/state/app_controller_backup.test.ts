@@ -111,6 +111,7 @@ describe('previewImport and applyImport', () => {
       nights: 2,
       mornings: 1,
       bothSides: 0,
+      fileDuplicates: 0,
       unreadable: 0,
       copies: 0,
     });

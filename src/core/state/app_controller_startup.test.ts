@@ -364,6 +364,8 @@ describe('saves of a long list', () => {
 
   it.each([
     ['spaced out', (list: unknown[]) => JSON.stringify(list, null, 1)],
+    // Still JSON, but a splice of it would write text past the list's end.
+    ['followed by white space', (list: unknown[]) => `${JSON.stringify(list)} \n`],
     [
       'with a field the app does not write',
       (list: unknown[]) =>

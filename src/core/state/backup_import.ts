@@ -1,7 +1,8 @@
-import { LocalDateTime } from '../models/app_models';
+import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { StorageKeys, type AppStorage } from '../services/app_storage';
 import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup/backup_file';
 import { RecordList } from '../services/storage/record_list';
+import { UndoPendingError } from '../services/storage/write_journal';
 import type { AppState } from './app_state';
 
 // The backup file's reading, merging and writing load only when the user exports or imports,
@@ -19,6 +20,7 @@ function _current(state: AppState, unreadable: Record<string, string>): ImportCu
     morningCheckins: state.mornings.all(),
     plan: state.plan,
     language: state.language,
+    remindersOff: state.remindersOff,
     unreadable,
   };
 }
@@ -51,10 +53,11 @@ export async function previewImport(
 }
 
 /**
- * Merges a previewed backup into the records, taking its schedule or language when asked.
- * The merge is worked out again from the records of this moment, so nothing saved since the
- * preview is lost. All or nothing: when a write fails, the keys already written get their
- * earlier stored form back, memory its earlier values, and the error goes on to the caller.
+ * Merges a previewed backup into the records, taking its schedule (and with it its reminder
+ * switches) or language when asked. The merge is worked out again from the records of this
+ * moment, so nothing saved since the preview is lost. All or nothing, copies of unreadable text
+ * included (see `AppStorage.writeAllOrNothing`): when a write fails, the store and memory get
+ * their earlier values back, and the error goes on to the caller.
  */
 export async function applyImport(
   state: AppState,
@@ -63,59 +66,57 @@ export async function applyImport(
   { takeSchedule = false, takeLanguage = false }: ImportChoices,
 ): Promise<void> {
   const { planImport } = await _backupCode();
-  const keys = [
-    StorageKeys.nightEvents,
-    StorageKeys.morningCheckins,
-    StorageKeys.userPlan,
-    StorageKeys.language,
-  ];
-  const previous = new Map<string, string | boolean | null>();
-  for (const key of keys) previous.set(key, await storage.readStoredValue(key));
+  // An earlier import's undo left for later is finished first: its copies must not count.
+  if (!(await storage.undoUnfinishedWrites())) throw new UndoPendingError(null);
   const unreadable = await storage.readUnreadableCopies();
   // From here to the first write nothing waits, so the merge sees the records as they are.
   const plan = planImport(_current(state, unreadable), preview.backup);
   const newPlan = takeSchedule && plan.scheduleDiffers ? plan.plan : null;
+  const newSwitches = takeSchedule && plan.switchesDiffer ? plan.remindersOff : null;
   const newLanguage = takeLanguage && plan.languageDiffers ? plan.language : null;
   const before = {
     nights: state.nights,
     mornings: state.mornings,
     plan: state.plan,
     language: state.language,
+    remindersOff: state.remindersOff,
   };
+  const writes: Array<{ key: string; value: string }> = [
+    {
+      key: StorageKeys.nightEvents,
+      value: storage.listTextFor(StorageKeys.nightEvents, plan.nightEvents),
+    },
+    {
+      key: StorageKeys.morningCheckins,
+      value: storage.listTextFor(StorageKeys.morningCheckins, plan.morningCheckins),
+    },
+  ];
+  if (newPlan) writes.push({ key: StorageKeys.userPlan, value: JSON.stringify(newPlan.toJson()) });
+  if (newSwitches) {
+    writes.push({ key: StorageKeys.remindersOff, value: JSON.stringify([...newSwitches]) });
+  }
+  if (newLanguage) {
+    writes.push({ key: StorageKeys.language, value: newLanguage === AppLanguage.en ? 'en' : 'zh' });
+  }
+  // The file keeps its unreadable text anyway, so these copies come last.
+  for (const copy of plan.copies) writes.push({ key: copy.key, value: copy.text });
+
   const nights = RecordList.of(plan.nightEvents);
   const mornings = RecordList.of(plan.morningCheckins);
   state.nights = nights;
   state.mornings = mornings;
   if (newPlan) state.plan = newPlan;
+  if (newSwitches) state.remindersOff = [...newSwitches];
+  const switches = state.remindersOff;
   if (newLanguage) state.language = newLanguage;
-
-  const written: string[] = [];
-  const write = async (key: string, run: () => Promise<void>) => {
-    // Counted before the write: a write that fails may still have changed the key.
-    written.push(key);
-    await run();
-  };
   try {
-    await write(StorageKeys.nightEvents, () => storage.saveNightEvents(plan.nightEvents));
-    await write(StorageKeys.morningCheckins, () =>
-      storage.saveMorningCheckins(plan.morningCheckins),
-    );
-    if (newPlan) await write(StorageKeys.userPlan, () => storage.savePlan(newPlan));
-    if (newLanguage) await write(StorageKeys.language, () => storage.saveLanguage(newLanguage));
-    // The file keeps its unreadable text anyway, so these copies come last.
-    for (const copy of plan.copies) await storage.saveUnreadableCopy(copy.key, copy.text);
+    await storage.writeAllOrNothing(writes);
   } catch (error) {
-    for (const key of written.reverse()) {
-      try {
-        await storage.restoreStoredValue(key, previous.get(key) ?? null);
-      } catch {
-        // The store refuses writes; the other keys are still put back.
-      }
-    }
     // Values another action replaced meanwhile stay as that action left them.
     if (state.nights === nights) state.nights = before.nights;
     if (state.mornings === mornings) state.mornings = before.mornings;
     if (newPlan && state.plan === newPlan) state.plan = before.plan;
+    if (newSwitches && state.remindersOff === switches) state.remindersOff = before.remindersOff;
     if (newLanguage && state.language === newLanguage) state.language = before.language;
     state.notify();
     throw error;

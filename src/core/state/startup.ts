@@ -27,6 +27,9 @@ export async function loadEverything(
   storage: AppStorage,
   { firstRecords, afterFirstPaint, replan }: StartupSteps,
 ): Promise<void> {
+  // Writes cut short (an import whose undo failed, a closed tab) are undone before anything
+  // else is read or written; what cannot be undone yet is tried again at the next start.
+  await storage.undoUnfinishedWrites();
   state.language = await storage.readLanguage();
   state.plan = await storage.readPlan();
   // The first screen reads only the newest records: only they are decoded and built before

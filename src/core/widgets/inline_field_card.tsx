@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'preact';
 import { useId } from 'preact/hooks';
 import { ChevronRightIcon } from '../../ui/icons';
-import { PencilIcon, TouchIcon } from '../../ui/more_icons';
+import { PencilIcon, TouchIcon } from '../../ui/overlay_icons';
 import './noxel_widgets';
 import './inline_field_card.css';
 

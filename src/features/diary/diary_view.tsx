@@ -11,7 +11,7 @@ import {
 } from '../../core/state/sleep_diary';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton, TextLink } from '../../core/widgets/noxel_widgets';
-import { useSaveAction } from '../../ui/hooks';
+import { useSaveAction } from '../../ui/clock_and_saves';
 import { DiaryChart } from './diary_chart';
 import '../../core/localization/diary_strings';
 import './diary_view.css';

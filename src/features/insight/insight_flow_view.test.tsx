@@ -16,7 +16,6 @@ import { InsightStage, contentFor } from './insight_content';
 import {
   InsightFlowView,
   InsightStagePage,
-  insightRevealInterval,
   showsHouseIcon,
   usesCoolBackdrop,
 } from './insight_flow_view';
@@ -97,18 +96,30 @@ afterEach(async () => {
 });
 
 describe('entrance timing', () => {
+  // Element i starts at 312 + 520 × i ms of the 5200 ms clock and takes 1248 ms; from index 8
+  // on the start stops at 4784 ms and the end at the clock's end.
+  const spoken = (i: number) => {
+    const delay = Math.min(312 + 520 * i, 4784);
+    return { delay, duration: Math.min(1248, 5200 - delay) };
+  };
+
   it.each([
-    [0, 0.06, 0.3],
-    [1, 0.16, 0.4],
-    [7, 0.76, 1],
-    [8, 0.86, 1],
-    [9, 0.92, 1],
-    [12, 0.92, 1],
-  ])('element %i runs from %f to %f of the clock', (index, start, end) => {
-    const interval = insightRevealInterval(index);
-    expect(interval.start).toBeCloseTo(start, 10);
-    expect(interval.end).toBeCloseTo(end, 10);
-  });
+    [InsightStage.day7, 9],
+    [InsightStage.month, 8],
+    [InsightStage.locked, 5],
+  ])(
+    'brings each of the %s page’s %i elements in at its place on the clock',
+    async (stage, count) => {
+      await open(nightsOn(8), stage);
+      const entrances = animateSpy.mock.calls
+        .map((call) => call[1] as KeyframeAnimationOptions)
+        .filter((t) => t.iterations === undefined || t.iterations === 1)
+        .map((t) => ({ delay: Number(t.delay), duration: Number(t.duration) }))
+        .sort((a, b) => a.delay - b.delay);
+      expect(entrances).toHaveLength(count);
+      expect(entrances).toEqual(entrances.map((_, i) => spoken(i)));
+    },
+  );
 });
 
 describe('each stage page', () => {

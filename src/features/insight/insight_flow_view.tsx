@@ -11,7 +11,7 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import { BackArrowIcon, HomeIcon } from '../../ui/more_icons';
+import { BackArrowIcon, HomeIcon } from '../../ui/overlay_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { Curves } from '../../ui/curves';
 import { Entrance } from '../../ui/entrance';
@@ -30,6 +30,7 @@ import {
   type InsightStoryBlockData,
 } from './insight_content';
 import { INSIGHT_GLOWS } from './insight_glows';
+import '../../ui/page_scroll.css';
 import './insight_flow_view.css';
 import './insight_strings';
 
@@ -178,7 +179,7 @@ export function InsightStagePage({ controller, stage, close }: InsightStagePageP
           <TagPill label={content.tag} class="nx-insight__tag" />
         </header>
       </_Reveal>
-      <div class="nx-insight__scroll">
+      <div class="nx-insight__scroll nx-page-scroll">
         <div class="nx-insight__column">
           <_Reveal index={1}>
             <div class="nx-insight__intro">
@@ -309,8 +310,8 @@ function _DetailStack({ sheets, cool }: { sheets: readonly InsightDetailSheet[];
               <dl class="nx-insight__entries">
                 {sheet.entries.map((entry) => (
                   <div key={entry.label} class="nx-insight__entry">
-                    <dt class="nx-insight__entry-label">{entry.label}</dt>
-                    <dd class="nx-insight__entry-value">{entry.value}</dd>
+                    <dt class="nx-insight__entry-label nx-label">{entry.label}</dt>
+                    <dd class="nx-insight__entry-value nx-value">{entry.value}</dd>
                     <dd class="nx-insight__entry-text">{entry.explanation}</dd>
                   </div>
                 ))}

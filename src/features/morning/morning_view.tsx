@@ -11,8 +11,9 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { ChevronRightIcon } from '../../ui/icons';
-import { useClockText, useHeldDrawing, useSaveAction } from '../../ui/hooks';
+import { useClockText, useHeldDrawing, useSaveAction } from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import '../../ui/page_scroll.css';
 import './morning_view.css';
 import './morning_strings';
 
@@ -176,7 +177,7 @@ export function MorningView({ controller }: { controller: AppController }) {
   } else {
     view = _doneView(c, today, history, () => edit(today));
   }
-  return <section class="nx-morning">{view}</section>;
+  return <section class="nx-morning nx-page-scroll">{view}</section>;
 }
 
 function _lockedView(

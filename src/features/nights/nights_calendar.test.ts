@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../../core/models/app_models';
 import {
   at,
   controllerWith,
@@ -10,31 +9,17 @@ import {
   setClock,
 } from '../../test_support/derived_values_fixture';
 import {
-  CALENDAR_GEOMETRY,
-  COLUMNS_PER_CHUNK,
-  chunkBox,
-  chunksInReach,
-  NightTone,
-  chunkColumns,
-  chunkCount,
-  chunkOfColumn,
   buildNightsCalendar,
-  layOutNights,
-  calendarPathChunks,
-  calendarPaths,
   cellOf,
-  columnsFitting,
   dateOfDayNumber,
   dayAt,
-  dayAtPoint,
-  moveCursor,
+  layOutNights,
   nightCell,
   nightsSpan,
   padCalendar,
-  squareOrigin,
-  toneForDelay,
-  type CursorKey,
 } from './nights_calendar';
+import { calendarPaths } from './nights_paths';
+import { NightTone } from './nights_tone';
 
 const day = (text: string) => at(text).dayNumber;
 const iso = (n: number) => dateOfDayNumber(n).toIso().slice(0, 10);
@@ -188,37 +173,6 @@ describe('month labels', () => {
   });
 });
 
-describe('colour by delay', () => {
-  it.each([
-    [null, NightTone.none],
-    [0, NightTone.onTime],
-    [1, NightTone.late],
-    [59, NightTone.late],
-    [60, NightTone.veryLate],
-    [1439, NightTone.veryLate],
-  ])('a delay of %s minutes is %s', (delay, tone) => {
-    expect(toneForDelay(delay)).toBe(tone);
-  });
-
-  it('draws one subpath per square in the path of its colour', () => {
-    const calendar = buildNightsCalendar(
-      [night('2024-05-03', 75), night('2024-05-02', 20), night('2024-05-01', 0)],
-      [],
-      at('2024-05-05T10:00'),
-    );
-    const paths = calendarPaths(calendar);
-    expect(subpaths(paths[NightTone.veryLate])).toBe(1);
-    expect(subpaths(paths[NightTone.late])).toBe(1);
-    expect(subpaths(paths[NightTone.onTime])).toBe(1);
-    // 4 and 5 May carry no record.
-    expect(subpaths(paths[NightTone.none])).toBe(2);
-    const { x, y } = squareOrigin(calendar, day('2024-05-03'));
-    expect(paths[NightTone.veryLate]).toBe(
-      `M${x + 1} ${y + 1}h${CALENDAR_GEOMETRY.cell - 2}v${CALENDAR_GEOMETRY.cell - 2}h${-(CALENDAR_GEOMETRY.cell - 2)}z`,
-    );
-  });
-});
-
 describe('morning dots', () => {
   it('pair a morning with the night anchored the day before it', () => {
     const calendar = buildNightsCalendar(
@@ -243,9 +197,6 @@ describe('morning dots', () => {
     const third = nightCell(calendar, day('2024-05-03'));
     expect(third.night).toBeNull();
     expect(third.answered).toBe(true);
-    const paths = calendarPaths(calendar);
-    expect(subpaths(paths.dotsOnNight)).toBe(1);
-    expect(subpaths(paths.dotsOnEmpty)).toBe(1);
   });
 
   it('lets a morning older than every night open the calendar a day before it', () => {
@@ -285,46 +236,6 @@ describe('across a change of the clock', () => {
   });
 });
 
-describe('the cursor', () => {
-  const calendar = buildNightsCalendar(
-    [night('2024-04-03', 0)],
-    [],
-    LocalDateTime.of(2024, 5, 4, 10),
-  );
-  const start = day('2024-04-20');
-  it.each<[CursorKey, string]>([
-    ['ArrowLeft', '2024-04-13'],
-    ['ArrowRight', '2024-04-27'],
-    ['ArrowUp', '2024-04-19'],
-    ['ArrowDown', '2024-04-21'],
-    ['PageUp', '2024-04-03'],
-    ['PageDown', '2024-05-04'],
-    ['Home', '2024-04-03'],
-    ['End', '2024-05-04'],
-  ])('%s from 20 April lands on %s', (key, target) => {
-    expect(iso(moveCursor(calendar, start, key))).toBe(target);
-  });
-
-  it('stays on the drawn days at both ends', () => {
-    expect(moveCursor(calendar, calendar.lastDay, 'ArrowRight')).toBe(calendar.lastDay);
-    expect(moveCursor(calendar, calendar.lastDay, 'ArrowDown')).toBe(calendar.lastDay);
-    expect(moveCursor(calendar, calendar.startDay, 'ArrowUp')).toBe(calendar.startDay);
-    expect(moveCursor(calendar, calendar.startDay + 2, 'ArrowLeft')).toBe(calendar.startDay);
-  });
-
-  it('finds the square under a point of the drawing', () => {
-    const target = day('2024-04-17');
-    const { x, y } = squareOrigin(calendar, target);
-    const mid = CALENDAR_GEOMETRY.cell / 2;
-    expect(dayAtPoint(calendar, x + mid, y + mid)).toBe(target);
-    expect(dayAtPoint(calendar, x + 1, y + CALENDAR_GEOMETRY.cell - 1)).toBe(target);
-    // Above the squares, among the labels, and past tonight there is nothing.
-    expect(dayAtPoint(calendar, x + mid, 4)).toBeNull();
-    const tonight = squareOrigin(calendar, calendar.lastDay);
-    expect(dayAtPoint(calendar, tonight.x + mid, tonight.y + mid + 18)).toBeNull();
-  });
-});
-
 describe('a short history in a wide view', () => {
   const calendar = buildNightsCalendar(
     [night('2024-05-01', 90), night('2024-04-30', 20), night('2024-04-29', 0)],
@@ -355,16 +266,6 @@ describe('a short history in a wide view', () => {
     expect(calendar.toneTotals).toEqual(counts);
     expect(padCalendar(calendar, 3).toneTotals).toEqual(counts);
   });
-
-  it.each([
-    [0, 0],
-    [2 * 8 + 14, 1],
-    [2 * 8 + 14 + 17, 1],
-    [2 * 8 + 14 + 18, 2],
-    [320, 17],
-  ])('a width of %i holds %i week columns', (width, columns) => {
-    expect(columnsFitting(width)).toBe(columns);
-  });
 });
 
 describe('twenty years of nights', () => {
@@ -384,49 +285,5 @@ describe('twenty years of nights', () => {
     expect(
       subpaths(paths[NightTone.onTime] + paths[NightTone.late] + paths[NightTone.veryLate]),
     ).toBe(7300);
-    // Cut into groups of columns, the drawing is the same squares in the same order.
-    const chunks = calendarPathChunks(calendar);
-    expect(chunks).toHaveLength(Math.ceil(calendar.columns / COLUMNS_PER_CHUNK));
-    for (const key of Object.keys(paths) as (keyof typeof paths)[]) {
-      expect(chunks.map((c) => c[key]).join('')).toBe(paths[key]);
-    }
-  });
-
-  it.each([1, 5, 63, 64, 65, 157, 1043])(
-    'cuts %s week columns into groups from the newest back, each column in one group',
-    (columns) => {
-      const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), columns);
-      expect(calendar.columns).toBe(columns);
-      const n = chunkCount(calendar);
-      const seen: number[] = [];
-      for (let index = 0; index < n; index++) {
-        const { from, to } = chunkColumns(calendar, index);
-        for (let column = from; column < to; column++) {
-          seen.push(column);
-          expect(chunkOfColumn(calendar, column)).toBe(index);
-        }
-      }
-      expect(seen).toEqual([...Array(columns).keys()]);
-      // The newest group, drawn first, is a full one whenever there are enough weeks.
-      const newest = chunkColumns(calendar, n - 1);
-      expect(newest.to - newest.from).toBe(Math.min(columns, COLUMNS_PER_CHUNK));
-    },
-  );
-
-  // 157 columns: groups start at columns 0, 29, 61, 93 and 125; a group is 576 wide.
-  it.each([
-    ['the newest end, at its widest', Infinity, 560, { from: 3, to: 4 }],
-    ['the newest end, a phone', Infinity, 290, { from: 3, to: 4 }],
-    ['the oldest end', 0, 290, { from: 0, to: 1 }],
-    ['the middle of a group', 61 * 18 + 100, 290, { from: 1, to: 3 }],
-  ])('finds the groups in reach of a view at %s', (_, left, width, want) => {
-    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
-    expect(chunksInReach(calendar, left, width)).toEqual(want);
-  });
-
-  it('gives each group a drawing as wide as its squares, at its first column', () => {
-    const calendar = padCalendar(buildNightsCalendar([], [], at('2024-05-04T10:00')), 157);
-    expect(chunkBox(calendar, 0)).toEqual({ x: 0, width: 29 * 18 + 16 });
-    expect(chunkBox(calendar, 4)).toEqual({ x: 125 * 18, width: 32 * 18 + 16 });
   });
 });

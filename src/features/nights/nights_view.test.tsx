@@ -11,7 +11,7 @@ import {
   setClock,
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
-import { columnsFitting } from './nights_calendar';
+import { columnsFitting } from './nights_paths';
 import { NightsEntry, NightsView } from './index';
 
 // The page is fetched on demand; these tests start once it is in.
@@ -247,6 +247,9 @@ describe('a long history', () => {
     press('Home');
     expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
     expect(live().textContent).toBe('Wed · 2021/5/5: 0h 55m late');
+    // Once drawn, a group stays drawn when the cursor leaves it.
+    press('End');
+    expect(drawn()).toEqual([LEFT[0], LEFT[3], LEFT[4]]);
   });
 
   // 1 May 2021 … 4 May 2024 is 2838 wide; a view of 290 at 61 × 18 + 100 reaches groups 1–3.

@@ -15,7 +15,7 @@ import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button'
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { CrossFade } from '../../ui/cross_fade';
 import { Curves } from '../../ui/curves';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { keepLineEnds } from '../../ui/line_end';
 import { showTimePicker } from '../../ui/time_picker';
 import { askAboutExactAlarms } from './exact_alarm_sheet';

@@ -219,4 +219,38 @@ describe('the records card', () => {
     // The failed write left the key as it was: absent.
     expect(store.snapshot().night_events).toBeUndefined();
   });
+
+  it("says the import's result after an import, never the export made before it", async () => {
+    await setUp();
+    const status = () => document.querySelector('.nx-records__actions + [role="status"]')!;
+    await tap(screen.getByRole('button', { name: 'Export' }));
+    expect(status().textContent).toBe('Backup file ready');
+    await choose(backupText({ night_events: nightsText }));
+    expect(status().textContent).toBe('');
+    await tap(screen.getByRole('button', { name: 'Merge into my records' }));
+    expect(status().textContent).toBe('Records imported');
+  });
+
+  it("counts the file's own second entries of a day, and names a refusal for want of room", async () => {
+    const { store } = await setUp();
+    const twice = JSON.stringify([
+      storedNight({ day: '2024-05-01', loggedAt: '2024-05-02T01:00', note: 'later' }),
+      storedNight({ day: '2024-05-01', loggedAt: '2024-05-01T23:00', note: 'earlier' }),
+    ]);
+    await choose(backupText({ night_events: twice }));
+    expect(
+      screen.getByText(
+        'The file holds 1 more entries for days it already has; only the later one of each day is used.',
+      ),
+    ).toBeTruthy();
+    store.limit = (await store.room()).used + 1_000;
+    const before = store.snapshot();
+    await tap(screen.getByRole('button', { name: 'Merge into my records' }));
+    expect(
+      screen.getByText(
+        "This phone hasn't enough room for this file and your next entries. Nothing was changed.",
+      ),
+    ).toBeTruthy();
+    expect(store.snapshot()).toEqual(before);
+  });
 });

@@ -7,12 +7,13 @@ import type {
   ImportPlan,
 } from '../../core/services/backup/backup_file';
 import type { AppController } from '../../core/state/app_controller';
+import { NotEnoughRoomError, UndoPendingError } from '../../core/services/storage/write_journal';
 import { NightDesign } from '../../core/theme/night_design';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { RecordsExports } from './records_exports';
 import './records_card.css';
 import './settings_strings';
@@ -83,6 +84,7 @@ export function RecordsCard({
   const [takeSchedule, setTakeSchedule] = useState(false);
   const [takeLanguage, setTakeLanguage] = useState(false);
   const [imported, setImported] = useState(false);
+  const [importFailure, setImportFailure] = useState<CatalogueKey>('common_save_failed');
   const exportSave = useSaveAction('ignore');
   const importSave = useSaveAction('ignore');
 
@@ -98,7 +100,14 @@ export function RecordsCard({
     );
   };
 
+  // An import's result replaces whatever the last export said.
+  const forgetExport = () => {
+    setExported(false);
+    exportSave.clearFailed();
+  };
+
   const readChosenFile = async (file: File) => {
+    forgetExport();
     setImported(false);
     setPreview(null);
     importSave.clearFailed();
@@ -120,14 +129,28 @@ export function RecordsCard({
     setPreview(outcome.plan);
   };
 
-  const confirmImport = (plan: ImportPlan) =>
-    importSave.run(() => controller.applyImport(plan, { takeSchedule, takeLanguage }), {
-      onSaved: () => {
-        setPreview(null);
-        setImported(true);
-        onImported?.();
+  const confirmImport = (plan: ImportPlan) => {
+    forgetExport();
+    return importSave.run(
+      async () => {
+        setImportFailure('common_save_failed');
+        try {
+          await controller.applyImport(plan, { takeSchedule, takeLanguage });
+        } catch (error) {
+          if (error instanceof NotEnoughRoomError) setImportFailure('settings_records_no_room');
+          if (error instanceof UndoPendingError) setImportFailure('settings_records_undo_pending');
+          throw error;
+        }
       },
-    });
+      {
+        onSaved: () => {
+          setPreview(null);
+          setImported(true);
+          onImported?.();
+        },
+      },
+    );
+  };
 
   const summary = preview?.summary;
   return (
@@ -166,7 +189,6 @@ export function RecordsCard({
           }}
         />
       </div>
-      <RecordsExports controller={controller} fileExporter={fileExporter} />
       <p class="nx-settings__note-line" role="status" aria-live="polite">
         {exported ? (
           <span class="nx-settings__confirm">{controller.t('settings_records_exported')}</span>
@@ -195,6 +217,11 @@ export function RecordsCard({
               summary.unreadable,
             ])}
           </p>
+          {summary.fileDuplicates > 0 ? (
+            <p class="nx-records__note">
+              {controller.t('settings_records_file_duplicates', [summary.fileDuplicates])}
+            </p>
+          ) : null}
           {summary.unreadable > 0 || summary.copies > 0 ? (
             <p class="nx-records__note">{controller.t('settings_records_unreadable_note')}</p>
           ) : null}
@@ -207,6 +234,15 @@ export function RecordsCard({
               checked={takeSchedule}
               onChange={setTakeSchedule}
             />
+          ) : preview.switchesDiffer ? (
+            <_Option
+              label={controller.t('settings_records_take_switches')}
+              checked={takeSchedule}
+              onChange={setTakeSchedule}
+            />
+          ) : null}
+          {preview.scheduleDiffers && preview.plan && preview.switchesDiffer ? (
+            <p class="nx-records__note">{controller.t('settings_records_switches_come_along')}</p>
           ) : null}
           {preview.languageDiffers && preview.language ? (
             <_Option
@@ -232,9 +268,10 @@ export function RecordsCard({
               />
             )}
           </div>
-          {importSave.failed ? <SaveFailedLine text={controller.t('common_save_failed')} /> : null}
+          {importSave.failed ? <SaveFailedLine text={controller.t(importFailure)} /> : null}
         </section>
       ) : null}
+      <RecordsExports controller={controller} fileExporter={fileExporter} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import type { AppController } from '../../core/state/app_controller';
 import { nightsCsvFile } from '../../core/state/record_exports';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { openDiary } from '../diary';
-import { useSaveAction } from '../../ui/hooks';
+import { useSaveAction } from '../../ui/clock_and_saves';
 import { useOptionalPageStack } from '../../ui/page_stack';
 import './export_strings';
 import './settings_strings';

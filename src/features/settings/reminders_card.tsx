@@ -10,7 +10,7 @@ import {
 import type { AppController } from '../../core/state/app_controller';
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { FrostedGlassPanel } from '../../core/widgets/noxel_widgets';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import './reminders_card.css';
 import './settings_strings';
 

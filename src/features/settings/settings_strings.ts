@@ -40,6 +40,14 @@ const _en = {
   settings_records_refused_damaged: 'This backup is damaged: "%@" cannot be read.',
   settings_records_refused_unreadable: "This file can't be read.",
   settings_records_nothing_changed: 'Nothing was changed.',
+  settings_records_file_duplicates:
+    'The file holds %d more entries for days it already has; only the later one of each day is used.',
+  settings_records_take_switches: "Use the file's reminder switches",
+  settings_records_switches_come_along: "The file's reminder switches come with its schedule.",
+  settings_records_no_room:
+    "This phone hasn't enough room for this file and your next entries. Nothing was changed.",
+  settings_records_undo_pending:
+    "Couldn't save. Part of the import couldn't be taken back yet: Noxel will finish it the next time it starts.",
   settings_exact_alarm_title: 'Reminders on time',
   settings_exact_alarm_on: 'On: reminders arrive at the minute you set.',
   settings_exact_alarm_off: 'Off: Android may deliver reminders late.',
@@ -94,6 +102,11 @@ const _zh: Record<keyof typeof _en, string> = {
   settings_records_refused_damaged: '这个备份已损坏：无法读取“%@”。',
   settings_records_refused_unreadable: '无法读取这个文件。',
   settings_records_nothing_changed: '没有做任何改动。',
+  settings_records_file_duplicates: '文件里有 %d 条是同一天的重复记录，每天只采用较晚的一条。',
+  settings_records_take_switches: '使用文件里的提醒开关',
+  settings_records_switches_come_along: '文件里的提醒开关会随作息一起导入。',
+  settings_records_no_room: '这台手机的空间不够放下这个文件和你之后的记录。没有做任何改动。',
+  settings_records_undo_pending: '没能保存。导入的一部分还没能撤回，Noxel 下次启动时会完成。',
   settings_exact_alarm_title: '准时提醒',
   settings_exact_alarm_on: '已开启：提醒会在你设定的那一分钟到达。',
   settings_exact_alarm_off: '未开启：安卓可能会推迟提醒。',

@@ -19,15 +19,16 @@ import {
   TextLink,
 } from '../../core/widgets/noxel_widgets';
 import { ChevronRightIcon } from '../../ui/icons';
-import { HomeIcon } from '../../ui/more_icons';
+import { HomeIcon } from '../../ui/overlay_icons';
 import { BlurOrb } from '../../core/widgets/blur_orb';
-import { useMountedRef, useSaveAction } from '../../ui/hooks';
+import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
 import { CalendarFileRow } from './calendar_file_row';
 import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
 import { SETTINGS_GLOWS } from './settings_glows';
+import '../../ui/page_scroll.css';
 import './settings_view.css';
 import './settings_strings';
 
@@ -188,7 +189,7 @@ export function SettingsView({
             {controller.t('settings_subtitle')}
           </p>
         </div>
-        <div class="nx-settings__list">
+        <div class="nx-settings__list nx-page-scroll">
           {_settingCard(
             <TimeRow
               label={controller.t('settings_sleep_time')}

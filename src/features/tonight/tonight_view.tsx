@@ -11,9 +11,15 @@ import { NoteField } from '../../core/widgets/note_field';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { SummaryRow } from '../../core/widgets/summary_row';
 import { MoonIcon } from '../../ui/icons';
-import { useClockText, useHeldDrawing, useMountedRef, useSaveAction } from '../../ui/hooks';
+import {
+  useClockText,
+  useHeldDrawing,
+  useMountedRef,
+  useSaveAction,
+} from '../../ui/clock_and_saves';
 import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
 import { keepLineEnds } from '../../ui/line_end';
+import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
 
@@ -136,7 +142,7 @@ export function TonightView({ controller }: { controller: AppController }) {
     );
   }
 
-  return <section class="nx-tonight">{view}</section>;
+  return <section class="nx-tonight nx-page-scroll">{view}</section>;
 }
 
 function _goodnightView(c: AppController) {

@@ -22,7 +22,7 @@ import {
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { InsightFlowView } from '../insight';
-import { WeeklyView, cutLetter, weeklyRevealInterval } from './weekly_view';
+import { WeeklyView, cutLetter } from './weekly_view';
 import { spyOnAnimate } from '../../test_support/animations';
 
 // Saturday 4 May 2024; the week began on Monday 29 April.
@@ -102,21 +102,6 @@ describe('cutting the letter into sections', () => {
   });
 });
 
-describe('entrance timing', () => {
-  it.each([
-    [0, 0, 0.25],
-    [1, 0.11, 0.36],
-    [6, 0.66, 0.91],
-    // The timeline's end is clamped: 1771 ms to 2300 ms of the 2300 ms clock.
-    [7, 0.77, 1],
-    [9, 0.86, 1],
-  ])('section %i runs from %f to %f of the clock', (index, start, end) => {
-    const interval = weeklyRevealInterval(index);
-    expect(interval.start).toBeCloseTo(start, 10);
-    expect(interval.end).toBeCloseTo(end, 10);
-  });
-});
-
 describe('entrance of the sections', () => {
   /** Delay and duration of the entrance started on the section that holds `el`. */
   function entranceOf(el: Element): { delay: number; duration: number } {
@@ -141,6 +126,22 @@ describe('entrance of the sections', () => {
     });
     expect(entranceOf(screen.getByTestId('weekly-close'))).toEqual({ delay: 1265, duration: 575 });
     expect(entranceOf(timelineHeader()!)).toEqual({ delay: 1771, duration: 529 });
+    // Every section, by its fixed place: on a step of 253 ms, never before the one above it,
+    // each for 575 ms or up to the end of the 2300 ms clock.
+    const sections = animateSpy.mock.calls
+      .filter((_args, i) =>
+        (animateSpy.mock.contexts[i] as Element).classList.contains('nx-weekly__section'),
+      )
+      .map((call) => call[1] as KeyframeAnimationOptions);
+    expect(sections.length).toBeGreaterThanOrEqual(5);
+    let previous = -1;
+    for (const { delay, duration } of sections) {
+      const at = Number(delay);
+      expect(at % 253).toBe(0);
+      expect(at).toBeGreaterThanOrEqual(previous);
+      expect(duration).toBe(Math.min(575, 2300 - at));
+      previous = at;
+    }
     const frames = animateSpy.mock.calls[0][0] as Keyframe[];
     expect(frames[0]).toMatchObject({ opacity: 0 });
     expect(String(frames[0].transform)).toContain('24px');

@@ -13,6 +13,7 @@ import { usePageStack } from '../../ui/page_stack';
 import { staggeredInterval, type Stagger } from '../../ui/reveal';
 import { openInsight as openInsightOver } from '../insight';
 import { NightsEntry } from '../nights';
+import '../../ui/page_scroll.css';
 import './weekly_view.css';
 import './weekly_strings';
 // The letter's rules and texts travel with this screen, the one that reads them.
@@ -59,7 +60,7 @@ export function WeeklyView({ controller }: { controller: AppController }) {
   const openInsight = () => openInsightOver(stack, controller);
 
   return (
-    <div class="nx-weekly" data-testid="weekly-view">
+    <div class="nx-weekly nx-page-scroll" data-testid="weekly-view">
       <div class="nx-weekly__column">
         <_Reveal index={0}>
           <p class="nx-weekly__header">{controller.t('weekly_letter_header')}</p>
@@ -227,8 +228,8 @@ function _SleepDayCard({
         </p>
         {nightEvent && (
           <div class="nx-weekly__day-night" data-testid="weekly-day-night">
-            <p class="nx-weekly__day-label">{controller.t('weekly_sleepday_night')}</p>
-            <p class="nx-weekly__day-value">
+            <p class="nx-label">{controller.t('weekly_sleepday_night')}</p>
+            <p class="nx-weekly__day-value nx-value">
               {`${DateFormatters.timeOnly(nightEvent.triggerAt)}  ${
                 nightEvent.reason !== '' ? nightEvent.reason : controller.t('weekly_reason_none')
               }`}
@@ -236,8 +237,8 @@ function _SleepDayCard({
           </div>
         )}
         <div class="nx-weekly__day-rule" aria-hidden="true" />
-        <p class="nx-weekly__day-label">{controller.t('weekly_sleepday_morning')}</p>
-        <p class="nx-weekly__day-value">
+        <p class="nx-label">{controller.t('weekly_sleepday_morning')}</p>
+        <p class="nx-weekly__day-value nx-value">
           {checkin.answer !== '' ? checkin.answer : controller.t('morning_skipped_summary')}
         </p>
         {checkin.note !== '' && <p class="nx-weekly__day-note">{checkin.note}</p>}

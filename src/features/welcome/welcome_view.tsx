@@ -6,7 +6,7 @@ import { FrostedGlassPanel, PrimaryPillButton } from '../../core/widgets/noxel_w
 import { BlurOrb } from '../../core/widgets/blur_orb';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { Curves } from '../../ui/curves';
-import { useSaveAction } from '../../ui/hooks';
+import { useSaveAction } from '../../ui/clock_and_saves';
 import { WELCOME_GLOWS } from './welcome_glows';
 import './welcome_view.css';
 import './welcome_strings';

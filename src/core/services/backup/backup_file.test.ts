@@ -48,6 +48,7 @@ const device = (over: Partial<ImportCurrent> = {}): ImportCurrent => ({
   morningCheckins: [],
   plan: plan(23),
   language: AppLanguage.en,
+  remindersOff: [],
   unreadable: {},
   ...over,
 });
@@ -173,6 +174,7 @@ describe('planImport', () => {
       nights: 3,
       mornings: 0,
       bothSides: 2,
+      fileDuplicates: 0,
       unreadable: 0,
       copies: 0,
     });
@@ -269,5 +271,156 @@ describe('planImport', () => {
       backupOf({ user_plan: JSON.stringify(plan(23).toJson()) }),
     );
     expect(result.scheduleDiffers).toBe(true);
+  });
+
+  it.each([
+    [
+      'two nights of one anchor day: the later log',
+      [
+        night('2024-05-02', '2024-05-02T23:10:00.000', 'earlier'),
+        night('2024-05-02', '2024-05-03T01:40:00.000', 'later'),
+      ],
+      ['later'],
+    ],
+    [
+      'two nights logged at the same moment: the first in the file',
+      [
+        night('2024-05-02', '2024-05-03T00:00:00.000', 'first'),
+        night('2024-05-02', '2024-05-03T00:00:00.000', 'second'),
+      ],
+      ['first'],
+    ],
+    [
+      'a night after midnight belongs to the evening before',
+      [
+        night('2024-05-02', '2024-05-03T02:00:00.000', 'after midnight'),
+        night('2024-05-03', '2024-05-03T23:00:00.000', 'next evening'),
+      ],
+      ['next evening', 'after midnight'],
+    ],
+  ])('keeps one night a day from the file: %s', (_name, records, notes) => {
+    const result = planImport(device(), backupOf({ night_events: listText(records) }));
+    expect(result.nightEvents.map((e) => e.note)).toEqual(notes);
+    expect(result.summary.fileDuplicates).toBe(records.length - notes.length);
+  });
+
+  it("keeps one morning a calendar day from the file, then the later of the file's and the device's", () => {
+    const there = [
+      morning('2024-05-02T06:00:00.000', 'file, early'),
+      morning('2024-05-02T09:00:00.000', 'file, late'),
+      morning('2024-05-01T07:00:00.000', 'file, first'),
+      morning('2024-05-01T07:00:00.000', 'file, second'),
+    ];
+    const result = planImport(
+      device({ morningCheckins: [morning('2024-05-02T08:00:00.000', 'device')] }),
+      backupOf({ morning_checkins: listText(there) }),
+    );
+    expect(result.morningCheckins.map((c) => c.answer)).toEqual(['file, late', 'file, first']);
+    expect(result.summary).toMatchObject({ fileDuplicates: 2, bothSides: 1 });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['null', null],
+    ['not a date', 'yesterday'],
+    ['a number', 20240502],
+  ])(
+    "sets aside a file's night or morning whose saved-at time is %s, and keeps the device's",
+    (_name, time) => {
+      const bare = (record: Record<string, unknown>, field: string) => {
+        const copy: Record<string, unknown> = { ...record };
+        if (time === undefined) delete copy[field];
+        else copy[field] = time;
+        return copy;
+      };
+      const nights = JSON.stringify([
+        bare(storedNight({ day: '2024-05-02', note: 'file' }), 'triggerAt'),
+      ]);
+      const mornings = JSON.stringify([
+        bare(storedMorning({ savedAt: '2024-05-02T07:00', answer: 'file' }), 'date'),
+      ]);
+      const result = planImport(
+        device({
+          nightEvents: [night('2024-05-02', '2024-05-02T23:00:00.000', 'device')],
+          morningCheckins: [morning('2024-05-02T07:30:00.000', 'device')],
+        }),
+        backupOf({ night_events: nights, morning_checkins: mornings }),
+      );
+      expect(result.nightEvents.map((e) => e.note)).toEqual(['device']);
+      expect(result.morningCheckins.map((c) => c.answer)).toEqual(['device']);
+      expect(result.copies).toEqual([
+        { key: 'night_events_unreadable', text: nights },
+        { key: 'morning_checkins_unreadable', text: mornings },
+      ]);
+      expect(result.summary).toMatchObject({ nights: 0, mornings: 0, unreadable: 2 });
+    },
+  );
+
+  it('keeps copies only under the keys whose unreadable text the app sets aside', () => {
+    const result = planImport(
+      device(),
+      backupOf(
+        {},
+        {
+          foo_unreadable: 'a',
+          welcome_seen_unreadable: 'b',
+          language_unreadable: 'c',
+          reminders_off_unreadable: 'd',
+        },
+      ),
+    );
+    expect(result.copies).toEqual([{ key: 'reminders_off_unreadable', text: 'd' }]);
+    expect(result.summary.copies).toBe(1);
+  });
+
+  it("carries the file's reminder switches, offered where they differ", () => {
+    const keys = { reminders_off: '[2,1]', user_plan: JSON.stringify(plan(23).toJson()) };
+    const same = planImport(device({ remindersOff: [1, 2] }), backupOf(keys));
+    expect(same).toMatchObject({ remindersOff: [2, 1], switchesDiffer: false });
+    const other = planImport(device({ remindersOff: [3] }), backupOf(keys));
+    expect(other).toMatchObject({ switchesDiffer: true, scheduleDiffers: false });
+    const unreadable = planImport(device(), backupOf({ reminders_off: 'all' }));
+    expect(unreadable).toMatchObject({ remindersOff: null, switchesDiffer: false });
+    expect(unreadable.copies).toEqual([{ key: 'reminders_off_unreadable', text: 'all' }]);
+  });
+
+  it('numbers 20,000 copies with a few look-ups each, after the ones this device keeps', () => {
+    const count = 20_000;
+    const fileCopies: Record<string, string> = {};
+    const held: Record<string, string> = {};
+    for (let n = 1; n <= count; n++) {
+      const key = n === 1 ? 'night_events_unreadable' : `night_events_unreadable_${n}`;
+      fileCopies[key] = `file copy ${n}`;
+      held[key.replace('night_events', 'user_plan')] = `kept ${n}`;
+    }
+    const file = backupOf({}, { ...fileCopies, user_plan_unreadable: 'new' });
+    let lookUps = 0;
+    const { get } = Map.prototype;
+    const { has } = Set.prototype;
+    const bound = 20 * count;
+    const counted = function <T>(this: T, original: (...a: unknown[]) => unknown) {
+      return function (this: unknown, ...args: unknown[]) {
+        // Stops a search from the first number long before it would finish.
+        if (++lookUps > bound) throw new Error('too many look-ups');
+        return original.apply(this, args);
+      };
+    };
+    Map.prototype.get = counted(get as (...a: unknown[]) => unknown) as typeof get;
+    Set.prototype.has = counted(has as (...a: unknown[]) => unknown) as typeof has;
+    let result;
+    try {
+      result = planImport(device({ unreadable: held }), file);
+    } finally {
+      Map.prototype.get = get;
+      Set.prototype.has = has;
+    }
+    expect(lookUps).toBeLessThanOrEqual(bound);
+    expect(result.copies).toHaveLength(count + 1);
+    expect(result.copies[0]).toEqual({ key: 'night_events_unreadable', text: 'file copy 1' });
+    expect(result.copies.at(-1)).toEqual({
+      key: `user_plan_unreadable_${count + 1}`,
+      text: 'new',
+    });
   });
 });

@@ -11,18 +11,15 @@ import {
 } from '../../models/app_models';
 import { zeroPad } from '../../utils/zero_pad';
 import type { ExportContent, ExportedFile } from '../exports/export_files';
-import { storedKindOf } from '../storage/stored_keys';
+import { SET_ASIDE_KEYS, storedKindOf } from '../storage/stored_keys';
 import {
   decodeJson,
   isJsonObject,
   readStoredList,
   readStoredPlan,
+  readStoredRemindersOff,
 } from '../storage/stored_readers';
-import {
-  copiedKeyOf,
-  UNREADABLE_COPY_NAME,
-  unreadableCopySlot,
-} from '../storage/unreadable_copies';
+import { copiedKeyOf, CopyNumbering, UNREADABLE_COPY_NAME } from '../storage/unreadable_copies';
 
 export const BACKUP_FORMAT = 'noxel-backup';
 export const BACKUP_VERSION = 1;
@@ -157,6 +154,7 @@ export interface ImportCurrent {
   readonly morningCheckins: readonly MorningCheckin[];
   readonly plan: UserPlan | null;
   readonly language: AppLanguage;
+  readonly remindersOff: readonly number[];
   /** The copies of unreadable text already kept here, by key. */
   readonly unreadable: Readonly<Record<string, string>>;
 }
@@ -168,9 +166,11 @@ export interface ImportSummary {
   mornings: number;
   /** Nights and mornings held on both sides for the same day; the one saved later is kept. */
   bothSides: number;
+  /** Records of the file left out for another of the file's own for the same day. */
+  fileDuplicates: number;
   /** Entries of the file that do not read: set aside under "<key>_unreadable", not merged. */
   unreadable: number;
-  /** Copies of unreadable text the file carries, kept here too. */
+  /** Copies of unreadable text the file carries under keys that have them, kept here too. */
   copies: number;
 }
 
@@ -184,17 +184,55 @@ export interface ImportPlan {
   /** The file's plan, when it reads. */
   readonly plan: UserPlan | null;
   readonly scheduleDiffers: boolean;
+  /** The reminders the file has switched off, when it stores them readably. */
+  readonly remindersOff: readonly number[] | null;
+  /** Whether they differ from this device's; they come with the file's schedule. */
+  readonly switchesDiffer: boolean;
   /** The file's language, when it stores one. */
   readonly language: AppLanguage | null;
   readonly languageDiffers: boolean;
   readonly summary: ImportSummary;
 }
 
-/** How many entries of an unreadable stored text did not read: the whole text counts once. */
-function _unreadableCount(text: string, readCount: number): number {
-  // A text that is no JSON at all is one unreadable entry.
-  const decoded = decodeJson(text);
-  return Array.isArray(decoded) ? Math.max(1, decoded.length - readCount) : 1;
+/**
+ * The file's records with one per day: the one saved latest, the first in the file on a tie.
+ * `dayOf` is the day a record belongs to (a night's anchor day, a morning's calendar day).
+ */
+function _onePerDay<T extends { readonly date: LocalDateTime }>(
+  records: readonly T[],
+  savedAt: (record: T) => LocalDateTime,
+): { kept: T[]; dropped: number } {
+  const days = new Map<number, T>();
+  for (const record of records) {
+    const day = record.date.dayNumber;
+    const held = days.get(day);
+    if (held === undefined || savedAt(record).isAfter(savedAt(held))) days.set(day, record);
+  }
+  return { kept: [...days.values()], dropped: records.length - days.size };
+}
+
+/**
+ * A list of the file read by the store's rules, where a record without a readable saved-at time
+ * (`triggerAt` of a night, `date` of a morning) does not read either: in a file it could only
+ * stand for the moment of the import, and would then win over this device's real record.
+ */
+function _readFileList<T>(
+  read: (text: string | null) => { records: T[]; unreadable: boolean },
+  text: string | null,
+  timeField: string,
+): { records: T[]; unreadable: boolean; count: number } {
+  const decoded = text === null ? undefined : decodeJson(text);
+  if (!Array.isArray(decoded)) {
+    const { records, unreadable } = read(text);
+    return { records, unreadable, count: unreadable && text !== null ? 1 : 0 };
+  }
+  const timed = decoded.filter((element) => {
+    const time = isJsonObject(element) ? element[timeField] : undefined;
+    return typeof time === 'string' && LocalDateTime.parse(time) !== null;
+  });
+  const { records } = read(JSON.stringify(timed));
+  const count = decoded.length - records.length;
+  return { records, unreadable: count > 0, count };
 }
 
 /**
@@ -248,30 +286,37 @@ function _text(backup: Backup, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+function _sameIds(a: readonly number[], b: readonly number[]): boolean {
+  const ids = new Set(a);
+  return ids.size === new Set(b).size && b.every((id) => ids.has(id));
+}
+
 /** The merge of a backup into this device's records, and what it would set aside. */
 export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
-  const taken = new Map(Object.entries(current.unreadable));
+  const numbering = new CopyNumbering(current.unreadable);
   const copies: Array<{ key: string; text: string }> = [];
-  // The numbering of start-up: the first copy key that is free or already holds the same text.
+  // A copy goes after the ones kept, unless one already holds the same text.
   const setAside = (key: string, text: string) => {
-    const copyKey = unreadableCopySlot(key, text, (k) => taken.get(k));
-    if (copyKey === null) return;
-    taken.set(copyKey, text);
-    copies.push({ key: copyKey, text });
+    const copyKey = numbering.slotFor(key, text);
+    if (copyKey !== null) copies.push({ key: copyKey, text });
   };
 
   let unreadable = 0;
   const nightsText = _text(backup, 'night_events');
-  const nights = readStoredList('night_events', nightsText);
-  if (nights.unreadable && nightsText !== null) {
-    unreadable += _unreadableCount(nightsText, nights.records.length);
-    setAside('night_events', nightsText);
-  }
+  const nights = _readFileList((t) => readStoredList('night_events', t), nightsText, 'triggerAt');
   const morningsText = _text(backup, 'morning_checkins');
-  const mornings = readStoredList('morning_checkins', morningsText);
-  if (mornings.unreadable && morningsText !== null) {
-    unreadable += _unreadableCount(morningsText, mornings.records.length);
-    setAside('morning_checkins', morningsText);
+  const mornings = _readFileList(
+    (t) => readStoredList('morning_checkins', t),
+    morningsText,
+    'date',
+  );
+  for (const [key, text, list] of [
+    ['night_events', nightsText, nights],
+    ['morning_checkins', morningsText, mornings],
+  ] as const) {
+    if (!list.unreadable || text === null) continue;
+    unreadable += list.count;
+    setAside(key, text);
   }
   const planText = _text(backup, 'user_plan');
   const { plan, unreadable: planUnreadable } = readStoredPlan(planText);
@@ -279,12 +324,25 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
     unreadable += 1;
     setAside('user_plan', planText);
   }
+  const switchesText = _text(backup, 'reminders_off');
+  const remindersOff = switchesText === null ? null : readStoredRemindersOff(switchesText);
+  if (switchesText !== null && remindersOff === null) {
+    unreadable += 1;
+    setAside('reminders_off', switchesText);
+  }
+  let keptCopies = 0;
   for (const [copyKey, text] of Object.entries(backup.unreadable)) {
-    setAside(copiedKeyOf(copyKey), text);
+    const key = copiedKeyOf(copyKey);
+    // Only the keys whose text the app sets aside have copies it reads, exports and numbers.
+    if (!SET_ASIDE_KEYS.includes(key)) continue;
+    keptCopies++;
+    setAside(key, text);
   }
 
-  const nightMerge = _merge(current.nightEvents, nights.records, (e) => e.triggerAt);
-  const morningMerge = _merge(current.morningCheckins, mornings.records, (c) => c.date);
+  const fileNights = _onePerDay(nights.records, (e) => e.triggerAt);
+  const fileMornings = _onePerDay(mornings.records, (c) => c.date);
+  const nightMerge = _merge(current.nightEvents, fileNights.kept, (e) => e.triggerAt);
+  const morningMerge = _merge(current.morningCheckins, fileMornings.kept, (c) => c.date);
   const languageText = _text(backup, 'language');
   const language = languageText === null ? null : AppLanguageX.fromCode(languageText);
   return {
@@ -294,14 +352,17 @@ export function planImport(current: ImportCurrent, backup: Backup): ImportPlan {
     copies,
     plan,
     scheduleDiffers: plan !== null && (current.plan === null || !_sameSchedule(plan, current.plan)),
+    remindersOff,
+    switchesDiffer: remindersOff !== null && !_sameIds(remindersOff, current.remindersOff),
     language,
     languageDiffers: language !== null && language !== current.language,
     summary: {
       nights: nights.records.length,
       mornings: mornings.records.length,
       bothSides: nightMerge.bothSides + morningMerge.bothSides,
+      fileDuplicates: fileNights.dropped + fileMornings.dropped,
       unreadable,
-      copies: Object.keys(backup.unreadable).length,
+      copies: keptCopies,
     },
   };
 }

@@ -43,3 +43,14 @@ const _kinds: ReadonlyMap<string, StoredKind> = new Map(
 export function storedKindOf(key: string): StoredKind | undefined {
   return _kinds.get(key);
 }
+
+/**
+ * The keys whose unreadable text the app sets aside under "<key>_unreadable…": the lists, the
+ * plan and the switches. No other key has copies (a language that does not read is English).
+ */
+export const SET_ASIDE_KEYS: readonly string[] = Object.freeze([
+  StorageKeys.nightEvents,
+  StorageKeys.morningCheckins,
+  StorageKeys.userPlan,
+  StorageKeys.remindersOff,
+]);

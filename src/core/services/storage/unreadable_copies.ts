@@ -2,7 +2,7 @@
 // "<key>_unreadable" (then "_2", "_3", …), where the user's backup file finds it too.
 
 import type { PreferenceStore } from '../preference_store';
-import { STORED_KEYS } from './stored_keys';
+import { SET_ASIDE_KEYS } from './stored_keys';
 
 const _SUFFIX = '_unreadable';
 
@@ -34,6 +34,41 @@ export function unreadableCopySlot(
     const existing = held(copyKey);
     if (existing === text) return null;
     if (existing === null || existing === undefined) return copyKey;
+  }
+}
+
+/**
+ * Numbers new copies after the ones already kept, read once: a new copy costs a look-up of its
+ * text and its key's next number, never a search from the first number, so a file of thousands
+ * of copies is numbered in time in proportion to them.
+ */
+export class CopyNumbering {
+  private readonly _next = new Map<string, number>();
+  private readonly _texts = new Map<string, Set<string>>();
+
+  /** `held`: every copy kept now, by copy key, each key's numbered from one without a gap. */
+  constructor(held: Readonly<Record<string, string>>) {
+    for (const [copyKey, text] of Object.entries(held)) {
+      const key = copiedKeyOf(copyKey);
+      this._textsOf(key).add(text);
+      this._next.set(key, (this._next.get(key) ?? 1) + 1);
+    }
+  }
+
+  /** The copy key for a text of the key, or null when one already holds the same text. */
+  slotFor(key: string, text: string): string | null {
+    const texts = this._textsOf(key);
+    if (texts.has(text)) return null;
+    texts.add(text);
+    const n = this._next.get(key) ?? 1;
+    this._next.set(key, n + 1);
+    return unreadableCopyKey(key, n);
+  }
+
+  private _textsOf(key: string): Set<string> {
+    let texts = this._texts.get(key);
+    if (!texts) this._texts.set(key, (texts = new Set()));
+    return texts;
   }
 }
 
@@ -70,16 +105,16 @@ export class UnreadableCopies {
     for (let n = 1; ; n++) {
       const copyKey = unreadableCopyKey(key, n);
       const text = await this._store.getString(copyKey);
-      if (text === null) return copies;
+      // An empty text is a copy undone on a store that cannot remove keys.
+      if (text === null || text === '') return copies;
       copies.set(copyKey, text);
     }
   }
 
-  /** The copies kept for every text key. */
+  /** The copies kept for every key that has them. */
   async readAll(): Promise<Record<string, string>> {
     const copies: Record<string, string> = {};
-    for (const { key, kind } of STORED_KEYS) {
-      if (kind !== 'text') continue;
+    for (const key of SET_ASIDE_KEYS) {
       for (const [copyKey, text] of await this.readOf(key)) copies[copyKey] = text;
     }
     return copies;

@@ -1,4 +1,7 @@
-// Hooks the screens share.
+// The clock and the saves, as the screens share them: the time of day kept current, whether a
+// screen is still there when late work completes, the one failed-save behaviour, and the
+// drawing held over a save's redraws. One module, so the first screen finds them all in the
+// shell's download.
 import type { VNode } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LocalDateTime } from '../core/models/app_models';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useClockText, useHeldDrawing, useSaveAction, type SaveOverlap } from './hooks';
+import { useClockText, useHeldDrawing, useSaveAction, type SaveOverlap } from './clock_and_saves';
 
 afterEach(cleanup);
 

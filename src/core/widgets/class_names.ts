@@ -1,0 +1,4 @@
+/** The class names given, without the empty ones. */
+export function cx(...names: Array<string | false | null | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
