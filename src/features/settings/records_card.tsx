@@ -14,6 +14,7 @@ import { PrimaryPillButton } from '../../core/widgets/noxel_widgets';
 import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button';
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
+import { RecordsExports } from './records_exports';
 import './records_card.css';
 import './settings_strings';
 
@@ -270,6 +271,7 @@ export function RecordsCard({
           {importSave.failed ? <SaveFailedLine text={controller.t(importFailure)} /> : null}
         </section>
       ) : null}
+      <RecordsExports controller={controller} fileExporter={fileExporter} />
     </>
   );
 }
