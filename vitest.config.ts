@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['src/test_support/lazy_code.ts'],
+    // The diary draws its page images with its own styles, read as text: tests see them too.
+    css: { include: [/diary_view\.css/] },
   },
 });

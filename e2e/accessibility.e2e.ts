@@ -304,6 +304,25 @@ for (const lang of ['en', 'zh'] as const) {
         await expect(page.getByRole('dialog')).toBeVisible();
         await check(page, look, 'settings picker');
       });
+
+      test('the sleep diary', async ({ page }) => {
+        await startClockAt(page, '2024-05-05T12:00');
+        await seedStorage(page, {
+          ...READY,
+          language: lang,
+          user_plan: storedPlan(),
+          ...week(lang),
+        });
+        await page.goto('/');
+        await shellHeaderGear(page).click();
+        await page.locator('.nx-page .nx-settings .nx-records__action').last().click();
+        const diary = page.locator('.nx-page .nx-diary');
+        await expect(diary.locator('.nx-diary__table tbody tr')).toHaveCount(14);
+        await check(page, look, 'sleep diary');
+        // Every column of the sheet fits a phone's width, nothing clipped or scrolled sideways.
+        expect(await cutOffText(page)).toEqual([]);
+        await saveScreenshot(page, `diary-${lang}-${look}`);
+      });
     });
   }
 }

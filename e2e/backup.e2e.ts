@@ -71,7 +71,7 @@ test('a backup exported from one profile merges into an empty one and into one s
   const consoleA = watchConsole(a);
   await openSettings(a, '设置');
   const downloading = a.waitForEvent('download');
-  await recordsCard(a).getByRole('button', { name: '导出' }).click();
+  await recordsCard(a).getByRole('button', { name: '导出', exact: true }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('noxel-backup-2024-05-10.json');
   const path = test.info().outputPath('noxel-backup-2024-05-10.json');

@@ -11,7 +11,7 @@ import { expectAccessibleInBothLooks } from './support/accessibility';
 import { EmulatedAndroid, type EmulatedAndroidOptions } from './support/emulated_android';
 import { nativeBaseURL } from './support/e2e_ports';
 import { localTime, nav, saveScreenshot, tap, view } from './support/e2e_support';
-import { storedPlanText } from '../src/test_support/stored_records';
+import { storedNight, storedPlanText } from '../src/test_support/stored_records';
 
 type PhoneOptions = Omit<EmulatedAndroidOptions, 'baseURL' | 'startAt'> & { startAt: string };
 
@@ -560,4 +560,60 @@ test('a reminder switched off leaves none of its occurrences planned, and none f
     at('2024-05-03T08:15'),
   ]);
   expect(JSON.parse(phone.preferences.get('reminders_off') ?? 'null')).toEqual([1001]);
+});
+
+test('the phone shares the spreadsheet and the diary as page images, and offers no calendar file', async ({
+  android,
+}) => {
+  const phone = await android({
+    startAt: '2024-05-10T21:00',
+    preferences: {
+      ...readyUser('23:30'),
+      night_events: JSON.stringify([
+        storedNight({
+          day: '2024-05-09',
+          loggedAt: '2024-05-10T00:40',
+          delay: 70,
+          note: '=late, "again"',
+        }),
+      ]),
+    },
+  });
+  const page = await phone.launch();
+  await openSettings(page);
+  await expect(
+    settingsPage(page).getByRole('button', { name: 'Export for a spreadsheet' }),
+  ).toBeVisible();
+  await expect(settingsPage(page).getByRole('button', { name: 'Add to my calendar' })).toHaveCount(
+    0,
+  );
+
+  await settingsPage(page).getByRole('button', { name: 'Export for a spreadsheet' }).click();
+  await expect(settingsPage(page).getByText('Spreadsheet file ready')).toBeVisible();
+  const csv = phone.files.get('noxel-nights-2024-05-10.csv');
+  expect(csv?.encoding).toBe('utf8');
+  expect(csv?.data.startsWith('\uFEFFnight,planned_bedtime,')).toBe(true);
+  expect(csv?.data).toContain(`"'=late, ""again"""`);
+
+  await settingsPage(page).getByRole('button', { name: 'Sleep diary to print' }).click();
+  const diary = page.locator('.nx-page .nx-diary');
+  // No print in the web view: the pages go out as images instead.
+  await expect(diary.getByRole('button', { name: 'Print' })).toHaveCount(0);
+  await diary.getByRole('button', { name: '4 weeks' }).click();
+  await diary.getByRole('button', { name: 'Share as images' }).click();
+  await expect(diary.getByText('Pages ready')).toBeVisible();
+  const names = ['1', '2', '3', '4'].map((n) => `noxel-diary-2024-05-10-${n}.png`);
+  expect(phone.shared.at(-1)?.files?.map((uri) => uri.split('/').at(-1))).toEqual(names);
+  for (const name of names) {
+    const file = phone.files.get(name);
+    // Bytes go as base64, with no text encoding.
+    expect(file?.encoding).toBeNull();
+    const png = Buffer.from(file!.data, 'base64');
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    // An A4 page's width at twice the pixels (the header's width and height), at least A4's height.
+    expect(png.readUInt32BE(16)).toBe(1588);
+    expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(2246);
+    // Drawn, not blank: a white page of that size packs into a few kilobytes.
+    expect(png.length).toBeGreaterThan(50_000);
+  }
 });

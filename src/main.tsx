@@ -30,6 +30,8 @@ async function platformServices(): Promise<PlatformServices | null> {
   // Taps are heard from the start; the scheduler's code comes when reminders are first planned
   // (after the first paint), the download's when the user exports.
   const taps = new BrowserReminderTaps();
+  const downloads = () =>
+    import('./platform/browser_file_export').then((m) => new m.BrowserFileExporter());
   return {
     store: new LocalStoragePreferenceStore(window.localStorage, window),
     scheduler: new DeferredReminderScheduler(
@@ -40,10 +42,9 @@ async function platformServices(): Promise<PlatformServices | null> {
       { permissionSettings: 'browser', onTap: (listener) => taps.onTap(listener) },
     ),
     fileExporter: {
-      exportFile: (name, text) =>
-        import('./platform/browser_file_export').then((m) =>
-          new m.BrowserFileExporter().exportFile(name, text),
-        ),
+      handsOver: 'download',
+      exportFile: (name, content) => downloads().then((d) => d.exportFile(name, content)),
+      exportFiles: (files) => downloads().then((d) => d.exportFiles(files)),
     },
     onForeground: listenToPageShown,
     requestPersistentStorage,

@@ -97,6 +97,10 @@ export class EmulatedAndroid {
   readonly calls: string[] = [];
   /** Calls that no emulated plugin answers; a test expects none. */
   readonly unanswered: string[] = [];
+  /** Files the app wrote (Filesystem.writeFile), by path: the data and its encoding, as sent. */
+  readonly files = new Map<string, { data: string; encoding: string | null }>();
+  /** What the app offered through the system share sheet (Share.share), in order. */
+  readonly shared: Array<{ title?: string; files?: string[] }> = [];
   exitAppCalls = 0;
   minimizeAppCalls = 0;
   /** Cold starts so far. */
@@ -137,6 +141,21 @@ export class EmulatedAndroid {
     this._plugins = {
       App: this._appPlugin(),
       Preferences: this._preferencesPlugin(),
+      Filesystem: {
+        writeFile: (options) => {
+          const path = String(options.path);
+          const encoding = typeof options.encoding === 'string' ? options.encoding : null;
+          this.files.set(path, { data: String(options.data), encoding });
+          return _ok({ uri: `file:///data/user/0/${this._config.appId}/cache/${path}` });
+        },
+      },
+      // The user picks an app from the sheet at once.
+      Share: {
+        share: (options) => {
+          this.shared.push(options as { title?: string; files?: string[] });
+          return _ok({ activityType: 'com.example.drive' });
+        },
+      },
       SystemBars: {
         setStyle: () => _ok(),
         show: () => _ok(),

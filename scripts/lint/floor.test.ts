@@ -4,7 +4,11 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ESLint } from 'eslint';
 import stylelint, { type Config } from 'stylelint';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// Each case loads ESLint or stylelint with the project's whole configuration: slow on a busy
+// machine, never different.
+vi.setConfig({ testTimeout: 60_000 });
 
 const root = resolve(import.meta.dirname, '../..');
 // Below the floor: what iOS 15.0 lacks and 15.5 has (Object.hasOwn, dvh, :has) shows up.

@@ -35,3 +35,35 @@ describe('BrowserFileExporter', () => {
     vi.useRealTimers();
   });
 });
+
+describe('BrowserFileExporter types', () => {
+  it.each([
+    ['noxel-nights-2024-05-10.csv', '\uFEFFnight\r\n', 'text/csv;charset=utf-8'],
+    ['noxel-reminders.ics', 'BEGIN:VCALENDAR\r\n', 'text/calendar;charset=utf-8'],
+    ['noxel-diary-1.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'image/png'],
+  ])('hands %s over with its own type and its bytes unchanged', async (name, content, type) => {
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:file';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    const exporter = new BrowserFileExporter();
+    expect(
+      await exporter.exportFiles([
+        { name, content },
+        { name: `2-${name}`, content },
+      ]),
+    ).toBe(true);
+    expect(names).toEqual([name, `2-${name}`]);
+    expect(blobs[0].type).toBe(type);
+    const expected = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(expected);
+  });
+});

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import {
+  base64Of,
   CapacitorFileExporter,
   type FilesystemLike,
   type ShareLike,
@@ -68,4 +69,30 @@ describe('CapacitorFileExporter', () => {
     share.answer = new Error('No activity found');
     await expect(exporter.exportFile('b.json', '{}')).rejects.toThrow('No activity');
   });
+
+  it('writes bytes as base64 and offers several files in one share sheet', async () => {
+    const { files, share, exporter } = setUp();
+    const page = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    expect(
+      await exporter.exportFiles([
+        { name: 'noxel-diary-1.png', content: page },
+        { name: 'noxel-diary-2.png', content: page },
+      ]),
+    ).toBe(true);
+    expect(files.written).toEqual([
+      { path: 'noxel-diary-1.png', data: 'iVBORwD/', directory: 'CACHE' },
+      { path: 'noxel-diary-2.png', data: 'iVBORwD/', directory: 'CACHE' },
+    ]);
+    expect(share.shared).toEqual([
+      {
+        title: 'noxel-diary-1.png',
+        files: ['file:///cache/noxel-diary-1.png', 'file:///cache/noxel-diary-2.png'],
+      },
+    ]);
+  });
+});
+
+it('base64Of reads a large image whole', () => {
+  const bytes = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);
+  expect(Buffer.from(base64Of(bytes), 'base64').equals(Buffer.from(bytes))).toBe(true);
 });

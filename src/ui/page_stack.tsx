@@ -53,6 +53,11 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
+/** The stack, or null where a view is shown outside one (then it offers no pages to push). */
+export function useOptionalPageStack(): PageStack | null {
+  return useContext(_PageStackContext);
+}
+
 export function PageStackProvider({ children }: { children?: ComponentChildren }) {
   const [pages, setPages] = useState<StackedPage[]>([]);
   const nextId = useRef(1);

@@ -16,6 +16,7 @@ import { SecondaryGhostButton } from '../../core/widgets/secondary_ghost_button'
 import { SaveFailedLine } from '../../core/widgets/save_failed_line';
 import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { importPreviewLines, importResultText } from './import_words';
+import { RecordsExports } from './records_exports';
 import './records_card.css';
 import './settings_strings';
 
@@ -266,6 +267,7 @@ export function RecordsCard({
           {importSave.failed ? <SaveFailedLine text={controller.t(importFailure)} /> : null}
         </section>
       ) : null}
+      <RecordsExports controller={controller} fileExporter={fileExporter} />
     </>
   );
 }

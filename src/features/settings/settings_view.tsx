@@ -24,6 +24,7 @@ import { BlurOrb } from '../../core/widgets/blur_orb';
 import { useMountedRef, useSaveAction } from '../../ui/clock_and_saves';
 import { showTimePicker } from '../../ui/time_picker';
 import { RecordsCard } from './records_card';
+import { CalendarFileRow } from './calendar_file_row';
 import { ExactAlarmRow } from './exact_alarm_row';
 import { RemindersCard } from './reminders_card';
 import { SETTINGS_GLOWS } from './settings_glows';
@@ -339,9 +340,12 @@ export function SettingsView({
             sleepTime={sleepTime}
             wakeTime={wakeTime}
             extraRows={
-              controller.exactAlarmState !== 'unsupported' ? (
-                <ExactAlarmRow controller={controller} />
-              ) : null
+              <>
+                {controller.exactAlarmState !== 'unsupported' ? (
+                  <ExactAlarmRow controller={controller} />
+                ) : null}
+                <CalendarFileRow controller={controller} fileExporter={fileExporter} />
+              </>
             }
           />
           {_settingCard(

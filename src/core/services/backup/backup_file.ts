@@ -10,6 +10,7 @@ import {
   type UserPlan,
 } from '../../models/app_models';
 import { zeroPad } from '../../utils/zero_pad';
+import type { ExportContent, ExportedFile } from '../exports/export_files';
 import { SET_ASIDE_KEYS, storedKindOf } from '../storage/stored_keys';
 import {
   decodeJson,
@@ -25,8 +26,27 @@ export const BACKUP_VERSION = 1;
 
 /** Hands the user a file: a download in the browser, the share sheet on a phone. */
 export interface FileExporter {
-  /** Resolves true once the file was handed over, false when the user dismissed the offer. */
-  exportFile(name: string, text: string): Promise<boolean>;
+  /**
+   * Resolves true once the file was handed over, false when the user dismissed the offer. Text
+   * is written as UTF-8; the type is told from the name's extension.
+   */
+  exportFile(name: string, content: ExportContent): Promise<boolean>;
+  /** Several files in one offer (one share sheet on a phone); without it, one after another. */
+  exportFiles?(files: readonly ExportedFile[]): Promise<boolean>;
+  /** How a file reaches the user: a download (the default) or the phone's share sheet. */
+  readonly handsOver?: 'download' | 'share';
+}
+
+/** Hands over several files through whichever way the exporter has. */
+export async function exportAllFiles(
+  exporter: FileExporter,
+  files: readonly ExportedFile[],
+): Promise<boolean> {
+  if (exporter.exportFiles) return exporter.exportFiles(files);
+  for (const file of files) {
+    if (!(await exporter.exportFile(file.name, file.content))) return false;
+  }
+  return true;
 }
 
 /** A stored value as the store keeps it. */
