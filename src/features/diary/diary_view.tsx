@@ -12,6 +12,7 @@ import {
 import { DateFormatters } from '../../core/utils/date_formatters';
 import { PrimaryPillButton, TextLink } from '../../core/widgets/noxel_widgets';
 import { useSaveAction } from '../../ui/clock_and_saves';
+import { keepLineEnds } from '../../ui/line_end';
 import { DiaryChart } from './diary_chart';
 import '../../core/localization/diary_strings';
 import './diary_view.css';
@@ -26,6 +27,18 @@ export interface DiaryViewProps {
 // While the diary is open, the print shows it alone.
 const _OPEN_CLASS = 'nx-diary-open';
 
+/** The weekday over its date, each a line of its own in a narrow column. */
+function _dayCell(day: string) {
+  const space = day.indexOf(' ');
+  if (space < 0) return day;
+  return (
+    <>
+      <span class="nx-diary__line">{day.slice(0, space)}</span>{' '}
+      <span class="nx-diary__line">{day.slice(space + 1)}</span>
+    </>
+  );
+}
+
 function _WeekTable({ controller, week }: { controller: AppController; week: DiaryWeek }) {
   const t = controller.t.bind(controller);
   return (
@@ -33,25 +46,25 @@ function _WeekTable({ controller, week }: { controller: AppController; week: Dia
       <caption class="nx-diary__week">{week.title}</caption>
       <thead>
         <tr>
-          <th scope="col">{t('diary_column_day')}</th>
-          <th scope="col">{t('diary_column_planned')}</th>
-          <th scope="col">{t('diary_column_logged')}</th>
-          <th scope="col">{t('diary_column_delay')}</th>
-          <th scope="col">{t('diary_column_reason')}</th>
-          <th scope="col">{t('diary_column_note')}</th>
-          <th scope="col">{t('diary_column_morning')}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_day'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_planned'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_logged'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_delay'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_reason'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_note'))}</th>
+          <th scope="col">{keepLineEnds(t('diary_column_morning'))}</th>
         </tr>
       </thead>
       <tbody>
         {week.rows.map((row) => (
           <tr key={row.night.dayNumber} class={row.delayMinutes === null ? 'is-empty' : undefined}>
-            <th scope="row">{row.day}</th>
+            <th scope="row">{_dayCell(row.day)}</th>
             <td>{row.planned}</td>
             <td>{row.logged}</td>
-            <td>{row.delay}</td>
-            <td>{row.reason}</td>
-            <td class="nx-diary__note">{row.note}</td>
-            <td>{row.morning}</td>
+            <td>{keepLineEnds(row.delay)}</td>
+            <td>{keepLineEnds(row.reason)}</td>
+            <td class="nx-diary__note">{keepLineEnds(row.note)}</td>
+            <td>{keepLineEnds(row.morning)}</td>
           </tr>
         ))}
       </tbody>
