@@ -318,6 +318,8 @@ test("tonight's square before the night is over speaks in the present", async ({
   await startClockAt(page, NOW);
   await seedStorage(page, history('zh', 30));
   await openFromWeekly(page, 'zh');
+  await waitForAnimations(nightsPage(page));
+  await expect(calendar(page).locator('svg.nx-nights__chunk').first()).toBeVisible();
   await tapNight(page, dayNumber(TODAY.y, TODAY.m, TODAY.d));
   const detail = page.getByTestId('nights-detail');
   await expect(detail).toContainText('今晚：还没记录');
@@ -334,6 +336,10 @@ for (const lang of ['en', 'zh'] as const) {
     await startClockAt(page, NOW);
     await seedStorage(page, history(lang, 30));
     await openFromWeekly(page, lang);
+    // Tapped once the calendar has risen into place and is drawn, on a screen this short.
+    await waitForAnimations(nightsPage(page));
+    await calendar(page).scrollIntoViewIfNeeded();
+    await expect(calendar(page).locator('svg.nx-nights__chunk').first()).toBeVisible();
     await tapNight(page, KNOWN_NIGHT);
     const detail = page.getByTestId('nights-detail');
     await expect(detail).toBeVisible();
