@@ -1,7 +1,7 @@
 /* global DOMParser */
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
-// opening with no records, and beside a static copy of the opened page pushed with no app code),
+// opening with a single night, and beside a static copy of the opened page pushed with no app code),
 // scrolling it from the newest week to the oldest (beside a bare page scrolled the same way), and
 // walking back with the keyboard. Each window is cut out of one trace by marks the page sets at
 // its edges.
@@ -245,8 +245,9 @@ async function _openCalendar(browser, page, base, minMs = OPEN_MS, { trace = tru
 }
 
 /**
- * The opening alone, of the same page with no records: what the page costs by itself, traced
- * for `windowMs`, the window of the opening it stands beside.
+ * The opening alone, of the same page with a single night (with none, Weekly offers no way to
+ * it): what the page costs by itself, traced for `windowMs`, the window of the opening it
+ * stands beside.
  */
 async function openEmpty(browser, base, values, windowMs) {
   const tab = await openPage(browser, base, { values, at: MORNING_AT, cpu: CPU });
@@ -307,13 +308,13 @@ const WINDOWS = [
  * `server` serves the bare page scrolled beside it.
  */
 export async function measureCalendar(browser, base, server, values, runs) {
-  const empty = seedRecords({ at: MORNING_AT, nights: 0, mornings: 0 }).values;
+  const empty = seedRecords({ at: MORNING_AT, nights: 1, mornings: 0 }).values;
   const all = [];
   const bare = [];
   const statics = [];
   const bareScrolls = [];
   const copy = await captureOpenedCopy(browser, base, server, values);
-  // Interleaved with the page of no records, whose opening is the floor for this page, and the
+  // Interleaved with the page of one night, whose opening is the floor for this page, and the
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
@@ -347,7 +348,7 @@ export async function measureCalendar(browser, base, server, values, runs) {
     longestTaskMs: summarize(bare.map((r) => r.longestTaskMs)),
   };
   console.log(
-    `    the same opening with no records (the page alone): ` +
+    `    the same opening with one night (the page alone): ` +
       `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
   );
