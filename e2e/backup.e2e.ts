@@ -12,11 +12,11 @@ import {
   storedMorning,
   storedNight,
   storedPlan,
-  waitForAnimations,
   watchConsole,
+  settingsPage,
+  openSettings,
 } from './support/e2e_support';
 
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const recordsCard = (page: Page) =>
   settingsPage(page).locator('.nx-settings__card', { hasText: /Your records|你的记录/ });
 
@@ -48,10 +48,8 @@ async function profile(browser: Browser, values: Record<string, unknown>): Promi
   return page;
 }
 
-async function openSettings(page: Page, name: string) {
-  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
-  await expect(settingsPage(page)).toBeVisible();
-  await waitForAnimations(page.locator('.nx-page'));
+async function openRecords(page: Page, name: string) {
+  await openSettings(page, name);
   await recordsCard(page).scrollIntoViewIfNeeded();
 }
 
@@ -69,7 +67,7 @@ test('a backup exported from one profile merges into an empty one and into one s
     morning_checkins: oldMornings,
   });
   const consoleA = watchConsole(a);
-  await openSettings(a, '设置');
+  await openRecords(a, '设置');
   const downloading = a.waitForEvent('download');
   await recordsCard(a).getByRole('button', { name: '导出', exact: true }).click();
   const download = await downloading;
@@ -95,7 +93,7 @@ test('a backup exported from one profile merges into an empty one and into one s
 
   // ── Profile B: a new phone, onboarded, nothing logged ──
   const b = await profile(browser, { ...READY, language: 'en', user_plan: storedPlan() });
-  await openSettings(b, 'Settings');
+  await openRecords(b, 'Settings');
   // A file that is no backup is refused, and nothing changes.
   const before = await b.evaluate(() => JSON.stringify(window.localStorage));
   await b.locator('input[type="file"]').setInputFiles({
@@ -169,7 +167,7 @@ test('a backup exported from one profile merges into an empty one and into one s
       morning('2024-05-08T09:45:00.000', 'C morning 8 May, later'),
     ],
   });
-  await openSettings(c, 'Settings');
+  await openRecords(c, 'Settings');
   await c.locator('input[type="file"]').setInputFiles(path);
   const previewC = recordsCard(c).locator('.nx-records__preview');
   await expect(previewC.locator('p')).toHaveText([

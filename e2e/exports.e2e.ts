@@ -15,9 +15,10 @@ import {
   storedNight,
   storedPlan,
   waitForAnimations,
+  settingsPage,
+  openSettings,
 } from './support/e2e_support';
 
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const diaryPage = (page: Page) => page.locator('.nx-page .nx-diary');
 
 // Friday 10 May 2024, 21:00 in Shanghai; the diary's last night is Thursday's.
@@ -64,12 +65,6 @@ async function started(page: Page, values: Record<string, unknown>): Promise<Pag
   await page.goto('/');
   await expect(page.locator('.nx-shell')).toBeVisible();
   return page;
-}
-
-async function openSettings(page: Page, name: string) {
-  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
-  await expect(settingsPage(page)).toBeVisible();
-  await waitForAnimations(page.locator('.nx-page'));
 }
 
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {

@@ -10,7 +10,15 @@ import {
 import { expectAccessibleInBothLooks } from './support/accessibility';
 import { EmulatedAndroid, type EmulatedAndroidOptions } from './support/emulated_android';
 import { nativeBaseURL } from './support/e2e_ports';
-import { localTime, nav, saveScreenshot, tap, view } from './support/e2e_support';
+import {
+  localTime,
+  nav,
+  saveScreenshot,
+  tap,
+  view,
+  settingsPage,
+  openSettings,
+} from './support/e2e_support';
 import { storedNight, storedPlanText } from '../src/test_support/stored_records';
 
 type PhoneOptions = Omit<EmulatedAndroidOptions, 'baseURL' | 'startAt'> & { startAt: string };
@@ -39,7 +47,6 @@ const test = base.extend<{ android: (options: PhoneOptions) => Promise<EmulatedA
 const at = (wallClock: string) => localTime(wallClock).getTime();
 
 const tag = (page: Page) => page.locator('.nx-shell__header .nx-tag');
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const exactRow = (page: Page) => page.locator('.nx-settings__exact-row');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Let reminders arrive on time' });
 
@@ -119,11 +126,6 @@ function delivered(phone: EmulatedAndroid, payload: string) {
 /** How many times the app called a plugin method so far. */
 const callsOf = (phone: EmulatedAndroid, call: string) =>
   phone.calls.filter((c) => c === call).length;
-
-async function openSettings(page: Page, name = 'Settings'): Promise<void> {
-  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
-  await expect(settingsPage(page)).toBeVisible();
-}
 
 /** The four onboarding steps with their defaults (bedtime 23:30, up at 08:00), then the save. */
 async function finishOnboarding(

@@ -9,19 +9,13 @@ import {
   seedStorage,
   shownNotifications,
   startClockAt,
-  waitForAnimations,
   watchConsole,
+  settingsPage,
+  openSettings,
 } from './support/e2e_support';
 
 const headerTag = (page: Page) => page.locator('.nx-shell__header .nx-tag');
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const card = (page: Page) => settingsPage(page).locator('.nx-reminders');
-
-async function openSettings(page: Page, name: string) {
-  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
-  await expect(settingsPage(page)).toBeVisible();
-  await waitForAnimations(page.locator('.nx-page'));
-}
 
 /** The parts of a service worker's global scope the tap test uses. */
 interface WorkerScope {

@@ -15,6 +15,7 @@ import {
   storedNight,
   storedPlan,
   view,
+  settingsPage,
 } from './support/e2e_support';
 
 type Lang = 'en' | 'zh';
@@ -32,7 +33,6 @@ const TEXTS = {
 const navTab = (page: Page, index: number) =>
   page.getByRole('navigation').getByRole('button').nth(index);
 const nightsPage = (page: Page) => page.getByTestId('nights-page');
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 
 function day(n: number): string {
   return new Date(Date.UTC(2024, 4, 4) - n * 86_400_000).toISOString().slice(0, 10);

@@ -9,11 +9,11 @@ import {
   seedStorage,
   shownNotifications,
   startClockAt,
-  waitForAnimations,
   watchConsole,
+  settingsPage,
+  openSettings,
 } from './support/e2e_support';
 
-const settingsPage = (page: Page) => page.locator('.nx-page .nx-settings');
 const rowValues = (page: Page) => settingsPage(page).locator('.nx-settings__time-value');
 const headerTag = (page: Page) => page.locator('.nx-shell__header .nx-tag');
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
@@ -23,12 +23,6 @@ async function openApp(page: Page, language: 'zh' | 'en', plan = storedPlan()) {
   await seedStorage(page, { ...READY, language, user_plan: plan });
   await page.goto('/');
   await expect(page.locator('.nx-shell')).toBeVisible();
-}
-
-async function openSettings(page: Page, name: string) {
-  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
-  await expect(settingsPage(page)).toBeVisible();
-  await waitForAnimations(page.locator('.nx-page'));
 }
 
 /** Types a time into the open picker on the 12-hour clock of en-US. */

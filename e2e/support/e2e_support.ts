@@ -298,3 +298,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
   await saveScreenshot(page, name, { readme: true });
 }
+
+/** Settings, pushed over the shell. */
+export const settingsPage = (page: Page): Locator => page.locator('.nx-page .nx-settings');
+
+/** Opens Settings from the shell's gear button (named in the app's language) and waits for it. */
+export async function openSettings(page: Page, name = 'Settings'): Promise<void> {
+  await page.locator('.nx-shell__header').getByRole('button', { name }).click();
+  await expect(settingsPage(page)).toBeVisible();
+  await waitForAnimations(page.locator('.nx-page'));
+}
