@@ -11,6 +11,7 @@ import { AppController } from './core/state/app_controller';
 import { BrowserReminderTaps } from './platform/browser_reminder_taps';
 import { LocalStoragePreferenceStore } from './platform/local_storage_preference_store';
 import { isNativePlatform } from './platform/native_platform';
+import { SleepSession } from './core/utils/sleep_session';
 import { afterFirstContentfulPaint } from './platform/first_paint';
 import { listenToPageShown } from './platform/page_visibility';
 import { requestPersistentStorage } from './platform/persistent_storage';
@@ -52,6 +53,10 @@ async function platformServices(): Promise<PlatformServices | null> {
 }
 
 async function main(): Promise<void> {
+  // The clock's first page: its code is fetched while the platform is set up and the store read.
+  if (isNativePlatform() || siteStorageReachable()) {
+    void preloadPage(SleepSession.defaultPage()).catch(() => {});
+  }
   applyNightTheme();
   const services = await platformServices();
   const root = document.getElementById('app');
@@ -86,8 +91,6 @@ async function main(): Promise<void> {
         .catch(() => {})
         .then(() => afterFirstContentfulPaint(1000)),
   });
-  // The clock's first page: its code is fetched while the store is read.
-  void preloadPage(controller.activePage).catch(() => {});
   // Before the first render, so a tap that started the app is not missed.
   notifications.onTap((payload) => controller.openFromReminder(payload));
   // Back in the foreground: plan the reminders again (the controller skips it before onboarding).

@@ -170,6 +170,34 @@ describe('start-up', () => {
     await expect(controller.initialize()).rejects.toThrow('disk gone');
     expect(controller.isReady).toBe(false);
   });
+
+  it.each(['language', 'user_plan', 'night_events', 'reminders_off', 'onboarding_complete'])(
+    'with the read of %s failing, changes nothing in memory, and starts on the next try',
+    async (failing) => {
+      const { controller, store, notified } = setup({
+        ...ready,
+        language: 'en',
+        user_plan: storedPlanText(),
+        reminders_off: '[1002]',
+      });
+      const getString = store.getString.bind(store);
+      const getBool = store.getBool.bind(store);
+      const gone = () => Promise.reject(new Error('disk gone'));
+      vi.spyOn(store, 'getString').mockImplementation((k) =>
+        k === failing ? gone() : getString(k),
+      );
+      vi.spyOn(store, 'getBool').mockImplementation((k) => (k === failing ? gone() : getBool(k)));
+      await expect(controller.initialize()).rejects.toThrow('disk gone');
+      const seen = () => [controller.isReady, controller.language, controller.plan === null];
+      expect([...seen(), controller.remindersOff]).toEqual([false, AppLanguage.zh, true, []]);
+      expect(notified).not.toHaveBeenCalled();
+
+      vi.restoreAllMocks();
+      await controller.initialize();
+      expect([...seen(), controller.remindersOff]).toEqual([true, AppLanguage.en, false, [1002]]);
+      expect(controller.launchStage).toBe(LaunchStage.ready);
+    },
+  );
 });
 
 describe('listeners', () => {

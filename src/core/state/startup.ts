@@ -19,7 +19,7 @@ export interface StartupSteps {
 }
 
 /**
- * Reads everything once, in the start-up order. Ready, and the listeners told, as soon as the
+ * Reads everything once, the unfinished writes undone first. Ready, and the listeners told, as soon as the
  * newest records are built; resolves once every record is.
  */
 export async function loadEverything(
@@ -30,17 +30,28 @@ export async function loadEverything(
   // Writes cut short (an import whose undo failed, a closed tab) are undone before anything
   // else is read or written; what cannot be undone yet is tried again at the next start.
   await storage.undoUnfinishedWrites();
-  state.language = await storage.readLanguage();
-  state.plan = await storage.readPlan();
-  // The first screen reads only the newest records: only they are decoded and built before
-  // it shows. The rest of each text is checked and built after it, or at once by whatever
-  // needs it sooner.
-  const nights = await storage.readNightEventList(firstRecords);
-  const mornings = await storage.readMorningCheckinList(firstRecords);
+  // Every value is asked for at once: each read waits on its own key alone, so the first screen
+  // waits for the slowest read rather than for each in turn. Memory takes them together, so a
+  // failed read leaves all of them as they were. Of the lists, only the newest records (what
+  // the first screen reads) are decoded and built before it shows; the rest of each text is
+  // checked and built after it, or at once by whatever needs it sooner.
+  const [language, plan, nights, mornings, welcomeSeen, onboardingDone, remindersOff] =
+    await Promise.all([
+      storage.readLanguage(),
+      storage.readPlan(),
+      storage.readNightEventList(firstRecords),
+      storage.readMorningCheckinList(firstRecords),
+      storage.readWelcomeSeen(),
+      storage.readOnboardingDone(),
+      storage.readRemindersOff(),
+    ]);
   nights.buildTo(firstRecords);
   mornings.buildTo(firstRecords);
+  state.language = language;
+  state.plan = plan;
   state.nights = nights;
   state.mornings = mornings;
+  state.remindersOff = remindersOff;
   // Should the whole text turn out other than its first records said (out of order, or with
   // records that do not read), the screens are told to show the records as they truly read.
   // Not at once: the check may run inside a read of a derived value, during a render.
@@ -55,9 +66,6 @@ export async function loadEverything(
       }
     });
   }
-  const welcomeSeen = await storage.readWelcomeSeen();
-  const onboardingDone = await storage.readOnboardingDone();
-  state.remindersOff = await storage.readRemindersOff();
   state.launchStage = stageFor(welcomeSeen, onboardingDone);
   state.activePage = SleepSession.defaultPage();
   // A reminder tapped to start the app chooses the page instead of the clock.
