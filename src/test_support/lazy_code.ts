@@ -3,4 +3,10 @@
 // that has not arrived is tested where it is built.
 import { preloadPageLayer } from '../ui/page_stack';
 
-await Promise.all([import('../core/services/reminders/reminder_plan'), preloadPageLayer()]);
+await Promise.all([
+  import('../core/services/reminders/reminder_plan'),
+  import('../core/state/reminder_upkeep'),
+  import('../core/state/tab_sync'),
+  import('../core/state/backup_import'),
+  preloadPageLayer(),
+]);

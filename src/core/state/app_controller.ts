@@ -19,11 +19,11 @@ import { upsertByDay } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
 import { ignoreErrors } from './app_state';
 import { ControllerReadings } from './controller_readings';
-import * as Backup from './backup_import';
+import { onFirstUse } from '../utils/on_first_use';
+import type * as Backup from './backup_import';
 import * as Morning from './morning_logic';
-import { ReminderUpkeep } from './reminder_upkeep';
+import type { ReminderUpkeep } from './reminder_upkeep';
 import { loadEverything } from './startup';
-import { TabSync } from './tab_sync';
 import type { WeeklyLetterRules } from './weekly_letter_rules';
 
 export type { Listener } from './app_state';
@@ -34,6 +34,11 @@ export { MorningAnswerRefusedError } from './morning_logic';
  * month of nights for the run of late nights); a walk further decodes a few more at a time.
  */
 const _FIRST_RECORDS = 32;
+
+// What the first screen never uses comes at its first use: another tab's write, a backup, and
+// the reminders' upkeep (first asked for once the first screen has painted).
+const _tabSyncCode = () => import('./tab_sync');
+const _backupCode = () => import('./backup_import');
 
 export interface AppControllerOptions {
   storage: AppStorage;
@@ -60,8 +65,10 @@ export class AppController extends ControllerReadings {
   readonly storage: AppStorage;
   readonly notifications: NotificationService;
 
-  private readonly _tabs: TabSync;
-  private readonly _reminders: ReminderUpkeep;
+  /** Reads into memory, one after the other in the order asked: start-up's, then other tabs'. */
+  private _reads: Promise<void> = Promise.resolve();
+  private _listening = false;
+  private readonly _reminders: () => Promise<ReminderUpkeep>;
   private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
   private readonly _afterFirstPaint: () => Promise<void>;
   private readonly _firstRecords: number;
@@ -79,8 +86,11 @@ export class AppController extends ControllerReadings {
     this._requestPersistentStorage = requestPersistentStorage ?? null;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
     this._firstRecords = firstRecords ?? _FIRST_RECORDS;
-    this._reminders = new ReminderUpkeep(this._state, storage, this.notifications);
-    this._tabs = new TabSync(this._state, storage, () => this.replanReminders());
+    this._reminders = onFirstUse(() =>
+      import('./reminder_upkeep').then(
+        (m) => new m.ReminderUpkeep(this._state, storage, this.notifications),
+      ),
+    );
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
     // The lists themselves, not every record: a plan reads only the newest few.
     this.notifications.takeRecordsFrom(() => ({
@@ -98,8 +108,8 @@ export class AppController extends ControllerReadings {
    * each after the reads before it, so a value read at start-up never replaces a newer one.
    */
   async initialize(): Promise<void> {
-    this._tabs.listen();
-    await this._tabs.inReadOrder(() =>
+    this._listenToOtherTabs();
+    await this._inReadOrder(() =>
       loadEverything(this._state, this.storage, {
         firstRecords: this._firstRecords,
         afterFirstPaint: this._afterFirstPaint,
@@ -127,12 +137,32 @@ export class AppController extends ControllerReadings {
    * this tab's reminders again. Keys the app does not keep in memory are ignored.
    */
   takeOutsideChange(key: string | null): Promise<void> {
-    return this._tabs.take(key);
+    return this._inReadOrder(async () => {
+      const { takeOutsideChange } = await _tabSyncCode();
+      await takeOutsideChange(this._state, this.storage, key, () => this.replanReminders());
+    });
   }
 
   /** Settles once every outside change reported so far has been taken (or failed to read). */
   outsideChangesTaken(): Promise<void> {
-    return this._tabs.taken();
+    return this._reads;
+  }
+
+  /** Starts taking the store's reports of other tabs' writes, once. */
+  private _listenToOtherTabs(): void {
+    if (this._listening) return;
+    this._listening = true;
+    this.storage.onExternalChange((key) => {
+      // A failed read (or fetch of its code) leaves the value as it was; the next report or
+      // start reads it again.
+      this.takeOutsideChange(key).catch(() => undefined);
+    });
+  }
+
+  private _inReadOrder(run: () => Promise<void>): Promise<void> {
+    const next = this._reads.then(run);
+    this._reads = next.catch(() => undefined);
+    return next;
   }
 
   // ── Actions ──────────────────────────────────────────────────────────────
@@ -163,7 +193,13 @@ export class AppController extends ControllerReadings {
     this._state.activePage = SleepSession.defaultPage();
     this.notifyListeners();
     const language = this.language;
-    this._reminders.startSetup(() => this._finishNotificationSetup(language, sleepTime, wakeTime));
+    // Handed over before any later call reaches the upkeep, so that the question of exact
+    // timing waits for this setup.
+    void this._reminders().then(
+      (upkeep) =>
+        upkeep.startSetup(() => this._finishNotificationSetup(language, sleepTime, wakeTime)),
+      () => undefined,
+    );
     // Only now is there something worth keeping; asked once, never at a start.
     const persist = this._requestPersistentStorage;
     if (persist) void ignoreErrors(persist);
@@ -174,7 +210,7 @@ export class AppController extends ControllerReadings {
     sleepTime: TimeOfDay,
     wakeTime: TimeOfDay,
   ): Promise<void> {
-    await this._reminders.finishSetup(language, sleepTime, wakeTime);
+    await (await this._reminders()).finishSetup(language, sleepTime, wakeTime);
   }
 
   async logTonight(note: string, reason?: string | null): Promise<void> {
@@ -274,7 +310,10 @@ export class AppController extends ControllerReadings {
    * 'phone'), or null when they are allowed, not yet asked, or the scheduler cannot tell.
    */
   notificationsBlockedIn(): Promise<'browser' | 'phone' | null> {
-    return this._reminders.blockedIn();
+    return this._reminders().then(
+      (upkeep) => upkeep.blockedIn(),
+      () => null,
+    );
   }
 
   /** Switches one reminder on or off; off cancels it at once and keeps it out of every plan. */
@@ -311,7 +350,15 @@ export class AppController extends ControllerReadings {
    * Calls that arrive while one runs are folded into one more run after it.
    */
   replanReminders(): Promise<void> {
-    return this._reminders.replan();
+    const state = this._state;
+    // Before onboarding there is nothing to plan, and nothing to fetch for it.
+    if (!state.isReady || state.launchStage !== LaunchStage.ready || !state.plan) {
+      return Promise.resolve();
+    }
+    return this._reminders().then(
+      (upkeep) => upkeep.replan(),
+      () => undefined,
+    );
   }
 
   /**
@@ -320,29 +367,36 @@ export class AppController extends ControllerReadings {
    * The question is stored as asked before it is shown, so it is never put on its own again.
    */
   takeExactAlarmQuestion(): Promise<boolean> {
-    return this._reminders.takeExactAlarmQuestion();
+    return this._reminders().then(
+      (upkeep) => upkeep.takeExactAlarmQuestion(),
+      () => false,
+    );
   }
 
   /** Opens the system page for exact timing; once the user is back, plans with what was chosen. */
   openExactAlarmSettings(): Promise<void> {
-    return this._reminders.openExactAlarmSettings();
+    return this._reminders().then(
+      (upkeep) => upkeep.openExactAlarmSettings(),
+      () => undefined,
+    );
   }
 
   // ── The user's backup file ───────────────────────────────────────────────
 
   /** The backup file of everything stored now, named for today. */
   exportBackup(): Promise<{ fileName: string; text: string }> {
-    return Backup.exportBackup(this.storage);
+    return _backupCode().then((backup) => backup.exportBackup(this.storage));
   }
 
   /** Reads a chosen file whole and works out what importing it would do; nothing is written. */
   previewImport(text: string): Promise<{ ok: true; plan: ImportPlan } | BackupRefusal> {
-    return Backup.previewImport(this._state, this.storage, text);
+    return _backupCode().then((backup) => backup.previewImport(this._state, this.storage, text));
   }
 
   /** Merges a previewed backup into the records, all or nothing (see `applyImport`). */
   async applyImport(preview: ImportPlan, choices: Backup.ImportChoices): Promise<void> {
-    await Backup.applyImport(this._state, this.storage, preview, choices);
+    const backup = await _backupCode();
+    await backup.applyImport(this._state, this.storage, preview, choices);
     await this.replanReminders();
     this.notifyListeners();
   }

@@ -1,13 +1,17 @@
 import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { StorageKeys, type AppStorage } from '../services/app_storage';
-import type { BackupRefusal, ImportCurrent, ImportPlan } from '../services/backup/backup_file';
+import {
+  backupFileName,
+  createBackup,
+  parseBackup,
+  planImport,
+  type BackupRefusal,
+  type ImportCurrent,
+  type ImportPlan,
+} from '../services/backup/backup_file';
 import { RecordList } from '../services/storage/record_list';
 import { UndoPendingError } from '../services/storage/write_journal';
 import type { AppState } from './app_state';
-
-// The backup file's reading, merging and writing load only when the user exports or imports,
-// which keeps them out of the first download.
-const _backupCode = () => import('../services/backup/backup_file');
 
 export interface ImportChoices {
   takeSchedule?: boolean;
@@ -25,11 +29,13 @@ function _current(state: AppState, unreadable: Record<string, string>): ImportCu
   };
 }
 
+// The controller fetches this, with the backup file's reading, merging and writing, only when
+// the user exports or imports.
+
 /** The backup file of everything stored now, named for today. */
 export async function exportBackup(
   storage: AppStorage,
 ): Promise<{ fileName: string; text: string }> {
-  const { backupFileName, createBackup } = await _backupCode();
   const keys = await storage.readStoredValues();
   const unreadable = await storage.readUnreadableCopies();
   const now = LocalDateTime.now();
@@ -45,7 +51,6 @@ export async function previewImport(
   storage: AppStorage,
   text: string,
 ): Promise<{ ok: true; plan: ImportPlan } | BackupRefusal> {
-  const { parseBackup, planImport } = await _backupCode();
   const reading = parseBackup(text);
   if (!reading.ok) return reading;
   const unreadable = await storage.readUnreadableCopies();
@@ -65,7 +70,6 @@ export async function applyImport(
   preview: ImportPlan,
   { takeSchedule = false, takeLanguage = false }: ImportChoices,
 ): Promise<void> {
-  const { planImport } = await _backupCode();
   // An earlier import's undo left for later is finished first: its copies must not count.
   if (!(await storage.undoUnfinishedWrites())) throw new UndoPendingError(null);
   const unreadable = await storage.readUnreadableCopies();

@@ -4,6 +4,7 @@ import type {
   Reminder,
   ReminderScheduler,
 } from '../reminder_scheduler';
+import { onFirstUse } from '../../utils/on_first_use';
 
 /**
  * A scheduler whose code is fetched at its first use rather than with the first screen. Every
@@ -14,29 +15,17 @@ import type {
  */
 export class DeferredReminderScheduler implements ReminderScheduler {
   readonly permissionSettings?: 'browser' | 'phone';
-  private readonly _load: () => Promise<ReminderScheduler>;
+  /** The scheduler itself, fetched once. */
+  private readonly _loaded: () => Promise<ReminderScheduler>;
   private readonly _eager: Pick<ReminderScheduler, 'permissionSettings' | 'onTap'>;
-  private _loading: Promise<ReminderScheduler> | null = null;
 
   constructor(
     load: () => Promise<ReminderScheduler>,
     eager: Pick<ReminderScheduler, 'permissionSettings' | 'onTap'> = {},
   ) {
-    this._load = load;
+    this._loaded = onFirstUse(load);
     this._eager = eager;
     this.permissionSettings = eager.permissionSettings;
-  }
-
-  /** The scheduler itself, fetched once. */
-  private _loaded(): Promise<ReminderScheduler> {
-    if (this._loading === null) {
-      const loading = this._load();
-      this._loading = loading;
-      loading.catch(() => {
-        if (this._loading === loading) this._loading = null;
-      });
-    }
-    return this._loading;
   }
 
   async initialize(): Promise<void> {
