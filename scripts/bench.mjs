@@ -11,9 +11,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOptions } from './bench/options.mjs';
 import { launchBrowser } from './bench/pages.mjs';
-import { LONGEST, seedRecords } from './bench/records.mjs';
+import { LONGEST, SCREENS, seedRecords } from './bench/records.mjs';
 import { startStaticServer } from './bench/static_server.mjs';
-import { SCREENS, captureStaticCopy } from './bench/static_copy.mjs';
+import { captureStaticCopy } from './bench/static_copy.mjs';
 import { measureFirstPaint } from './bench/first_paint.mjs';
 import { measureEntrance } from './bench/entrance.mjs';
 import { measureSaves } from './bench/saves.mjs';
@@ -97,7 +97,13 @@ async function main() {
   try {
     if (phases.has('lighthouse')) {
       console.log('\nLighthouse (mobile, simulated throttling)');
-      results.lighthouse = await runLighthouse(server, base, longest.tonight, out);
+      results.lighthouse = await runLighthouse(
+        server,
+        base,
+        longest.tonight,
+        out,
+        options.lighthouseRuns,
+      );
     }
   } finally {
     await server.close();
