@@ -77,19 +77,32 @@ async function loadOnce(browser, base, variant, cpu) {
   }
 }
 
-/** The main text's paint in the app at each history size beside the static copy's. */
+/**
+ * The main text's paint in the app at each history size beside the static copy's, and, as a
+ * check that taking the fade out moved nothing, those loads' first paint beside the app's own.
+ */
 function mainTextFigures(at, screen) {
   const still = summarizeReported(at(`${screen.name}/static`, 'main'));
   const sizes = {};
   for (const history of MAIN_TEXT_HISTORIES) {
-    const paint = summarizeReported(at(`${screen.name}/${history.name}/main`, 'main'));
-    sizes[history.name] = { paint, vsStatic: ratio(paint, still) };
+    const key = `${screen.name}/${history.name}`;
+    const paint = summarizeReported(at(`${key}/main`, 'main'));
+    const fadeOffFcp = summarize(at(`${key}/main`));
+    sizes[history.name] = {
+      paint,
+      vsStatic: ratio(paint, still),
+      fadeOffFcpVsApp: ratio(fadeOffFcp, summarize(at(key))),
+    };
   }
   const parts = MAIN_TEXT_HISTORIES.map(
     (h) =>
       `${h.name} ${fmtSummary(sizes[h.name].paint)} ÷ static ${fmtRatio(sizes[h.name].vsStatic)}`,
   );
+  const check = MAIN_TEXT_HISTORIES.map(
+    (h) => `${h.name} ${fmtRatio(sizes[h.name].fadeOffFcpVsApp)}`,
+  );
   console.log(`        main text: static copy ${fmtSummary(still)}; ${parts.join('; ')}`);
+  console.log(`          (first paint of those loads ÷ the app's: ${check.join(', ')})`);
   return { static: still, sizes, longest: sizes[LONGEST.name] };
 }
 
