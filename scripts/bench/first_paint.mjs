@@ -91,6 +91,7 @@ function mainTextFigures(at, screen) {
     sizes[history.name] = {
       paint,
       vsStatic: ratio(paint, still),
+      fadeOffFcp,
       fadeOffFcpVsApp: ratio(fadeOffFcp, summarize(at(key))),
     };
   }
