@@ -57,4 +57,5 @@ export const fmtSummary = (s, unit = 'ms', digits = 1) =>
     ? `not reported in ${s.missing} of ${s.runs.length} runs`
     : `${fmt(s.median, digits)} ${unit} (${fmt(s.min, digits)}–${fmt(s.max, digits)})`;
 
-export const fmtRatio = (r) => `${fmt(r.value, 2)}× (${fmt(r.min, 2)}–${fmt(r.max, 2)})`;
+export const fmtRatio = (r) =>
+  Number.isFinite(r.value) ? `${fmt(r.value, 2)}× (${fmt(r.min, 2)}–${fmt(r.max, 2)})` : '–';
