@@ -1,19 +1,20 @@
 // Performance figures of the built app in headless Chromium, each against references served the
-// same way in the same run: first paint of the two first screens by history size and CPU rate
-// (against a blank page and a static copy of the screen), main-thread load of the Tonight
-// entrance (against a bare page running the same animations), the calendar of nights opened
-// and scrolled with twenty years of records, the two saves end to end, the
-// first download, and optionally Lighthouse and a start-up profile. Not a pass/fail test: it
-// prints the figures against their targets and writes them to bench-results/bench.json.
+// same way in the same run: first paint of the two first screens, and the paint of their main
+// text, by history size and CPU rate (against a blank page and a static copy of the screen),
+// main-thread load of the Tonight entrance (against a bare page running the same animations),
+// the calendar of nights opened and scrolled with twenty years of records (against its static
+// copy and a bare scroller), the two saves end to end (against setItem of the same text alone),
+// the first download, and optionally Lighthouse and a start-up profile. Not a pass/fail test:
+// it prints the figures against their targets and writes them to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOptions } from './bench/options.mjs';
 import { launchBrowser } from './bench/pages.mjs';
-import { LONGEST, seedRecords } from './bench/records.mjs';
+import { LONGEST, SCREENS, seedRecords } from './bench/records.mjs';
 import { startStaticServer } from './bench/static_server.mjs';
-import { SCREENS, captureStaticCopy } from './bench/static_copy.mjs';
+import { captureStaticCopy } from './bench/static_copy.mjs';
 import { measureFirstPaint } from './bench/first_paint.mjs';
 import { measureEntrance } from './bench/entrance.mjs';
 import { measureSaves } from './bench/saves.mjs';
@@ -97,7 +98,13 @@ async function main() {
   try {
     if (phases.has('lighthouse')) {
       console.log('\nLighthouse (mobile, simulated throttling)');
-      results.lighthouse = await runLighthouse(server, base, longest.tonight, out);
+      results.lighthouse = await runLighthouse(
+        server,
+        base,
+        longest.tonight,
+        out,
+        options.lighthouseRuns,
+      );
     }
   } finally {
     await server.close();

@@ -1,10 +1,10 @@
 // The first download: what the browser actually fetched (resource timing) for the first screen
 // of a ready user, up to its first paint, gzipped as served. Every chunk in dist/ is counted
 // apart, so code moved into on-demand chunks lowers the first figure and not the second.
+import { SCREENS } from './records.mjs';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
-import { SCREENS } from './static_copy.mjs';
 import { gzipSize } from './static_server.mjs';
 import { fmt } from './stats.mjs';
 

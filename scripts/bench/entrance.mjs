@@ -4,9 +4,9 @@
 // short script replaying every Web Animation the app started (same keyframes, timing, targets
 // and start offsets); the CSS animations come with the same stylesheet. Whatever the bare page
 // costs is the browser's own price for these animations.
-import { LONGEST } from './records.mjs';
+import { LONGEST, SCREENS } from './records.mjs';
 import { firstContentfulPaint, openPage } from './pages.mjs';
-import { SCREENS, staticPath } from './static_copy.mjs';
+import { staticPath } from './static_copy.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
 import { fmt, fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
 

@@ -1,12 +1,39 @@
+/* global Element */
 // First contentful paint of each first screen at each history size and CPU rate, against a
-// blank page and the screen's static copy. Every round loads every variant once, in turn, so
-// the app and its references share whatever the machine is doing at that moment.
-import { HISTORIES, LONGEST, seedRecords } from './records.mjs';
-import { firstContentfulPaint, openPage } from './pages.mjs';
-import { SCREENS, staticPath } from './static_copy.mjs';
-import { fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
+// blank page and the screen's static copy, and the paint of the screen's main text against the
+// same element in the static copy. Every round loads every variant once, in turn, so the app and
+// its references share whatever the machine is doing at that moment.
+//
+// The main text fades in with the screen's entrance, from fully transparent, and Chromium's
+// Element Timing and Largest Contentful Paint both skip text painted while transparent; the
+// fade then runs on the compositor, so the text is never painted again and never reported. Its
+// paint is therefore read in loads of its own, with the fade taken out of the one entrance that
+// holds the main text (its rise and every other animation stay): the figure is the frame in
+// which the text is first painted, not the entrance's designed delay before it shows.
+import { CPU_RATES, HISTORIES, LONGEST, MAIN_TEXT, SCREENS, seedRecords } from './records.mjs';
+import { elementPaint, firstContentfulPaint, openPage } from './pages.mjs';
+import { staticPath } from './static_copy.mjs';
+import { fmtRatio, fmtSummary, ratio, summarize, summarizeReported } from './stats.mjs';
 
-export const CPU_RATES = [1, 4];
+/** The history sizes the main text's paint is measured at. */
+const MAIN_TEXT_HISTORIES = [HISTORIES[0], LONGEST];
+
+/** In the page, before its scripts: entrances holding the element marked `name` do not fade. */
+function _keepFadeOff(name) {
+  const selector = `[elementtiming="${name}"]`;
+  const withoutOpacity = ({ opacity: _, ...frame }) => frame;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    const holds = this.matches(selector) || this.querySelector(selector);
+    const frames =
+      holds && keyframes
+        ? Array.isArray(keyframes)
+          ? keyframes.map(withoutOpacity)
+          : withoutOpacity(keyframes)
+        : keyframes;
+    return animate.call(this, frames, options);
+  };
+}
 
 function variants() {
   const list = [{ key: 'blank', path: 'blank.html', values: {}, at: SCREENS[0].at }];
@@ -16,14 +43,22 @@ function variants() {
       path: staticPath(screen).slice(1),
       values: {},
       at: screen.at,
+      // The copy holds the text at its end state: the same load gives both paints.
+      mainText: true,
     });
     for (const history of HISTORIES) {
-      list.push({
-        key: `${screen.name}/${history.name}`,
-        path: '',
-        values: seedRecords({ at: screen.at, ...history }).values,
-        at: screen.at,
-      });
+      const values = seedRecords({ at: screen.at, ...history }).values;
+      list.push({ key: `${screen.name}/${history.name}`, path: '', values, at: screen.at });
+      if (MAIN_TEXT_HISTORIES.includes(history)) {
+        list.push({
+          key: `${screen.name}/${history.name}/main`,
+          path: '',
+          values,
+          at: screen.at,
+          mainText: true,
+          fadeOff: true,
+        });
+      }
     }
   }
   return list;
@@ -32,11 +67,44 @@ function variants() {
 async function loadOnce(browser, base, variant, cpu) {
   const tab = await openPage(browser, base, { values: variant.values, at: variant.at, cpu });
   try {
+    if (variant.fadeOff) await tab.page.addInitScript(_keepFadeOff, MAIN_TEXT);
     await tab.page.goto(`${base}${variant.path}`);
-    return await firstContentfulPaint(tab.page);
+    const fcp = await firstContentfulPaint(tab.page);
+    const main = variant.mainText ? await elementPaint(tab.page, MAIN_TEXT) : undefined;
+    return { fcp, main };
   } finally {
     await tab.close();
   }
+}
+
+/**
+ * The main text's paint in the app at each history size beside the static copy's, and, as a
+ * check that taking the fade out moved nothing, those loads' first paint beside the app's own.
+ */
+function mainTextFigures(at, screen) {
+  const still = summarizeReported(at(`${screen.name}/static`, 'main'));
+  const sizes = {};
+  for (const history of MAIN_TEXT_HISTORIES) {
+    const key = `${screen.name}/${history.name}`;
+    const paint = summarizeReported(at(`${key}/main`, 'main'));
+    const fadeOffFcp = summarize(at(`${key}/main`));
+    sizes[history.name] = {
+      paint,
+      vsStatic: ratio(paint, still),
+      fadeOffFcp,
+      fadeOffFcpVsApp: ratio(fadeOffFcp, summarize(at(key))),
+    };
+  }
+  const parts = MAIN_TEXT_HISTORIES.map(
+    (h) =>
+      `${h.name} ${fmtSummary(sizes[h.name].paint)} ÷ static ${fmtRatio(sizes[h.name].vsStatic)}`,
+  );
+  const check = MAIN_TEXT_HISTORIES.map(
+    (h) => `${h.name} ${fmtRatio(sizes[h.name].fadeOffFcpVsApp)}`,
+  );
+  console.log(`        main text: static copy ${fmtSummary(still)}; ${parts.join('; ')}`);
+  console.log(`          (first paint of those loads ÷ the app's: ${check.join(', ')})`);
+  return { static: still, sizes, longest: sizes[LONGEST.name] };
 }
 
 export async function measureFirstPaint(browser, base, runs) {
@@ -52,17 +120,17 @@ export async function measureFirstPaint(browser, base, runs) {
 
   const out = {};
   for (const cpu of CPU_RATES) {
-    const at = (key) => summarize(times[`${cpu}x/${key}`]);
-    const blank = at('blank');
+    const at = (key, what = 'fcp') => times[`${cpu}x/${key}`].map((run) => run[what]);
+    const blank = summarize(at('blank'));
     const rate = { blank, screens: {} };
     console.log(`    ${cpu}× CPU: blank page ${fmtSummary(blank)}`);
     for (const screen of SCREENS) {
-      const still = at(`${screen.name}/static`);
-      const none = at(`${screen.name}/${HISTORIES[0].name}`);
+      const still = summarize(at(`${screen.name}/static`));
+      const none = summarize(at(`${screen.name}/${HISTORIES[0].name}`));
       const figures = { static: still, sizes: {} };
       console.log(`      ${screen.name}: static copy ${fmtSummary(still)}`);
       for (const history of HISTORIES) {
-        const app = at(`${screen.name}/${history.name}`);
+        const app = summarize(at(`${screen.name}/${history.name}`));
         const row = {
           fcp: app,
           vsNone: ratio(app, none),
@@ -77,6 +145,7 @@ export async function measureFirstPaint(browser, base, runs) {
         );
       }
       figures.longest = figures.sizes[LONGEST.name];
+      figures.mainText = mainTextFigures(at, screen);
       rate.screens[screen.name] = figures;
     }
     out[`${cpu}x`] = rate;

@@ -1,7 +1,9 @@
-// Lighthouse 12 (mobile, simulated throttling) on a first visit and with the longest history
-// stored on the same origin first (kept with --disable-storage-reset). The bench starts its own
+// Lighthouse 12 (mobile, simulated throttling) on a first visit and, several times, with the
+// longest history stored on the same origin first (kept with --disable-storage-reset): a score
+// varies run to run, so the figure is the lowest of the runs. The bench starts its own
 // headless Chromium, writes the storage through CDP, and points Lighthouse at it by port. The
 // audited page is the built index.html with the same fixed clock put in front of its scripts.
+import { SCREENS } from './records.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, installFixedClock } from './pages.mjs';
-import { SCREENS } from './static_copy.mjs';
 import { findChromium } from '../chromium.mjs';
 import { fmt } from './stats.mjs';
 
@@ -112,26 +113,35 @@ async function audit(port, url, outFile, keepStorage) {
   };
 }
 
-export async function runLighthouse(server, base, values, outDir) {
+/** One audit in a Chromium of its own, with `stored` written to the origin first. */
+async function auditOnce(base, url, stored, outFile) {
+  const chrome = await startChromium();
+  try {
+    if (stored) await seed(chrome.port, base, stored);
+    return await audit(chrome.port, url, outFile, !!stored);
+  } finally {
+    await chrome.stop();
+  }
+}
+
+const describe = (r) =>
+  `score ${r.score}, FCP ${fmt(r.fcpMs, 0)} ms, LCP ${fmt(r.lcpMs, 0)} ms, ` +
+  `TBT ${fmt(r.tbtMs, 0)} ms, longest task ${fmt(r.longestTaskMs, 0)} ms`;
+
+/** A first visit once, then `runs` audits with `values` stored; the lowest score is the figure. */
+export async function runLighthouse(server, base, values, outDir, runs) {
   server.setPage(PAGE, clockedIndex());
   const url = `${base}${PAGE.slice(1)}`;
-  const out = {};
-  for (const [name, stored] of [
-    ['firstVisit', null],
-    ['twentyYears', values],
-  ]) {
-    const chrome = await startChromium();
-    try {
-      if (stored) await seed(chrome.port, base, stored);
-      out[name] = await audit(chrome.port, url, join(outDir, `lighthouse-${name}.json`), !!stored);
-    } finally {
-      await chrome.stop();
-    }
-    const r = out[name];
-    console.log(
-      `    ${name}: score ${r.score}, FCP ${fmt(r.fcpMs, 0)} ms, LCP ${fmt(r.lcpMs, 0)} ms, ` +
-        `TBT ${fmt(r.tbtMs, 0)} ms, longest task ${fmt(r.longestTaskMs, 0)} ms`,
-    );
+  const firstVisit = await auditOnce(base, url, null, join(outDir, 'lighthouse-firstVisit.json'));
+  console.log(`    first visit: ${describe(firstVisit)}`);
+  const all = [];
+  for (let i = 0; i < runs; i++) {
+    const file = join(outDir, `lighthouse-twentyYears-${i + 1}.json`);
+    all.push(await auditOnce(base, url, values, file));
+    console.log(`    twenty years, run ${i + 1}/${runs}: ${describe(all[i])}`);
   }
-  return out;
+  const scores = all.map((r) => r.score);
+  const lowest = Math.min(...scores);
+  console.log(`    twenty years: scores ${scores.join(', ')}; lowest ${lowest}`);
+  return { firstVisit, twentyYears: { runs: all, scores, lowest } };
 }

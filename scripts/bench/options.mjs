@@ -3,10 +3,16 @@
 const HELP = `npm run bench [-- options]
   --runs N        runs per figure (default 7, or BENCH_RUNS)
   --no-build      use dist/ as it is
-  --lighthouse    also run Lighthouse (mobile, simulated throttling), or BENCH_LIGHTHOUSE=1
+  --lighthouse    also run Lighthouse (mobile, simulated throttling), or BENCH_LIGHTHOUSE=1:
+                  a first visit once, and 20 years stored 3 times (or --runs, if fewer)
+  --lighthouse-runs N
+                  audits with 20 years stored, instead of the above
   --profile       also trace start-up with twenty years of records (top functions, phases)
   --only LIST     comma-separated phases: paint,entrance,calendar,saves,download,
                   lighthouse,profile`;
+
+/** A score varies from run to run: "100 in every run" needs more than one. */
+const LIGHTHOUSE_RUNS = 3;
 
 export function readOptions(argv = process.argv.slice(2), env = process.env) {
   const value = (flag) => {
@@ -33,5 +39,9 @@ export function readOptions(argv = process.argv.slice(2), env = process.env) {
       ...(profile ? ['profile'] : []),
     ],
   );
-  return { runs, build: !argv.includes('--no-build'), phases };
+  const lighthouseRuns = Number(value('--lighthouse-runs') ?? Math.min(runs, LIGHTHOUSE_RUNS));
+  if (!Number.isInteger(lighthouseRuns) || lighthouseRuns < 1) {
+    throw new Error(`--lighthouse-runs must be a whole number ≥ 1`);
+  }
+  return { runs, lighthouseRuns, build: !argv.includes('--no-build'), phases };
 }

@@ -84,6 +84,45 @@ export function firstContentfulPaint(page, timeout = 60_000) {
   );
 }
 
+/**
+ * The paint of the element marked `elementtiming="<name>"`: Element Timing's `renderTime`, in ms
+ * from the navigation start, or null where Chromium reports nothing for it within `quietMs` of
+ * the element being in the document (Chromium skips text painted while fully transparent).
+ */
+export function elementPaint(page, name, { quietMs = 3000, timeout = 60_000 } = {}) {
+  return page.evaluate(
+    ({ name, quietMs, limit }) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        let seenAt = null;
+        const stop = () => {
+          observer.disconnect();
+          clearInterval(timer);
+        };
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === name);
+          if (!entry) return;
+          stop();
+          resolve(entry.renderTime || null);
+        });
+        observer.observe({ type: 'element', buffered: true });
+        // Looked at a few times a second only while no entry has come.
+        const timer = setInterval(() => {
+          const now = performance.now();
+          if (seenAt === null && document.querySelector(`[elementtiming="${name}"]`)) seenAt = now;
+          if (seenAt !== null && now - seenAt > quietMs) {
+            stop();
+            resolve(null);
+          } else if (seenAt === null && now - t0 > limit) {
+            stop();
+            reject(new Error(`no element marked ${name}`));
+          }
+        }, 100);
+      }),
+    { name, quietMs, limit: timeout },
+  );
+}
+
 /** Waits until every finite animation of the page has finished (the entrance has settled). */
 export async function settled(page, timeout = 30_000) {
   await page.waitForFunction(

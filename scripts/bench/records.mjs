@@ -1,7 +1,7 @@
-// Stored values for the benchmark: a ready English user with years of nights and mornings,
-// in the JSON forms the app stores, as wall-clock times in Asia/Shanghai (UTC+8, no DST).
-// Everything is dated from a fixed moment, never the machine's clock, so every run times the
-// same screens.
+// What the benchmark opens: the two first screens, the CPU rates, and the stored values of a
+// ready English user with years of nights and mornings, in the JSON forms the app stores, as
+// wall-clock times in Asia/Shanghai (UTC+8, no DST). Everything is dated from a fixed moment,
+// never the machine's clock, so every run times the same screens.
 
 /** The zone the pages run in; the moments below are written in it. */
 export const ZONE = 'Asia/Shanghai';
@@ -13,6 +13,21 @@ export const ZONE = 'Asia/Shanghai';
 export const TONIGHT_AT = Date.parse('2026-03-12T00:45:00+08:00');
 /** The next morning, not yet answered: the Morning question. */
 export const MORNING_AT = Date.parse('2026-03-12T08:30:00+08:00');
+
+/**
+ * The two first screens a ready user opens on; `view` shows once the screen is up. Each marks
+ * its main text with `elementtiming="main-text"` (the mirror sentence, the question).
+ */
+export const SCREENS = [
+  { name: 'tonight', at: TONIGHT_AT, view: '[data-view="full"]' },
+  { name: 'morning', at: MORNING_AT, view: '[data-view="question"]' },
+];
+
+/** The `elementtiming` name of a first screen's main text. */
+export const MAIN_TEXT = 'main-text';
+
+/** CPU slow-down rates the first paint is measured at (4× stands for a slow phone). */
+export const CPU_RATES = [1, 4];
 
 /** History sizes the first paint is measured at. */
 export const HISTORIES = [

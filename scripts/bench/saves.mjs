@@ -1,11 +1,11 @@
 /* global MutationObserver */
 // `logTonight` and `saveMorning` end to end with the longest history: from the tap to the view
 // that only shows once the record is stored, timed with the page's own clock. Beside each, the
-// true limit measured in the same page: localStorage.setItem of a text of the same size alone.
+// true limit measured in the same page: localStorage.setItem of a text of the same size alone,
+// and the difference of the two, which is what the save costs beyond that one write.
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
-import { LONGEST } from './records.mjs';
-import { SCREENS } from './static_copy.mjs';
-import { fmtSummary, summarize } from './stats.mjs';
+import { LONGEST, SCREENS } from './records.mjs';
+import { difference, fmt, fmtSummary, summarize } from './stats.mjs';
 
 // Taps the button in the page and waits for the view that follows the stored save.
 async function _timedTap({ button, after }) {
@@ -105,10 +105,15 @@ export async function measureSaves(browser, base, longest, runs) {
   const out = {};
   for (const action of ACTIONS) {
     const { ms, reference } = times[action.name];
-    out[action.name] = { ...summarize(ms), reference: summarize(reference) };
+    const end = summarize(ms);
+    const alone = summarize(reference);
+    // What the save costs beyond the one write it cannot avoid, run by run in the same page.
+    const beyond = difference(end, alone);
+    out[action.name] = { ...end, reference: alone, beyondSetItem: beyond };
     console.log(
-      `    ${action.name}: ${fmtSummary(out[action.name])}; ` +
-        `setItem of the same text alone ${fmtSummary(out[action.name].reference)}`,
+      `    ${action.name}: ${fmtSummary(end)}; setItem of the same text alone ` +
+        `${fmtSummary(alone)}; ${fmt(end.median)} − ${fmt(alone.median)} = ${fmt(beyond.value)} ms ` +
+        `(rounds ${fmt(beyond.min)}–${fmt(beyond.max)})`,
     );
   }
   return out;

@@ -1,10 +1,10 @@
 // Where start-up goes with the longest history: a CPU profile (top functions by self time, from
 // an unminified build so the names are the source's) and a trace of the main thread from the
 // navigation to the first paint (script, style, layout, paint, garbage collection).
+import { SCREENS } from './records.mjs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { firstContentfulPaint, openPage } from './pages.mjs';
-import { SCREENS } from './static_copy.mjs';
 import { startStaticServer } from './static_server.mjs';
 import {
   TRACE_CATEGORIES,

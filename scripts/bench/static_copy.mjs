@@ -3,14 +3,8 @@
 // settled the document is saved with every script removed. The built stylesheet stays linked
 // and is served like the app's, so the copy paints the same content with no JS at all: the
 // physical limit for showing that screen.
-import { MORNING_AT, TONIGHT_AT } from './records.mjs';
+import { MAIN_TEXT } from './records.mjs';
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
-
-/** The two first screens a ready user opens on. */
-export const SCREENS = [
-  { name: 'tonight', at: TONIGHT_AT, view: '[data-view="full"]' },
-  { name: 'morning', at: MORNING_AT, view: '[data-view="question"]' },
-];
 
 export const staticPath = (screen) => `/static-${screen.name}.html`;
 
@@ -43,6 +37,10 @@ export const snapshot = (page) => page.evaluate(_snapshot);
 
 const _visibleText = () => document.body.innerText.replace(/\s+/g, ' ').trim();
 
+/** In the page: the texts of the elements marked `elementtiming="<name>"`. */
+const _markedTexts = (name) =>
+  [...document.querySelectorAll(`[elementtiming="${name}"]`)].map((el) => el.textContent.trim());
+
 /**
  * Renders `screen` with `values` stored and returns its static copy, checked to show the same
  * text as the app; screenshots of both go to `shotsDir` so they can be compared by eye.
@@ -51,12 +49,14 @@ export async function captureStaticCopy(browser, base, server, screen, values, s
   const app = await openPage(browser, base, { values, at: screen.at });
   let html;
   let appText;
+  let appMarked;
   try {
     await app.page.goto(base);
     await app.page.locator(screen.view).waitFor();
     await settled(app.page);
     html = await snapshot(app.page);
     appText = await app.page.evaluate(_visibleText);
+    appMarked = await app.page.evaluate(_markedTexts, MAIN_TEXT);
     await app.page.screenshot({ path: `${shotsDir}/app-${screen.name}.png` });
   } finally {
     await app.close();
@@ -70,12 +70,22 @@ export async function captureStaticCopy(browser, base, server, screen, values, s
     await settled(copy.page);
     const copyText = await copy.page.evaluate(_visibleText);
     const scripts = await copy.page.evaluate(() => document.scripts.length);
+    const copyMarked = await copy.page.evaluate(_markedTexts, MAIN_TEXT);
     await copy.page.screenshot({ path: `${shotsDir}/static-${screen.name}.png` });
     if (copyText !== appText || scripts !== 0) {
       throw new Error(`the static copy of ${screen.name} does not show the app's text`);
     }
+    // The main text's paint is compared element for element: one marked, the same in both.
+    if (appMarked.length !== 1 || !appMarked[0] || copyMarked.join() !== appMarked.join()) {
+      throw new Error(`${screen.name} and its static copy do not mark the same main text`);
+    }
   } finally {
     await copy.close();
   }
-  return { path: staticPath(screen), bytes: html.length, text: appText.slice(0, 80) };
+  return {
+    path: staticPath(screen),
+    bytes: html.length,
+    text: appText.slice(0, 80),
+    mainText: appMarked[0],
+  };
 }

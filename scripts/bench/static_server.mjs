@@ -18,6 +18,16 @@ export const BLANK_PAGE = `<!doctype html>
 <style>html,body{margin:0;background:#0c0b1f;color:#0c0b1f}</style></head>
 <body><p>.</p></body></html>`;
 
+/**
+ * Cross-origin isolation, for the app and every reference alike: without it Chromium rounds
+ * paint times to 4 ms, a step as large as the 5% a ratio at 1× is held to. Everything served is
+ * same-origin, so nothing is blocked.
+ */
+const ISOLATED = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 /** Level 9, the figure the size targets were set with. */
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
 
@@ -52,6 +62,7 @@ export function startStaticServer(dir) {
       'content-type': contentType(ext),
       'cache-control': 'no-store',
       'timing-allow-origin': '*',
+      ...ISOLATED,
     };
     if (gzip) headers['content-encoding'] = 'gzip';
     res.writeHead(200, headers);

@@ -256,7 +256,9 @@ function _QuestionView({
         <h3 class="nx-morning__intro-title" id="nx-morning-question">
           {c.t('morning_intro_title')}
         </h3>
-        <p class="nx-morning__question">{c.localizedQuestion(questionKey)}</p>
+        <p class="nx-morning__question" elementtiming="main-text">
+          {c.localizedQuestion(questionKey)}
+        </p>
       </Reveal>
       <div class="nx-morning__answers" role="group" aria-labelledby="nx-morning-question">
         {options.map((option, k) => {

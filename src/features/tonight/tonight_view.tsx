@@ -278,7 +278,9 @@ function _HeroScene({
         </p>
       </Reveal>
       <Reveal clock={clock} index={1}>
-        <h2 class="nx-tonight__heading nx-tonight__mirror">{c.mirrorSentence}</h2>
+        <h2 class="nx-tonight__heading nx-tonight__mirror" elementtiming="main-text">
+          {c.mirrorSentence}
+        </h2>
       </Reveal>
       <Reveal clock={clock} index={2}>
         <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
