@@ -8,11 +8,15 @@ import './page_layer.css';
 export interface PageLayerProps {
   page: StackedPage;
   covered: boolean;
+  /** Covered by a page that has risen into place: not drawn at all. */
+  hidden: boolean;
+  /** Told with the page's id once its entrance has played. */
+  onEntered: (id: number) => void;
   /** The shell's content, which the page's own renders again with. */
   shell: ComponentChildren;
 }
 
-export function PageLayer({ page, covered, shell }: PageLayerProps) {
+export function PageLayer({ page, covered, hidden, onEntered, shell }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
   // In the task after the page's first frame, when its style and layout are done: focusing in
   // the tap, or in the frame's own callbacks, would force them early for the whole document.
@@ -24,12 +28,16 @@ export function PageLayer({ page, covered, shell }: PageLayerProps) {
   return (
     <section
       ref={ref}
-      class={`nx-page nx-page--${transition}${page.leaving ? ' nx-page--leaving' : ''}`}
+      class={`nx-page nx-page--${transition}${page.leaving ? ' nx-page--leaving' : ''}${hidden ? ' nx-page--hidden' : ''}`}
       tabIndex={-1}
       aria-label={page.opts.label}
       inert={covered || page.leaving}
       aria-hidden={covered ? 'true' : undefined}
       data-page-id={page.id}
+      onAnimationEnd={(event) => {
+        // The page's own entrance, not one of its content's.
+        if (event.target === event.currentTarget && !page.leaving) onEntered(page.id);
+      }}
     >
       <_PageBody page={page} shell={shell} />
     </section>

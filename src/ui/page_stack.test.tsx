@@ -216,6 +216,40 @@ describe('renders on a push', () => {
   });
 });
 
+describe('what a page covers', () => {
+  const base = () => document.querySelector('.nx-page-stack__base')!;
+  const layer = (name: string) => screen.getByText(`page ${name}`).closest('.nx-page')!;
+  const hidden = (el: Element) =>
+    el.classList.contains('nx-page-stack__base--covered') ||
+    el.classList.contains('nx-page--hidden');
+
+  it('is not drawn once the page over it has risen into place, and is again as soon as it leaves', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    // Still rising: the shell shows through it.
+    expect(hidden(base())).toBe(false);
+    // An animation of the page's content is not the page's own.
+    fireEvent.animationEnd(screen.getByText('page A'));
+    expect(hidden(base())).toBe(false);
+    fireEvent.animationEnd(layer('A'));
+    expect(hidden(base())).toBe(true);
+
+    fireEvent.click(screen.getByText('open from A'));
+    expect([hidden(base()), hidden(layer('A'))]).toEqual([false, false]);
+    fireEvent.animationEnd(layer('A+'));
+    expect([hidden(base()), hidden(layer('A')), hidden(layer('A+'))]).toEqual([true, true, false]);
+
+    fireEvent.click(screen.getByText('close A+'));
+    expect([hidden(base()), hidden(layer('A'))]).toEqual([false, false]);
+    await settle();
+    expect(screen.queryByText('page A+')).toBeNull();
+  });
+});
+
 // Last in the file: the fresh copy of the stack keeps its own history listener.
 describe('a page stack whose layer code has not arrived', () => {
   it('shows a page pushed before its layer code arrived, once it has', async () => {

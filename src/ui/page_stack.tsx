@@ -127,6 +127,11 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
   const depth = pages.filter((page) => !page.leaving).length;
   const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
   const topId = [...pages].reverse().find((page) => !page.leaving)?.id;
+  // Once the page on top has risen into place, what it covers is neither painted nor
+  // composited in its frames (its scrolling above all); it shows again as soon as that page
+  // starts to leave or another starts to come in.
+  const [entered, setEntered] = useState<number | null>(null);
+  const hideBeneath = topId !== undefined && entered === topId;
 
   // `children` is a new element only when the view above rebuilt the shell; a push leaves it
   // as it was, so the shell beneath is not rendered again, and neither are the pages below.
@@ -134,7 +139,7 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
     <_PageStackContext.Provider value={stack}>
       <_PageDepthContext.Provider value={depth}>
         <div
-          class="nx-page-stack__base"
+          class={`nx-page-stack__base${hideBeneath ? ' nx-page-stack__base--covered' : ''}`}
           inert={depth > 0}
           aria-hidden={depth > 0 ? 'true' : undefined}
         >
@@ -145,6 +150,8 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
             key={page.id}
             page={page}
             covered={page.id !== topId && !page.leaving}
+            hidden={hideBeneath && page.id !== topId && !page.leaving}
+            onEntered={setEntered}
             shell={children}
           />
         ))}
