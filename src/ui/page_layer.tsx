@@ -24,6 +24,21 @@ export function PageLayer({ page, covered, hidden, onEntered, shell }: PageLayer
     () => inTaskAfterNextFrame(() => ref.current?.focus({ preventScroll: true })),
     [],
   );
+  // Listened for until the page's own entrance has ended, so its content's animations, which
+  // end later, are dispatched to no one.
+  const leavingRef = useRef(page.leaving);
+  leavingRef.current = page.leaving;
+  useLayoutEffect(() => {
+    const section = ref.current;
+    if (!section) return;
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target !== section) return;
+      section.removeEventListener('animationend', onEnd);
+      if (!leavingRef.current) onEntered(page.id);
+    };
+    section.addEventListener('animationend', onEnd);
+    return () => section.removeEventListener('animationend', onEnd);
+  }, [onEntered, page.id]);
   const transition = page.opts.transition ?? 'rise';
   return (
     <section
@@ -34,10 +49,6 @@ export function PageLayer({ page, covered, hidden, onEntered, shell }: PageLayer
       inert={covered || page.leaving}
       aria-hidden={covered ? 'true' : undefined}
       data-page-id={page.id}
-      onAnimationEnd={(event) => {
-        // The page's own entrance, not one of its content's.
-        if (event.target === event.currentTarget && !page.leaving) onEntered(page.id);
-      }}
     >
       <_PageBody page={page} shell={shell} />
     </section>
