@@ -216,6 +216,35 @@ test('the Insight detail page opens the nights too, and back returns to it', asy
   await expect(top()).toHaveAttribute('data-stage', 'day30Detail');
 });
 
+test('Weekly beneath is not drawn once the page has risen, and shows again as it was on back', async ({
+  page,
+}) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'This Week', exact: true }).click();
+  const weekly = page.getByTestId('weekly-view');
+  await waitForAnimations(weekly);
+  const link = page.getByRole('button', { name: 'Your nights', exact: true });
+  // Where the tap leaves Weekly scrolled, with the link in view.
+  await link.scrollIntoViewIfNeeded();
+  const scrolled = await weekly.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  const shellShown = () =>
+    page.locator('.nx-shell').evaluate((el) => getComputedStyle(el).contentVisibility);
+
+  await link.click();
+  await waitForAnimations(page.locator('.nx-page'));
+  await expect.poll(shellShown).toBe('hidden');
+
+  await page.goBack();
+  // Drawn again on the way back, scrolled where it was.
+  await expect.poll(shellShown).toBe('visible');
+  await expect(nightsPage(page)).toHaveCount(0);
+  await expect(link).toBeVisible();
+  expect(await weekly.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
 for (const lang of ['en', 'zh'] as const) {
   test(`twenty years of nights draw the weeks near the view and scroll (${lang})`, async ({
     page,

@@ -4,11 +4,15 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { goBack } from './back_history';
-import { PageStackProvider, usePageStack } from './page_stack';
+import { PageStackProvider, usePageDepth, usePageStack } from './page_stack';
 
 function Counter() {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
+}
+
+function Depth() {
+  return <span data-testid="depth">{usePageDepth()}</span>;
 }
 
 function Shell() {
@@ -24,7 +28,7 @@ function Shell() {
   return (
     <div>
       <Counter />
-      <span data-testid="depth">{stack.depth}</span>
+      <Depth />
       <button onClick={() => open('A')}>open A</button>
     </div>
   );
@@ -145,6 +149,104 @@ describe('page stack', () => {
     });
     expect(document.activeElement?.closest('.nx-page')).toBeTruthy();
     fireEvent.click(screen.getByText('close A'));
+  });
+});
+
+describe('renders on a push', () => {
+  // Renders of the shell and of each pushed page, by name.
+  const renders = new Map<string, number>();
+  const counted = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
+  const count = (name: string) => renders.get(name) ?? 0;
+
+  function CountedPage({ name, onClose }: { name: string; onClose: () => void }) {
+    counted(name);
+    const stack = usePageStack();
+    return (
+      <div>
+        <button onClick={onClose}>{`close ${name}`}</button>
+        <button onClick={() => stack.push((close) => <CountedPage name="B" onClose={close} />)}>
+          {`open from ${name}`}
+        </button>
+      </div>
+    );
+  }
+
+  function CountedShell() {
+    counted('shell');
+    const stack = usePageStack();
+    return (
+      <button onClick={() => stack.push((close) => <CountedPage name="A" onClose={close} />)}>
+        {'open A'}
+      </button>
+    );
+  }
+
+  // The root rebuilds the shell on every change of the app, as the app's root does.
+  function Root() {
+    const [version, setVersion] = useState(0);
+    return (
+      <div>
+        <button onClick={() => setVersion(version + 1)}>{'change'}</button>
+        <PageStackProvider>
+          <CountedShell />
+        </PageStackProvider>
+      </div>
+    );
+  }
+
+  beforeEach(() => renders.clear());
+
+  it('renders only the new page, leaving the shell and the pages beneath as they were', async () => {
+    render(<Root />);
+    fireEvent.click(screen.getByText('open A'));
+    fireEvent.click(screen.getByText('open from A'));
+    expect([count('shell'), count('A'), count('B')]).toEqual([1, 1, 1]);
+
+    fireEvent.click(screen.getByText('close B'));
+    await settle();
+    expect(screen.queryByText('close B')).toBeNull();
+    expect([count('shell'), count('A')]).toEqual([1, 1]);
+  });
+
+  it('still renders the pushed pages again when the app changes', () => {
+    render(<Root />);
+    fireEvent.click(screen.getByText('open A'));
+    fireEvent.click(screen.getByText('change'));
+    expect([count('shell'), count('A')]).toEqual([2, 2]);
+  });
+});
+
+describe('what a page covers', () => {
+  const base = () => document.querySelector('.nx-page-stack__base')!;
+  const layer = (name: string) => screen.getByText(`page ${name}`).closest('.nx-page')!;
+  const hidden = (el: Element) =>
+    el.classList.contains('nx-page-stack__base--covered') ||
+    el.classList.contains('nx-page--hidden');
+
+  it('is not drawn once the page over it has risen into place, and is again as soon as it leaves', async () => {
+    render(
+      <PageStackProvider>
+        <Shell />
+      </PageStackProvider>,
+    );
+    fireEvent.click(screen.getByText('open A'));
+    // Still rising: the shell shows through it.
+    expect(hidden(base())).toBe(false);
+    // An animation of the page's content is not the page's own.
+    fireEvent.animationEnd(screen.getByText('page A'));
+    expect(hidden(base())).toBe(false);
+    fireEvent.animationEnd(layer('A'));
+    expect(hidden(base())).toBe(true);
+
+    fireEvent.click(screen.getByText('open from A'));
+    expect([hidden(base()), hidden(layer('A'))]).toEqual([false, false]);
+    fireEvent.animationEnd(layer('A+'));
+    expect([hidden(base()), hidden(layer('A')), hidden(layer('A+'))]).toEqual([true, true, false]);
+
+    fireEvent.click(screen.getByText('close A+'));
+    expect([hidden(base()), hidden(layer('A'))]).toEqual([false, false]);
+    await settle();
+    expect(screen.queryByText('page A+')).toBeNull();
   });
 });
 

@@ -24,12 +24,13 @@ export interface PushOptions {
 }
 
 export interface PageStack {
-  /** Shows a full page over everything; `render` is called on every render with its close action. */
+  /**
+   * Shows a full page over everything; `render` is called with its close action when the page
+   * shows and whenever the shell beneath is rendered again.
+   */
   push(render: (close: () => void) => VNode, opts?: PushOptions): void;
   /** Closes the topmost page. */
   pop(): void;
-  /** Number of open pages (closing ones excluded). */
-  depth: number;
 }
 
 /** A page on the stack, as the stack keeps it and its layer shows it. */
@@ -45,12 +46,20 @@ export interface StackedPage {
 
 const _LEAVE_MS = 300;
 
+// The stack's actions never change, so a push or a pop renders none of the views that hold
+// them; only what reads the depth follows it.
 const _PageStackContext = createContext<PageStack | null>(null);
+const _PageDepthContext = createContext(0);
 
 export function usePageStack(): PageStack {
   const stack = useContext(_PageStackContext);
   if (!stack) throw new Error('usePageStack needs a PageStackProvider above it');
   return stack;
+}
+
+/** Number of open pages (closing ones excluded); the view renders again as it changes. */
+export function usePageDepth(): number {
+  return useContext(_PageDepthContext);
 }
 
 /** The stack, or null where a view is shown outside one (then it offers no pages to push). */
@@ -116,21 +125,37 @@ export function PageStackProvider({ children }: { children?: ComponentChildren }
   );
 
   const depth = pages.filter((page) => !page.leaving).length;
-  const stack = useMemo<PageStack>(() => ({ push, pop, depth }), [push, pop, depth]);
+  const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
   const topId = [...pages].reverse().find((page) => !page.leaving)?.id;
+  // Once the page on top has risen into place, what it covers is neither painted nor
+  // composited in its frames (its scrolling above all); it shows again as soon as that page
+  // starts to leave or another starts to come in.
+  const [entered, setEntered] = useState<number | null>(null);
+  const hideBeneath = topId !== undefined && entered === topId;
 
+  // `children` is a new element only when the view above rebuilt the shell; a push leaves it
+  // as it was, so the shell beneath is not rendered again, and neither are the pages below.
   return (
     <_PageStackContext.Provider value={stack}>
-      <div
-        class="nx-page-stack__base"
-        inert={depth > 0}
-        aria-hidden={depth > 0 ? 'true' : undefined}
-      >
-        {children}
-      </div>
-      {pages.map((page) => (
-        <PageLayer key={page.id} page={page} covered={page.id !== topId && !page.leaving} />
-      ))}
+      <_PageDepthContext.Provider value={depth}>
+        <div
+          class={`nx-page-stack__base${hideBeneath ? ' nx-page-stack__base--covered' : ''}`}
+          inert={depth > 0}
+          aria-hidden={depth > 0 ? 'true' : undefined}
+        >
+          {children}
+        </div>
+        {pages.map((page) => (
+          <PageLayer
+            key={page.id}
+            page={page}
+            covered={page.id !== topId && !page.leaving}
+            hidden={hideBeneath && page.id !== topId && !page.leaving}
+            onEntered={setEntered}
+            shell={children}
+          />
+        ))}
+      </_PageDepthContext.Provider>
     </_PageStackContext.Provider>
   );
 }

@@ -5,8 +5,9 @@ import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { AppLanguage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import type { MonthLabel, NightsCalendar } from './nights_calendar';
-import { chunkBox, chunkColumns } from './nights_chunks';
-import { CALENDAR_GEOMETRY, calendarPaths, dotSize } from './nights_paths';
+import { chunkBox } from './nights_chunks';
+import { CALENDAR_GEOMETRY, dotSize } from './nights_paths';
+import { chunkPaths } from './nights_prepared';
 import { NightTone } from './nights_tone';
 import './nights_strings';
 
@@ -57,8 +58,7 @@ export class NightsChunk extends Component<NightsChunkProps> {
     const { controller, calendar, index, height, labels } = this.props;
     const g = CALENDAR_GEOMETRY;
     const box = chunkBox(calendar, index);
-    const columns = chunkColumns(calendar, index);
-    const paths = calendarPaths(calendar, g, columns.from, columns.to);
+    const paths = chunkPaths(calendar, index);
     // The group's own view box keeps the whole calendar's coordinates.
     return (
       <svg

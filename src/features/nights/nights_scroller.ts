@@ -6,9 +6,7 @@ import { prefersReducedMotion } from '../../ui/reduced_motion';
 import type { NightsCalendar } from './nights_calendar';
 import { chunksInReach, groupsToDraw, keepGroups } from './nights_chunks';
 import { CALENDAR_GEOMETRY, squareOrigin } from './nights_paths';
-
-/** The widest the calendar's view can be (the page's column): the reach drawn as it opens. */
-const _WIDEST_VIEW = 560;
+import { openingGroups } from './nights_prepared';
 
 /** Without an end-of-scroll event: the pause in scrolling taken for its end. */
 const _DRAW_AFTER_MS = 120;
@@ -41,7 +39,7 @@ export function useDrawnGroups(
   const [kept, setKept] = useState<_KeptGroups>({ calendar, groups: [] });
 
   // The groups in reach as the page opens are drawn whatever is kept.
-  const opening = useMemo(() => chunksInReach(calendar, Infinity, _WIDEST_VIEW), [calendar]);
+  const opening = useMemo(() => openingGroups(calendar), [calendar]);
   const openingHoldsCursor = cursorGroup >= opening.from && cursorGroup <= opening.to;
 
   // A group the cursor has been on stays drawn after the cursor moves on.
@@ -62,6 +60,8 @@ export function useDrawnGroups(
     const reach = () => {
       timer = undefined;
       const next = chunksInReach(calendar, scroller.scrollLeft, scroller.clientWidth);
+      // The first scroll to the newest week ends where the page opened drawn.
+      if (next.from >= opening.from && next.to <= opening.to) return;
       setKept((now) => _keptWith(now, calendar, next.from, next.to));
     };
     // Where the end of a scroll is not told, a pause in its events stands for it.
@@ -77,7 +77,7 @@ export function useDrawnGroups(
       scroller.removeEventListener(type, listener);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [scrollerRef, calendar]);
+  }, [scrollerRef, calendar, opening]);
 
   if (!drawn) return [];
   const reached = kept.calendar === calendar ? kept.groups : [];

@@ -12,6 +12,7 @@ import {
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { dateOfDayNumber } from './nights_calendar';
+import { nightsOf } from './nights_prepared';
 import { NightsEntry, NightsView } from './index';
 
 // The page is fetched on demand; these tests start once it is in.
@@ -296,6 +297,22 @@ describe('the opening', () => {
     expect(drawnWeeks()).toBeGreaterThan(0);
     expect(grid().getAttribute('data-columns')).toBe('2');
   });
+  it('draws the weeks with their panel when their layout was made ahead', async () => {
+    const controller = await controllerWith({
+      bedtime: '23:30',
+      nights: [night('2024-04-27', 0), workNight],
+    });
+    nightsOf(controller.nightEvents, controller.morningCheckins).calendar();
+    render(<NightsView controller={controller} onClose={() => {}} />);
+    // The page's frame, then one task: the panel and the weeks together.
+    for (let step = 0; step < 2; step++) {
+      await act(() => {
+        vi.runOnlyPendingTimers();
+      });
+    }
+    expect(document.querySelectorAll('svg.nx-nights__chunk').length).toBeGreaterThan(0);
+    expect(grid().getAttribute('data-columns')).toBe('2');
+  });
 });
 
 describe('a long history', () => {
@@ -371,6 +388,22 @@ describe('a long history', () => {
 });
 
 describe('the way in', () => {
+  it('makes the calendar ahead while it shows', async () => {
+    const controller = await controllerWith({
+      language: AppLanguage.en,
+      bedtime: '23:30',
+      nights: [night('2024-04-27', 0), workNight],
+    });
+    render(
+      <PageStackProvider>
+        <NightsEntry controller={controller} label="nights_title" hint="nights_subtitle" />
+      </PageStackProvider>,
+    );
+    await vi.waitFor(() =>
+      expect(nightsOf(controller.nightEvents, controller.morningCheckins).isLaidOut()).toBe(true),
+    );
+  });
+
   it('is not offered while there is nothing to show', async () => {
     const controller = await controllerWith({ language: AppLanguage.en, bedtime: '23:30' });
     render(

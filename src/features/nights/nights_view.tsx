@@ -13,15 +13,10 @@ import {
   TagPill,
   TextLink,
 } from '../../core/widgets/noxel_widgets';
-import {
-  dateOfDayNumber,
-  layOutNights,
-  nightCell,
-  nightsSpan,
-  type NightsCalendar,
-} from './nights_calendar';
+import { dateOfDayNumber, nightCell, type NightsCalendar } from './nights_calendar';
 import { NightsCalendarGrid } from './nights_calendar_grid';
 import { NightDetail } from './nights_detail';
+import { nightsOf } from './nights_prepared';
 import { announcementFor, nightsCountText } from './nights_texts';
 import { NightTone } from './nights_tone';
 import '../../ui/page_scroll.css';
@@ -50,23 +45,23 @@ export interface NightsViewProps {
 
 export function NightsView({ controller, onClose }: NightsViewProps) {
   const { nightEvents, morningCheckins } = controller;
-  // The header's count and the range under the title come with the page; the calendar is laid
-  // out, and its panel added without the weeks, in the task after the page's first frame, and
-  // the weeks are drawn in the one after that. So the tap that opened the page, the layout of
-  // years of nights with their panel, and the drawing are short tasks, not one long one. The
-  // panel rises a moment after the title, so it is not yet visible then.
-  const span = useMemo(
-    () => nightsSpan(nightEvents, morningCheckins),
+  // The header's count and the range under the title come with the page; the calendar's
+  // panel and its weeks in the task after the page's first frame. Where the way in made the
+  // layout of years of nights ahead, that is one short task; otherwise the layout and the panel
+  // take that task and the weeks' drawing the next, so none is a long one. The panel rises a
+  // moment after the title, so it is not yet visible when it comes.
+  const nights = useMemo(
+    () => nightsOf(nightEvents, morningCheckins),
     [nightEvents, morningCheckins],
   );
+  const { span } = nights;
+  const nightsRef = useRef(nights);
+  nightsRef.current = nights;
   const [stage, setStage] = useState<'page' | 'laidOut' | 'drawn'>('page');
   const laidOut = stage !== 'page';
   // The calendar starts at the week of the oldest record: weeks before it would read as
   // nights missed.
-  const calendar = useMemo(
-    () => (laidOut ? layOutNights(nightEvents, morningCheckins, span) : null),
-    [laidOut, nightEvents, morningCheckins, span],
-  );
+  const calendar = laidOut ? nights.calendar() : null;
   const empty = nightEvents.length === 0 && morningCheckins.length === 0;
   const [cursor, setCursor] = useState(span.lastDay);
   const [opened, setOpened] = useState<number | null>(null);
@@ -75,6 +70,10 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = inTaskAfterNextFrame(() => {
+      if (nightsRef.current.isLaidOut()) {
+        setStage('drawn');
+        return;
+      }
       setStage('laidOut');
       timer = setTimeout(() => setStage('drawn'), 0);
     });
