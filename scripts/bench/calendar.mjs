@@ -160,6 +160,11 @@ function _splitPage(html) {
   const inert = doc.querySelector('[inert]');
   layer.remove();
   doc.querySelectorAll('[inert]').forEach((n) => n.removeAttribute('inert'));
+  // The app stops drawing what a risen page covers; the copy is taken after the rise, and its
+  // tap sets inert again, which with this class would hide Weekly through the whole rise.
+  doc
+    .querySelectorAll('.nx-page-stack__base--covered')
+    .forEach((n) => n.classList.remove('nx-page-stack__base--covered'));
   return {
     beneath: `<!doctype html>\n${doc.documentElement.outerHTML}`,
     page,
