@@ -6,6 +6,7 @@ import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
+import { AppState } from '../../core/state/app_state';
 import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
@@ -102,6 +103,29 @@ describe('reason cards', () => {
     await controller.changeLanguage(language);
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
+});
+
+describe('walks of the records per redraw', () => {
+  // Every derived value walks the records afresh: each view reads each of its values once.
+  it.each([
+    ['nothing logged, past the bedtime', 'full', 2, '2024-05-01T23:45', []],
+    ['logged late', 'logged', 1, '2024-05-01T23:45', [night('2024-05-01', 15)]],
+    ['logged on time, may log again', 'logged', 1, '2024-05-01T23:45', [night('2024-05-01', 0)]],
+    ['before the bedtime', 'on-track', 1, '2024-05-01T21:00', []],
+  ] as const)(
+    '%s: the %s view walks them %i times',
+    async (_name, expected, walks, now, nights) => {
+      setClock(now);
+      const controller = await controllerOver(new ControllableStore(), { nights: [...nights] });
+      const derive = vi.spyOn(AppState.prototype, 'derive');
+      const { container, rerender } = render(<TonightView controller={controller} />);
+      expect(shown(container)).toBe(expected);
+      expect(derive).toHaveBeenCalledTimes(walks);
+      rerender(<TonightView controller={controller} />);
+      expect(derive).toHaveBeenCalledTimes(2 * walks);
+      derive.mockRestore();
+    },
+  );
 });
 
 describe('which view shows', () => {
