@@ -21,6 +21,12 @@ export function prefersReducedMotion(): boolean {
   return _reducedQuery()?.matches ?? false;
 }
 
+// Everyone following the setting, told by the one listener on the query.
+const _followers = new Set<() => void>();
+const _tellFollowers = () => {
+  for (const follower of _followers) follower();
+};
+
 /** Follows the reduced-motion setting while mounted. */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(prefersReducedMotion);
@@ -28,8 +34,12 @@ export function useReducedMotion(): boolean {
     const query = _reducedQuery();
     if (!query) return;
     const update = () => setReduced(query.matches);
-    query.addEventListener?.('change', update);
-    return () => query.removeEventListener?.('change', update);
+    if (_followers.size === 0) query.addEventListener?.('change', _tellFollowers);
+    _followers.add(update);
+    return () => {
+      _followers.delete(update);
+      if (_followers.size === 0) query.removeEventListener?.('change', _tellFollowers);
+    };
   }, []);
   return reduced;
 }
