@@ -138,29 +138,6 @@ function _inTaskAfterFrame(run: () => void): void {
   else after();
 }
 
-let _waiting: Array<() => void> = [];
-let _frameAsked = false;
-
-function _runWaiting(): void {
-  const all = _waiting;
-  _waiting = [];
-  _frameAsked = false;
-  for (const task of all) task();
-}
-
-/** Runs `task` in the task after the next frame, together with every other part's; returns its cancel. */
-function _afterNextFrame(task: () => void): () => void {
-  const entry = () => task();
-  _waiting.push(entry);
-  if (!_frameAsked) {
-    _frameAsked = true;
-    _inTaskAfterFrame(_runWaiting);
-  }
-  return () => {
-    _waiting = _waiting.filter((t) => t !== entry);
-  };
-}
-
 export interface RevealProps {
   clock: RevealClock;
   index: number;
@@ -233,10 +210,11 @@ export function Reveal({
     // A breath that has not begun yet shows nothing until it does: it is built once the
     // frame that shows the screen is drawn, so building it does not hold that frame back.
     const now = _timelineNow();
-    const due = clock.origin === null || now === null || now >= clock.origin + from;
-    const cancel = due ? (start(), null) : _afterNextFrame(start);
+    let gone = false;
+    if (clock.origin === null || now === null || now >= clock.origin + from) start();
+    else _inTaskAfterFrame(() => gone || start());
     return () => {
-      cancel?.();
+      gone = true;
       stop(animation);
     };
   }, [clock, index, breathes, reduced]);
