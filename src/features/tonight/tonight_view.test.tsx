@@ -6,10 +6,10 @@ import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
-import { AppState } from '../../core/state/app_state';
 import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
+import { walksOf } from '../../test_support/record_walks';
 import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
 import { storedPlanText } from '../../test_support/stored_records';
 
@@ -117,13 +117,10 @@ describe('walks of the records per redraw', () => {
     async (_name, expected, walks, now, nights) => {
       setClock(now);
       const controller = await controllerOver(new ControllableStore(), { nights: [...nights] });
-      const derive = vi.spyOn(AppState.prototype, 'derive');
-      const { container, rerender } = render(<TonightView controller={controller} />);
-      expect(shown(container)).toBe(expected);
-      expect(derive).toHaveBeenCalledTimes(walks);
-      rerender(<TonightView controller={controller} />);
-      expect(derive).toHaveBeenCalledTimes(2 * walks);
-      derive.mockRestore();
+      let view!: ReturnType<typeof render>;
+      expect(walksOf(() => (view = render(<TonightView controller={controller} />)))).toBe(walks);
+      expect(shown(view.container)).toBe(expected);
+      expect(walksOf(() => view.rerender(<TonightView controller={controller} />))).toBe(walks);
     },
   );
 });
