@@ -274,6 +274,12 @@ test('entrance and breathing follow their clocks exactly', async ({ page }) => {
   await readyUser(page);
   await openTonight(page);
   await expect(view(page, 'full')).toBeVisible();
+  // The breaths are built once the first frame of the screen is drawn.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity)
+        .length === 7,
+  );
 
   // Seek every animation of the view to a moment of the screen's clocks and read the result.
   const sample = (t: number) =>

@@ -94,6 +94,8 @@ type _HostProps = {
 const _SHORTEST_HELD = 6;
 
 function _held(text: string): ComponentChildren {
+  // Most texts hold no Chinese at all: they are let through on the cheapest test.
+  if (!_CJK.test(text)) return text;
   return text.replace(/[\s\p{P}\p{S}]/gu, '').length < _SHORTEST_HELD ? text : keepLineEnds(text);
 }
 

@@ -6,6 +6,7 @@ import { Reveal, staggeredInterval, type RevealClock } from './reveal';
 
 afterEach(() => {
   cleanup();
+  delete (document as { timeline?: unknown }).timeline;
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -79,6 +80,42 @@ describe('Reveal animations', () => {
     expect(started[0].cancelled).toBe(false);
     vi.advanceTimersByTime(1);
     expect(started[0].cancelled).toBe(true);
+  });
+
+  /** Sets the document timeline's reading for the parts built next. */
+  function timelineAt(ms: number) {
+    Object.defineProperty(document, 'timeline', { value: { currentTime: ms }, configurable: true });
+  }
+
+  // Part 2 of the clock begins to breathe 345.7 ms in.
+  it.each([
+    [0, false],
+    [344, false],
+    [346, true],
+    [10_000, true],
+  ])('a breath %i ms into the clock is built at once: %s', (now, atOnce) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    timelineAt(now);
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock, index: 2, breathe: true }, 'part'));
+    expect(started).toHaveLength(atOnce ? 2 : 1);
+    // Otherwise it is built in the task after the frame that shows the part.
+    vi.advanceTimersByTime(16);
+    vi.advanceTimersByTime(1);
+    expect(started).toHaveLength(2);
+    expect(started[1].el).toBe(view.container.querySelector('.nx-reveal__breath'));
+  });
+
+  it('never builds the breath of a part gone before its frame was drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    timelineAt(0);
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock, index: 2, breathe: true }, 'part'));
+    view.unmount();
+    vi.advanceTimersByTime(600);
+    expect(started).toHaveLength(1);
   });
 
   it('stops the old entrance at once when a part that stays moves on the clock', () => {

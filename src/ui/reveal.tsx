@@ -124,10 +124,15 @@ function _cancelRetired(): void {
  */
 function _retire(animation: Animation | null): void {
   if (!animation || _retired.push(animation) > 1) return;
-  const timer = setTimeout(_cancelRetired, 500);
+  _inTaskAfterFrame(_cancelRetired);
+}
+
+/** Runs `run` in the task after the next frame; a hidden page draws none, so a timer does. */
+function _inTaskAfterFrame(run: () => void): void {
+  const timer = setTimeout(run, 500);
   const after = () => {
     clearTimeout(timer);
-    setTimeout(_cancelRetired, 0);
+    setTimeout(run, 0);
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
   else after();
@@ -184,22 +189,34 @@ export function Reveal({
   useLayoutEffect(() => {
     if (!breathes) return;
     const from = revealTiming(index, clock.totalMs, clock.stagger).breathFromMs;
-    const animation = breathe(
-      inner.current,
-      {
-        frames: _breathFrames(index, clock.phaseStep),
-        durationMs: BREATH_CYCLE_MS,
-        delayMs: from,
-        // Keeps the breath in phase with the clock that started with the screen.
-        phase: (from % BREATH_CYCLE_MS) / BREATH_CYCLE_MS,
-        direction: 'restart',
-        curve: Curves.linear,
-        fill: 'none',
-      },
-      reduced,
-    );
-    if (animation && clock.origin !== null) animation.startTime = clock.origin;
-    return () => stop(animation);
+    let animation: Animation | null = null;
+    const start = () => {
+      animation = breathe(
+        inner.current,
+        {
+          frames: _breathFrames(index, clock.phaseStep),
+          durationMs: BREATH_CYCLE_MS,
+          delayMs: from,
+          // Keeps the breath in phase with the clock that started with the screen.
+          phase: (from % BREATH_CYCLE_MS) / BREATH_CYCLE_MS,
+          direction: 'restart',
+          curve: Curves.linear,
+          fill: 'none',
+        },
+        reduced,
+      );
+      if (animation && clock.origin !== null) animation.startTime = clock.origin;
+    };
+    // A breath that has not begun yet shows nothing until it does: it is built once the
+    // frame that shows the screen is drawn, so building it does not hold that frame back.
+    const now = _timelineNow();
+    let gone = false;
+    if (clock.origin === null || now === null || now >= clock.origin + from) start();
+    else _inTaskAfterFrame(() => gone || start());
+    return () => {
+      gone = true;
+      stop(animation);
+    };
   }, [clock, index, breathes, reduced]);
 
   return (

@@ -1,6 +1,6 @@
 // A soft glow whose blur is worked out ahead, as a radial gradient, so no filter runs per
 // frame; its breathing is a scale and a cross-fade between two softnesses.
-import type { CSSProperties } from 'preact';
+import type { CSSProperties, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBreathing } from '../../ui/breathing';
 import {
@@ -100,33 +100,10 @@ export function BlurOrb({
       marginTop: `${-size(sigma) / 2}px`,
       backgroundImage: GlowGradients.lookup(key, glows),
     }) as Style;
-  const layers = {
+  const layers: _Layers = {
     from: layer(blur, fromKey),
     to: toKey !== null && softTo !== undefined ? layer(softTo, toKey) : null,
   };
-
-  const body = useRef<HTMLDivElement>(null);
-  const soft = useRef<HTMLDivElement>(null);
-  const sharp = useRef<HTMLDivElement>(null);
-  const timing = breathing
-    ? { durationMs: breathing.durationMs, direction: breathing.direction, curve: breathing.curve }
-    : null;
-  useBreathing(
-    body,
-    timing && {
-      ...timing,
-      from: { scale: breathing!.scaleFrom },
-      to: { scale: breathing!.scaleTo },
-    },
-  );
-  useBreathing(
-    sharp,
-    timing && layers.to ? { ...timing, from: { opacity: 1 }, to: { opacity: 0 } } : null,
-  );
-  useBreathing(
-    soft,
-    timing && layers.to ? { ...timing, from: { opacity: 0 }, to: { opacity: 1 } } : null,
-  );
 
   return (
     <div
@@ -134,10 +111,58 @@ export function BlurOrb({
       style={{ ...(style as object), width: `${width}px`, height: `${height}px` }}
       aria-hidden="true"
     >
-      <div ref={body} class={breathing ? 'nx-orb__body nx-orb__body--live' : 'nx-orb__body'}>
-        <div ref={sharp} class="nx-orb__glow" style={layers.from} />
-        {layers.to && <div ref={soft} class="nx-orb__glow nx-orb__glow--soft" style={layers.to} />}
-      </div>
+      {/* A still glow, as the backdrops draw, runs none of the breathing's hooks. */}
+      {breathing ? (
+        <BreathingOrbBody breathing={breathing} layers={layers} />
+      ) : (
+        _body(layers, false)
+      )}
     </div>
   );
+}
+
+type _Layers = { from: Style; to: Style | null };
+type _Refs = {
+  body: RefObject<HTMLDivElement | null>;
+  sharp: RefObject<HTMLDivElement | null>;
+  soft: RefObject<HTMLDivElement | null>;
+};
+
+function _body(layers: _Layers, live: boolean, refs?: _Refs) {
+  return (
+    <div ref={refs?.body} class={live ? 'nx-orb__body nx-orb__body--live' : 'nx-orb__body'}>
+      <div ref={refs?.sharp} class="nx-orb__glow" style={layers.from} />
+      {layers.to && (
+        <div ref={refs?.soft} class="nx-orb__glow nx-orb__glow--soft" style={layers.to} />
+      )}
+    </div>
+  );
+}
+
+/** The glow's body breathing in size, and in softness when it has a second one. */
+function BreathingOrbBody({ breathing, layers }: { breathing: OrbBreathing; layers: _Layers }) {
+  const refs: _Refs = {
+    body: useRef<HTMLDivElement>(null),
+    sharp: useRef<HTMLDivElement>(null),
+    soft: useRef<HTMLDivElement>(null),
+  };
+  const timing = {
+    durationMs: breathing.durationMs,
+    direction: breathing.direction,
+    curve: breathing.curve,
+  };
+  useBreathing(refs.body, {
+    ...timing,
+    from: { scale: breathing.scaleFrom },
+    to: { scale: breathing.scaleTo },
+  });
+  useBreathing(
+    refs.sharp,
+    layers.to ? { ...timing, from: { opacity: 1 }, to: { opacity: 0 } } : null,
+  );
+  useBreathing(
+    refs.soft,
+    layers.to ? { ...timing, from: { opacity: 0 }, to: { opacity: 1 } } : null,
+  );
+  return _body(layers, true, refs);
 }

@@ -9,6 +9,7 @@ import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler'
 import { AppController } from '../../core/state/app_controller';
 import { controllerWith, morning, setClock } from '../../test_support/derived_values_fixture';
 import { ControllableStore } from '../../test_support/controllable_store';
+import { walksOf } from '../../test_support/record_walks';
 import { revealTiming } from '../../ui/reveal';
 import {
   MORNING_REVEAL_STAGGER,
@@ -128,6 +129,22 @@ describe('history records', () => {
     ];
     const controller = await controllerWith({ mornings: records });
     expect(_recentHistoryExcludingToday(controller).map((c) => c.date.day)).toEqual([1, 30]);
+  });
+});
+
+describe('walks of the records per redraw', () => {
+  // Every derived value walks the records afresh: each view reads each of its values once.
+  it.each([
+    ['locked', 1, '2024-05-02T04:59', [morning('2024-05-02T01:00', 3, 'Okay')]],
+    ['question', 2, '2024-05-02T05:00', [morning('2024-05-01T08:00', 2, 'Not yet')]],
+    ['done', 3, '2024-05-02T08:00', [morning('2024-05-02T07:30', 3, 'Okay')]],
+  ] as const)('the %s view walks them %i times', async (expected, walks, now, mornings) => {
+    setClock(now);
+    const controller = await controllerWith({ language: AppLanguage.en, mornings: [...mornings] });
+    let view!: ReturnType<typeof render>;
+    expect(walksOf(() => (view = render(<MorningView controller={controller} />)))).toBe(walks);
+    expect(shown(view.container)).toBe(expected);
+    expect(walksOf(() => view.rerender(<MorningView controller={controller} />))).toBe(walks);
   });
 });
 

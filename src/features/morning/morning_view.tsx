@@ -146,8 +146,9 @@ export function MorningView({ controller }: { controller: AppController }) {
     save.clearFailed();
   };
 
+  // Each derived value walks the records again: read once per redraw, and only where shown.
   const history = _recentHistoryExcludingToday(c);
-  const today = c.todayCheckin;
+  const today = available ? c.todayCheckin : null;
   let view;
   if (!available) {
     view = _lockedView(c, timeText, history.slice(0, _HISTORY_BRIEF), toTonight);

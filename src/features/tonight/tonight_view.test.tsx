@@ -9,6 +9,7 @@ import { AppController } from '../../core/state/app_controller';
 import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
+import { walksOf } from '../../test_support/record_walks';
 import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
 import { storedPlanText } from '../../test_support/stored_records';
 
@@ -102,6 +103,26 @@ describe('reason cards', () => {
     await controller.changeLanguage(language);
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
+});
+
+describe('walks of the records per redraw', () => {
+  // Every derived value walks the records afresh: each view reads each of its values once.
+  it.each([
+    ['nothing logged, past the bedtime', 'full', 2, '2024-05-01T23:45', []],
+    ['logged late', 'logged', 1, '2024-05-01T23:45', [night('2024-05-01', 15)]],
+    ['logged on time, may log again', 'logged', 1, '2024-05-01T23:45', [night('2024-05-01', 0)]],
+    ['before the bedtime', 'on-track', 1, '2024-05-01T21:00', []],
+  ] as const)(
+    '%s: the %s view walks them %i times',
+    async (_name, expected, walks, now, nights) => {
+      setClock(now);
+      const controller = await controllerOver(new ControllableStore(), { nights: [...nights] });
+      let view!: ReturnType<typeof render>;
+      expect(walksOf(() => (view = render(<TonightView controller={controller} />)))).toBe(walks);
+      expect(shown(view.container)).toBe(expected);
+      expect(walksOf(() => view.rerender(<TonightView controller={controller} />))).toBe(walks);
+    },
+  );
 });
 
 describe('which view shows', () => {

@@ -101,27 +101,27 @@ export function TonightView({ controller }: { controller: AppController }) {
     setLoggingAgain(event.date.toIso());
   };
 
+  // Each read walks the records again: read once per redraw, and only where it is shown.
+  const today = justSaved || save.saving ? null : c.todayEvent;
   let view;
   if (justSaved) {
     view = _goodnightView(c);
   } else if (save.saving) {
     // While the write is under way memory already holds the record; show it only once stored.
     view = form.held ? form.keep(form.held) : _heroScene();
-  } else if (c.todayEvent !== null && loggingAgain === c.todayEvent.date.toIso()) {
-    const earlier = c.todayEvent;
+  } else if (today !== null && loggingAgain === today.date.toIso()) {
     view = _heroScene({
-      time: DateFormatters.timeOnly(earlier.triggerAt),
+      time: DateFormatters.timeOnly(today.triggerAt),
       onKeep: () => {
         save.clearFailed();
         setLoggingAgain(null);
       },
     });
-  } else if (c.hasLoggedTonight) {
-    const event = c.todayEvent!;
+  } else if (today !== null) {
     view = _alreadyLoggedView(
       c,
-      event,
-      canLogAgain(c.plan, event, LocalDateTime.now()) ? () => logAgain(event) : null,
+      today,
+      canLogAgain(c.plan, today, LocalDateTime.now()) ? () => logAgain(today) : null,
     );
   } else if (!c.plan) {
     view = _emptyView(c);
