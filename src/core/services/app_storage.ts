@@ -5,6 +5,7 @@ import {
   type NightEvent,
   type UserPlan,
 } from '../models/app_models';
+import type { ListChange } from '../utils/collections';
 import type { PreferenceStore } from './preference_store';
 import { KeptListTexts } from './storage/list_text_splice';
 import type { RecordList } from './storage/record_list';
@@ -159,17 +160,29 @@ export class AppStorage {
     await this._write(StorageKeys.userPlan, JSON.stringify(plan.toJson()));
   }
 
-  async saveNightEvents(events: readonly NightEvent[]): Promise<void> {
+  /**
+   * Writes the whole list. With `change`, how the list was made from the one last saved or
+   * read, the text is made without walking the history; the list is then kept as it is, and
+   * neither it nor the list it was made from may change afterwards.
+   */
+  async saveNightEvents(
+    events: readonly NightEvent[],
+    change?: ListChange<NightEvent>,
+  ): Promise<void> {
     await this._write(
       StorageKeys.nightEvents,
-      this._listTexts.textFor(StorageKeys.nightEvents, events),
+      this._listTexts.textFor(StorageKeys.nightEvents, events, change),
     );
   }
 
-  async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
+  /** The morning records, as `saveNightEvents`. */
+  async saveMorningCheckins(
+    checkins: readonly MorningCheckin[],
+    change?: ListChange<MorningCheckin>,
+  ): Promise<void> {
     await this._write(
       StorageKeys.morningCheckins,
-      this._listTexts.textFor(StorageKeys.morningCheckins, checkins),
+      this._listTexts.textFor(StorageKeys.morningCheckins, checkins, change),
     );
   }
 

@@ -1,6 +1,7 @@
 // The text a save writes for a list: spliced from the text last written or read for the same
 // key when only a few records near the front changed, so a long history is not written anew.
 
+import type { ListChange } from '../../utils/collections';
 import type { RecordList } from './record_list';
 import type { StoredListKey } from './stored_keys';
 import { inSlices, WORK_SLICE } from './work_slices';
@@ -18,6 +19,8 @@ function _jsonArray(records: readonly _Stored[]): string {
 /** A list and the text it is written as. */
 interface _ListText {
   readonly records: readonly _Stored[];
+  /** How many records the list had when kept: a list kept uncopied must still have as many. */
+  readonly count: number;
   readonly text: string;
 }
 
@@ -28,9 +31,6 @@ const _SPLICE_REACH = 256;
  * The text of `next` made from the text of an earlier list, when the two differ only in a few
  * records near the front (a new newest record, today's record replaced); null otherwise. Records
  * are compared by identity: a record never changes, so the same record has the same text.
- *
- * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
- * copies the long text once, as it must, and no more.
  */
 function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null {
   const old = kept.records;
@@ -46,6 +46,45 @@ function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null 
     oldEnd--;
     nextEnd--;
   }
+  return _splicedRun(kept, next, head, oldEnd, nextEnd);
+}
+
+/**
+ * `_splicedText` for a list said to be made from the kept one by `change`: no walk, only the
+ * records before the change are measured. Null when the kept text is not that of the list the
+ * change was made from, or the change does not match `next`; the walk then decides.
+ */
+function _toldText(
+  kept: _ListText,
+  next: readonly _Stored[],
+  change: ListChange<_Stored>,
+): string | null {
+  const { previous, record, at, removedAt } = change;
+  const added = removedAt < 0;
+  if (kept.records !== previous || previous.length !== kept.count) return null;
+  if (next.length !== previous.length + (added ? 1 : 0) || next[at] !== record) return null;
+  if (removedAt >= previous.length) return null;
+  const head = added ? at : Math.min(at, removedAt);
+  const oldEnd = added ? at : Math.max(at, removedAt) + 1;
+  return _splicedRun(kept, next, head, oldEnd, oldEnd + (added ? 1 : 0));
+}
+
+/**
+ * The kept text with the records from `head` to `oldEnd` replaced by those of `next` from
+ * `head` to `nextEnd`, the rest being the same records in both; null when the change lies too
+ * far from the front to be worth measuring the records before it.
+ *
+ * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
+ * copies the long text once, as it must, and no more.
+ */
+function _splicedRun(
+  kept: _ListText,
+  next: readonly _Stored[],
+  head: number,
+  oldEnd: number,
+  nextEnd: number,
+): string | null {
+  const old = kept.records;
   const tail = old.length - oldEnd;
   if (oldEnd > _SPLICE_REACH || nextEnd > _SPLICE_REACH) return null;
   // Positions in the kept text: it is "[" then each record's text, "," between them, then "]".
@@ -90,13 +129,27 @@ export class KeptListTexts {
     return this._turns.get(key) ?? 0;
   }
 
-  /** The text a save writes for these records, kept as the key's text from here on. */
-  textFor(key: StoredListKey, records: readonly _Stored[]): string {
+  /**
+   * The text a save writes for these records, kept as the key's text from here on.
+   *
+   * With `change`, the way these records were made from the list last written or read, the text
+   * is spliced without walking either list, and the list is kept as it is, not copied: the
+   * caller never changes it afterwards, nor the one the change was made from (the controller's
+   * lists never change once made).
+   */
+  textFor<T extends _Stored>(
+    key: StoredListKey,
+    records: readonly T[],
+    change?: ListChange<T>,
+  ): string {
     const kept = this._texts.get(key);
-    const text = (kept && _splicedText(kept, records)) ?? _jsonArray(records);
+    const told = kept && change ? _toldText(kept, records, change) : null;
+    const text = told ?? (kept && _splicedText(kept, records)) ?? _jsonArray(records);
     this.forget(key);
-    // A copy: the caller may change its list later, and the text must stay that of these records.
-    this._texts.set(key, { records: records.slice(), text });
+    // Untold, a copy: the caller may change its list later, and the text must stay that of
+    // these records.
+    const list = change ? records : records.slice();
+    this._texts.set(key, { records: list, count: list.length, text });
     return text;
   }
 
@@ -117,7 +170,7 @@ export class KeptListTexts {
     inSlices(() => {
       if (this.turn(key) !== turn) return false;
       if (records.length === 0) {
-        if (text === '[]') this._texts.set(key, { records: [], text });
+        if (text === '[]') this._texts.set(key, { records, count: 0, text });
         return false;
       }
       const end = Math.min(checked + WORK_SLICE, records.length);
@@ -129,7 +182,8 @@ export class KeptListTexts {
       at += 1;
       checked = end;
       if (checked < records.length) return true;
-      if (at === text.length) this._texts.set(key, { records: records.slice(), text });
+      // The list's own array: a list whose every record is built never changes again.
+      if (at === text.length) this._texts.set(key, { records, count: records.length, text });
       return false;
     });
   }
