@@ -3,4 +3,8 @@
 // that has not arrived is tested where it is built.
 import { preloadPageLayer } from '../ui/page_stack';
 
-await Promise.all([import('../core/services/reminders/reminder_plan'), preloadPageLayer()]);
+await Promise.all([
+  import('../core/services/reminders/reminder_plan'),
+  import('../core/services/storage/journaled_writes'),
+  preloadPageLayer(),
+]);

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../preference_store';
-import {
-  copiedKeyOf,
-  UNREADABLE_COPY_NAME,
-  UnreadableCopies,
-  unreadableCopySlot,
-} from './unreadable_copies';
+import { copiedKeyOf, UNREADABLE_COPY_NAME } from './copy_numbering';
+import { UnreadableCopies, unreadableCopySlot } from './unreadable_copies';
 
 describe('the numbering of unreadable copies', () => {
   it.each([

@@ -6,17 +6,9 @@ import { SET_ASIDE_KEYS } from './stored_keys';
 
 const _SUFFIX = '_unreadable';
 
-/** A copy key: the key it was copied from, then the suffix and, from the second on, a number. */
-export const UNREADABLE_COPY_NAME = /^([a-z0-9_]+?)_unreadable(?:_([2-9]|[1-9]\d+))?$/;
-
 /** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
 export function unreadableCopyKey(key: string, n: number): string {
   return `${key}${_SUFFIX}${n === 1 ? '' : `_${n}`}`;
-}
-
-/** The key a copy key was copied from. */
-export function copiedKeyOf(copyKey: string): string {
-  return copyKey.replace(UNREADABLE_COPY_NAME, '$1');
 }
 
 /**
@@ -34,41 +26,6 @@ export function unreadableCopySlot(
     const existing = held(copyKey);
     if (existing === text) return null;
     if (existing === null || existing === undefined) return copyKey;
-  }
-}
-
-/**
- * Numbers new copies after the ones already kept, read once: a new copy costs a look-up of its
- * text and its key's next number, never a search from the first number, so a file of thousands
- * of copies is numbered in time in proportion to them.
- */
-export class CopyNumbering {
-  private readonly _next = new Map<string, number>();
-  private readonly _texts = new Map<string, Set<string>>();
-
-  /** `held`: every copy kept now, by copy key, each key's numbered from one without a gap. */
-  constructor(held: Readonly<Record<string, string>>) {
-    for (const [copyKey, text] of Object.entries(held)) {
-      const key = copiedKeyOf(copyKey);
-      this._textsOf(key).add(text);
-      this._next.set(key, (this._next.get(key) ?? 1) + 1);
-    }
-  }
-
-  /** The copy key for a text of the key, or null when one already holds the same text. */
-  slotFor(key: string, text: string): string | null {
-    const texts = this._textsOf(key);
-    if (texts.has(text)) return null;
-    texts.add(text);
-    const n = this._next.get(key) ?? 1;
-    this._next.set(key, n + 1);
-    return unreadableCopyKey(key, n);
-  }
-
-  private _textsOf(key: string): Set<string> {
-    let texts = this._texts.get(key);
-    if (!texts) this._texts.set(key, (texts = new Set()));
-    return texts;
   }
 }
 
