@@ -7,7 +7,7 @@ import {
 } from '../models/app_models';
 import type { ListChange } from '../utils/collections';
 import type { PreferenceStore } from './preference_store';
-import { KeptListTexts } from './storage/list_text_splice';
+import { KeptListTexts, listSpliceLoaded, loadListSplice } from './storage/kept_list_texts';
 import type { RecordList } from './storage/record_list';
 import { readStoredListHead } from './storage/stored_list_head';
 import {
@@ -169,10 +169,7 @@ export class AppStorage {
     events: readonly NightEvent[],
     change?: ListChange<NightEvent>,
   ): Promise<void> {
-    await this._write(
-      StorageKeys.nightEvents,
-      this._listTexts.textFor(StorageKeys.nightEvents, events, change),
-    );
+    await this._writeList(StorageKeys.nightEvents, events, change);
   }
 
   /** The morning records, as `saveNightEvents`. */
@@ -180,10 +177,18 @@ export class AppStorage {
     checkins: readonly MorningCheckin[],
     change?: ListChange<MorningCheckin>,
   ): Promise<void> {
-    await this._write(
-      StorageKeys.morningCheckins,
-      this._listTexts.textFor(StorageKeys.morningCheckins, checkins, change),
-    );
+    await this._writeList(StorageKeys.morningCheckins, checkins, change);
+  }
+
+  private async _writeList<T extends NightEvent | MorningCheckin>(
+    key: StoredListKey,
+    records: readonly T[],
+    change: ListChange<T> | undefined,
+  ): Promise<void> {
+    // The splicing code comes after the first screen; a save before it waits for it or, should
+    // it not come, writes the whole list.
+    if (!listSpliceLoaded()) await loadListSplice().catch(() => undefined);
+    await this._write(key, this._listTexts.textFor(key, records, change));
   }
 
   // ── Reminder switches ──────────────────────────────────────────────────────
@@ -273,6 +278,8 @@ export class AppStorage {
     for (const work of start) work.check();
     void this._backgroundAfter().then(() => {
       for (const work of start) work.build();
+      // Fetched now, so that the first save finds it here.
+      loadListSplice().catch(() => undefined);
     });
   }
 
