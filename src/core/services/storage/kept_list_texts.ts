@@ -4,10 +4,9 @@
 
 import type { ListChange } from '../../utils/collections';
 import type { RecordList } from './record_list';
+import type { KeptListText, StoredRecord } from './list_text_splice';
 import type { StoredListKey } from './stored_keys';
 import { inSlices, WORK_SLICE } from './work_slices';
-
-export type StoredRecord = { toJsonText(): string; toJson(): Record<string, unknown> };
 
 /**
  * The same text as the records' own texts joined into a JSON array, in one call: far cheaper
@@ -15,14 +14,6 @@ export type StoredRecord = { toJsonText(): string; toJson(): Record<string, unkn
  */
 export function jsonArray(records: readonly StoredRecord[]): string {
   return JSON.stringify(records.map((r) => r.toJson()));
-}
-
-/** A list and the text it is written as. */
-export interface KeptListText {
-  readonly records: readonly StoredRecord[];
-  /** How many records the list had when kept: a list kept uncopied must still have as many. */
-  readonly count: number;
-  readonly text: string;
 }
 
 /** The text of `next` spliced from a kept text, or null when it cannot be (see `list_text_splice`). */

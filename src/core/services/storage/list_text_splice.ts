@@ -3,7 +3,17 @@
 // Only saves need it: it is fetched after the first screen (see `loadListSplice`).
 
 import type { ListChange } from '../../utils/collections';
-import type { KeptListText, StoredRecord } from './kept_list_texts';
+
+/** What a stored list holds: records that give their JSON, as a value or as text. */
+export type StoredRecord = { toJsonText(): string; toJson(): Record<string, unknown> };
+
+/** A list and the text it is written as. */
+export interface KeptListText {
+  readonly records: readonly StoredRecord[];
+  /** How many records the list had when kept: a list kept uncopied must still have as many. */
+  readonly count: number;
+  readonly text: string;
+}
 
 /** Changes this far from the front are spliced into the kept text; anything else is rewritten. */
 const _SPLICE_REACH = 256;
