@@ -65,8 +65,9 @@ function _toldText(
  * `head` to `nextEnd`, the rest being the same records in both; null when the change lies too
  * far from the front to be worth measuring the records before it.
  *
- * The unchanged runs are slices of the kept text, copied once by the join into one flat text,
- * which the write takes as it is.
+ * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
+ * copies the long text once, as it must, and no more (a join into one flat text first measured
+ * a millisecond slower on a long history read from the browser's storage).
  */
 function _splicedRun(
   kept: KeptListText,
@@ -84,15 +85,16 @@ function _splicedRun(
   let to = from;
   for (let i = head; i < oldEnd; i++) to += old[i].toJsonText().length + 1;
   const text = kept.text;
-  // The brackets go into the end parts, not around the join, so the text stays one flat piece.
-  const parts: string[] = [];
-  if (head > 0) parts.push(text.slice(0, from - 1));
-  for (let i = head; i < nextEnd; i++) parts.push(next[i].toJsonText());
-  if (tail > 0) parts.push(text.slice(to));
-  if (parts.length === 0) return '[]';
-  if (head === 0) parts[0] = `[${parts[0]}`;
-  if (tail === 0) parts[parts.length - 1] += ']';
-  return parts.join(',');
+  let out = '[';
+  let empty = true;
+  const add = (part: string) => {
+    out = empty ? out + part : out + ',' + part;
+    empty = false;
+  };
+  if (head > 0) add(text.slice(1, from - 1));
+  for (let i = head; i < nextEnd; i++) add(next[i].toJsonText());
+  if (tail > 0) add(text.slice(to, text.length - 1));
+  return out + ']';
 }
 
 /**
