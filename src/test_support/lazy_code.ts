@@ -8,5 +8,6 @@ await Promise.all([
   import('../core/services/reminders/reminder_plan'),
   import('../core/services/storage/journaled_writes'),
   loadListSplice(),
+  import('../core/services/storage/unreadable_copy_writes'),
   preloadPageLayer(),
 ]);

@@ -1,7 +1,7 @@
 // What the backup file needs of the copies' names: which keys are copies, of what, and the
 // numbers new copies take. Kept apart from the copies themselves, which any start may need.
 
-import { unreadableCopyKey } from './unreadable_copies';
+import { unreadableCopyKey } from './copy_keys';
 
 /** A copy key: the key it was copied from, then the suffix and, from the second on, a number. */
 export const UNREADABLE_COPY_NAME = /^([a-z0-9_]+?)_unreadable(?:_([2-9]|[1-9]\d+))?$/;
