@@ -1,6 +1,7 @@
 // Code the app fetches on demand is fetched once here, before each test file runs, so that a
 // test timing one action does not also time a first module load. How the app waits for code
 // that has not arrived is tested where it is built.
+import { loadListSplice } from '../core/services/storage/kept_list_texts';
 import { preloadPageLayer } from '../ui/page_stack';
 
 await Promise.all([
@@ -8,5 +9,8 @@ await Promise.all([
   import('../core/state/reminder_upkeep'),
   import('../core/state/tab_sync'),
   import('../core/state/backup_import'),
+  import('../core/services/storage/journaled_writes'),
+  loadListSplice(),
+  import('../core/services/storage/unreadable_copy_writes'),
   preloadPageLayer(),
 ]);

@@ -398,3 +398,26 @@ describe('saving a list after an earlier save of it', () => {
     }
   });
 });
+
+describe('writes cut short, when the code that undoes them cannot be fetched', () => {
+  it('leave the journal for the next start; a start with no journal needs no code', async () => {
+    vi.resetModules();
+    vi.doMock('./storage/journaled_writes', () => {
+      throw new Error('offline');
+    });
+    const { AppStorage: Fresh } = await import('./app_storage');
+    expect(await new Fresh(new MemoryPreferenceStore({})).undoUnfinishedWrites()).toBe(true);
+    const journal = JSON.stringify({
+      version: 1,
+      entries: [{ key: 'language', before: 'zh', wrote: 's:2:0' }],
+    });
+    const store = new MemoryPreferenceStore({ language: 'en', write_journal: journal });
+    const storage = new Fresh(store);
+    expect(await storage.undoUnfinishedWrites()).toBe(false);
+    expect(store.snapshot()).toEqual({ language: 'en', write_journal: journal });
+    vi.doUnmock('./storage/journaled_writes');
+    // The next need fetches it again.
+    expect(await storage.undoUnfinishedWrites()).toBe(true);
+    expect(store.snapshot()).toEqual({ language: 'en' });
+  });
+});

@@ -5,11 +5,18 @@ import {
   type NightEvent,
   type UserPlan,
 } from '../models/app_models';
+import type { ListChange } from '../utils/collections';
 import type { PreferenceStore } from './preference_store';
-import { KeptListTexts } from './storage/list_text_splice';
+import { KeptListTexts, listSpliceLoaded, loadListSplice } from './storage/kept_list_texts';
 import type { RecordList } from './storage/record_list';
 import { readStoredListHead } from './storage/stored_list_head';
-import { StorageKeys, storedKindOf, STORED_KEYS, type StoredListKey } from './storage/stored_keys';
+import {
+  StorageKeys,
+  storedKindOf,
+  STORED_KEYS,
+  WRITE_JOURNAL_KEY,
+  type StoredListKey,
+} from './storage/stored_keys';
 import {
   readStoredListLazily,
   readStoredPlan,
@@ -17,7 +24,7 @@ import {
 } from './storage/stored_readers';
 import { UnreadableCopies } from './storage/unreadable_copies';
 import { inSlices, WORK_SLICE } from './storage/work_slices';
-import { JournaledWrites } from './storage/journaled_writes';
+import type { JournaledWrites } from './storage/journaled_writes';
 import type { JournalValue } from './storage/write_journal';
 
 // The names this module has always offered, from the files that now hold them.
@@ -49,7 +56,8 @@ export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unre
 export class AppStorage {
   private readonly _store: PreferenceStore;
   private readonly _copies: UnreadableCopies;
-  private readonly _journaled: JournaledWrites;
+  /** Fetched on first need (an import, or a journal found at start), not with the first screen. */
+  private _journaled: Promise<JournaledWrites> | null = null;
   private readonly _listTexts = new KeptListTexts();
   /** The work left after reading each list key, until `finishReading` starts it. */
   private readonly _unfinished = new Map<
@@ -64,13 +72,6 @@ export class AppStorage {
   constructor(store: PreferenceStore, options: { backgroundAfter?: () => Promise<void> } = {}) {
     this._store = store;
     this._copies = new UnreadableCopies(store);
-    this._journaled = new JournaledWrites({
-      store,
-      readStoredValue: (key) => this.readStoredValue(key),
-      restoreStoredValue: (key, previous) => this.restoreStoredValue(key, previous),
-      write: (key, value) => this._write(key, value),
-      forgetIfList: (key) => this._forgetIfList(key),
-    });
     this._backgroundAfter = options.backgroundAfter ?? (() => Promise.resolve());
   }
 
@@ -159,18 +160,35 @@ export class AppStorage {
     await this._write(StorageKeys.userPlan, JSON.stringify(plan.toJson()));
   }
 
-  async saveNightEvents(events: readonly NightEvent[]): Promise<void> {
-    await this._write(
-      StorageKeys.nightEvents,
-      this._listTexts.textFor(StorageKeys.nightEvents, events),
-    );
+  /**
+   * Writes the whole list. With `change`, how the list was made from the one last saved or
+   * read, the text is made without walking the history; the list is then kept as it is, and
+   * neither it nor the list it was made from may change afterwards.
+   */
+  async saveNightEvents(
+    events: readonly NightEvent[],
+    change?: ListChange<NightEvent>,
+  ): Promise<void> {
+    await this._writeList(StorageKeys.nightEvents, events, change);
   }
 
-  async saveMorningCheckins(checkins: readonly MorningCheckin[]): Promise<void> {
-    await this._write(
-      StorageKeys.morningCheckins,
-      this._listTexts.textFor(StorageKeys.morningCheckins, checkins),
-    );
+  /** The morning records, as `saveNightEvents`. */
+  async saveMorningCheckins(
+    checkins: readonly MorningCheckin[],
+    change?: ListChange<MorningCheckin>,
+  ): Promise<void> {
+    await this._writeList(StorageKeys.morningCheckins, checkins, change);
+  }
+
+  private async _writeList<T extends NightEvent | MorningCheckin>(
+    key: StoredListKey,
+    records: readonly T[],
+    change: ListChange<T> | undefined,
+  ): Promise<void> {
+    // The splicing code comes after the first screen; a save before it waits for it or, should
+    // it not come, writes the whole list.
+    if (!listSpliceLoaded()) await loadListSplice().catch(() => undefined);
+    await this._write(key, this._listTexts.textFor(key, records, change));
   }
 
   // ── Reminder switches ──────────────────────────────────────────────────────
@@ -260,6 +278,8 @@ export class AppStorage {
     for (const work of start) work.check();
     void this._backgroundAfter().then(() => {
       for (const work of start) work.build();
+      // Fetched now, so that the first save finds it here.
+      loadListSplice().catch(() => undefined);
     });
   }
 
@@ -320,15 +340,40 @@ export class AppStorage {
    * Writes every value, or none; see `JournaledWrites`. `UndoPendingError` when an undo must
    * wait for the next start, `NotEnoughRoomError` when the store would be left too full.
    */
-  writeAllOrNothing(
+  async writeAllOrNothing(
     writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
   ): Promise<void> {
-    return this._journaled.writeAll(writes);
+    await (await this._journal()).writeAll(writes);
   }
 
-  /** Undoes writes a journal names, left by writes cut short; false when some must wait. */
-  undoUnfinishedWrites(): Promise<boolean> {
-    return this._journaled.undoUnfinished();
+  /**
+   * Undoes writes a journal names, left by writes cut short; false when some must wait, as when
+   * the code that undoes them cannot be fetched (the journal then stays for the next start).
+   */
+  async undoUnfinishedWrites(): Promise<boolean> {
+    // A start with no journal, nearly every one, needs none of that code.
+    if ((await this._store.getString(WRITE_JOURNAL_KEY)) === null) return true;
+    const journaled = await this._journal().catch(() => null);
+    return journaled === null ? false : journaled.undoUnfinished();
+  }
+
+  private _journal(): Promise<JournaledWrites> {
+    this._journaled ??= import('./storage/journaled_writes').then(
+      ({ JournaledWrites }) =>
+        new JournaledWrites({
+          store: this._store,
+          readStoredValue: (key) => this.readStoredValue(key),
+          restoreStoredValue: (key, previous) => this.restoreStoredValue(key, previous),
+          write: (key, value) => this._write(key, value),
+          forgetIfList: (key) => this._forgetIfList(key),
+        }),
+      (error: unknown) => {
+        // Tried again at the next need.
+        this._journaled = null;
+        throw error;
+      },
+    );
+    return this._journaled;
   }
 
   private _forgetIfList(key: string): void {

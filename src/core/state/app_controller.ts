@@ -15,7 +15,7 @@ import { NotificationService } from '../services/notification_service';
 import { RecordList } from '../services/storage/record_list';
 import { DateFormatters } from '../utils/date_formatters';
 import { nextTask } from '../utils/next_task';
-import { upsertByDay } from '../utils/collections';
+import { upsertByDayChange } from '../utils/collections';
 import { SleepSession } from '../utils/sleep_session';
 import { ignoreErrors } from './app_state';
 import { ControllerReadings } from './controller_readings';
@@ -229,13 +229,13 @@ export class AppController extends ControllerReadings {
       note: note.trim(),
     });
     // The last log of a night wins.
-    const next = upsertByDay(this.nightEvents, event, anchor);
+    const { list: next, change } = upsertByDayChange(this.nightEvents, event, anchor);
     const state = this._state;
     await state.persist(
       () => state.nights.all(),
       (v) => (state.nights = RecordList.of(v)),
       next,
-      () => this.storage.saveNightEvents(next),
+      () => this.storage.saveNightEvents(next, change),
     );
     this._afterRecordSaved();
   }
@@ -260,13 +260,13 @@ export class AppController extends ControllerReadings {
       mood: 0,
     });
     // One record per calendar day: answering again is editing.
-    const next = upsertByDay(this.morningCheckins, checkin, now);
+    const { list: next, change } = upsertByDayChange(this.morningCheckins, checkin, now);
     const state = this._state;
     await state.persist(
       () => state.mornings.all(),
       (v) => (state.mornings = RecordList.of(v)),
       next,
-      () => this.storage.saveMorningCheckins(next),
+      () => this.storage.saveMorningCheckins(next, change),
     );
     this._afterRecordSaved();
   }

@@ -55,6 +55,18 @@ export function mostCommonText(texts: Iterable<string>): string | null {
 }
 
 /**
+ * How `upsertByDayChange` made its list from `previous`: `record` stands at `at`, in place of
+ * the record at `removedAt` in `previous` (moved, when its date sorts elsewhere), or added
+ * there when `removedAt` is -1. Every other record keeps its order.
+ */
+export interface ListChange<T> {
+  readonly previous: readonly T[];
+  readonly record: T;
+  readonly at: number;
+  readonly removedAt: number;
+}
+
+/**
  * A new list with `record` in place of the one on the same calendar day as `day`, or added
  * when there is none, sorted newest first by `date` (equal dates keep their order, as a stable
  * sort would). `list` must already be newest first: then only the new record can be out of
@@ -65,6 +77,15 @@ export function upsertByDay<T extends { readonly date: LocalDateTime }>(
   record: T,
   day: LocalDateTime,
 ): T[] {
+  return upsertByDayChange(list, record, day).list;
+}
+
+/** `upsertByDay`, with where the record went, so that a save need not look for it. */
+export function upsertByDayChange<T extends { readonly date: LocalDateTime }>(
+  list: readonly T[],
+  record: T,
+  day: LocalDateTime,
+): { list: T[]; change: ListChange<T> } {
   const next = list.slice();
   const start = day.startOfDay();
   let at = -1;
@@ -76,6 +97,7 @@ export function upsertByDay<T extends { readonly date: LocalDateTime }>(
     }
     if (date.isBefore(start)) break;
   }
+  const removedAt = at;
   if (at >= 0) next[at] = record;
   else next.unshift(record);
   let p = Math.max(at, 0);
@@ -88,5 +110,5 @@ export function upsertByDay<T extends { readonly date: LocalDateTime }>(
     next[p] = next[p + 1];
     next[++p] = record;
   }
-  return next;
+  return { list: next, change: { previous: list, record, at: p, removedAt } };
 }

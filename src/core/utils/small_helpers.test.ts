@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { wallClockDaysLater } from './calendar_days';
-import { upsertByDay } from './collections';
+import { upsertByDay, upsertByDayChange } from './collections';
 import { forLanguage } from './language_choice';
 import { zeroPad } from './zero_pad';
 
@@ -109,6 +109,15 @@ describe('upsertByDay', () => {
         else reference.unshift(added);
         reference.sort((a, b) => b.date.compareTo(a.date));
         expect(upsertByDay(sorted, added, date)).toEqual(reference);
+        // Where the record went, told: the list again from the one given, without a search.
+        const { list: next, change } = upsertByDayChange(sorted, added, date);
+        const rebuilt = sorted.filter((_, i) => i !== change.removedAt);
+        rebuilt.splice(change.at, 0, added);
+        expect(next).toEqual(reference);
+        expect(rebuilt).toEqual(reference);
+        expect(change.previous).toBe(sorted);
+        expect(change.record).toBe(added);
+        expect(change.removedAt).toBe(at);
       }),
     );
   });

@@ -19,7 +19,7 @@ import {
   readStoredPlan,
   readStoredRemindersOff,
 } from '../storage/stored_readers';
-import { copiedKeyOf, CopyNumbering, UNREADABLE_COPY_NAME } from '../storage/unreadable_copies';
+import { copiedKeyOf, CopyNumbering, UNREADABLE_COPY_NAME } from '../storage/copy_numbering';
 
 export const BACKUP_FORMAT = 'noxel-backup';
 export const BACKUP_VERSION = 1;

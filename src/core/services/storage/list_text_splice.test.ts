@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NightEvent } from '../../models/app_models';
 import { storedNight } from '../../../test_support/stored_records';
-import { KeptListTexts } from './list_text_splice';
+import { KeptListTexts, loadListSplice } from './kept_list_texts';
+
+beforeAll(() => loadListSplice());
 
 const night = (day: number, note = '') =>
   NightEvent.fromJson(storedNight({ day: `2024-05-${String(day).padStart(2, '0')}`, note }));

@@ -1,23 +1,17 @@
-// The text a save writes for a list: spliced from the text last written or read for the same
+// The text a save writes for a list, spliced from the text last written or read for the same
 // key when only a few records near the front changed, so a long history is not written anew.
+// Only saves need it: it is fetched after the first screen (see `loadListSplice`).
 
-import type { RecordList } from './record_list';
-import type { StoredListKey } from './stored_keys';
-import { inSlices, WORK_SLICE } from './work_slices';
+import type { ListChange } from '../../utils/collections';
 
-type _Stored = { toJsonText(): string; toJson(): Record<string, unknown> };
-
-/**
- * The same text as the records' own texts joined into a JSON array, in one call: far cheaper
- * than a text per record, and it leaves no text behind on each record.
- */
-function _jsonArray(records: readonly _Stored[]): string {
-  return JSON.stringify(records.map((r) => r.toJson()));
-}
+/** What a stored list holds: records that give their JSON, as a value or as text. */
+export type StoredRecord = { toJsonText(): string; toJson(): Record<string, unknown> };
 
 /** A list and the text it is written as. */
-interface _ListText {
-  readonly records: readonly _Stored[];
+export interface KeptListText {
+  readonly records: readonly StoredRecord[];
+  /** How many records the list had when kept: a list kept uncopied must still have as many. */
+  readonly count: number;
   readonly text: string;
 }
 
@@ -28,11 +22,8 @@ const _SPLICE_REACH = 256;
  * The text of `next` made from the text of an earlier list, when the two differ only in a few
  * records near the front (a new newest record, today's record replaced); null otherwise. Records
  * are compared by identity: a record never changes, so the same record has the same text.
- *
- * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
- * copies the long text once, as it must, and no more.
  */
-function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null {
+function _splicedText(kept: KeptListText, next: readonly StoredRecord[]): string | null {
   const old = kept.records;
   let head = 0;
   const shorter = Math.min(old.length, next.length);
@@ -46,6 +37,46 @@ function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null 
     oldEnd--;
     nextEnd--;
   }
+  return _splicedRun(kept, next, head, oldEnd, nextEnd);
+}
+
+/**
+ * `_splicedText` for a list said to be made from the kept one by `change`: no walk, only the
+ * records before the change are measured. Null when the kept text is not that of the list the
+ * change was made from, or the change does not match `next`; the walk then decides.
+ */
+function _toldText(
+  kept: KeptListText,
+  next: readonly StoredRecord[],
+  change: ListChange<StoredRecord>,
+): string | null {
+  const { previous, record, at, removedAt } = change;
+  const added = removedAt < 0;
+  if (kept.records !== previous || previous.length !== kept.count) return null;
+  if (next.length !== previous.length + (added ? 1 : 0) || next[at] !== record) return null;
+  if (removedAt >= previous.length) return null;
+  const head = added ? at : Math.min(at, removedAt);
+  const oldEnd = added ? at : Math.max(at, removedAt) + 1;
+  return _splicedRun(kept, next, head, oldEnd, oldEnd + (added ? 1 : 0));
+}
+
+/**
+ * The kept text with the records from `head` to `oldEnd` replaced by those of `next` from
+ * `head` to `nextEnd`, the rest being the same records in both; null when the change lies too
+ * far from the front to be worth measuring the records before it.
+ *
+ * The unchanged runs are slices of the kept text joined with `+`, not copied: the write then
+ * copies the long text once, as it must, and no more (a join into one flat text first measured
+ * a millisecond slower on a long history read from the browser's storage).
+ */
+function _splicedRun(
+  kept: KeptListText,
+  next: readonly StoredRecord[],
+  head: number,
+  oldEnd: number,
+  nextEnd: number,
+): string | null {
+  const old = kept.records;
   const tail = old.length - oldEnd;
   if (oldEnd > _SPLICE_REACH || nextEnd > _SPLICE_REACH) return null;
   // Positions in the kept text: it is "[" then each record's text, "," between them, then "]".
@@ -67,70 +98,13 @@ function _splicedText(kept: _ListText, next: readonly _Stored[]): string | null 
 }
 
 /**
- * Per list key, the last list written or read and its exact text, so that the next save of a
- * list that differs near the front splices its text instead of writing every record again.
+ * The text of `next` spliced from the kept text: told by `change` how `next` was made from the
+ * kept list when it can be, else found by the walk; null when neither can splice it.
  */
-export class KeptListTexts {
-  private readonly _texts = new Map<StoredListKey, _ListText>();
-  /** Bumped whenever a key's kept text is replaced or dropped; stale work then stops. */
-  private readonly _turns = new Map<StoredListKey, number>();
-
-  /** Forgets the text kept for a key. */
-  forget(key: StoredListKey): void {
-    this._texts.delete(key);
-    this._turns.set(key, this.turn(key) + 1);
-  }
-
-  has(key: StoredListKey): boolean {
-    return this._texts.has(key);
-  }
-
-  /** The key's turn now; work begun at an earlier turn is stale. */
-  turn(key: StoredListKey): number {
-    return this._turns.get(key) ?? 0;
-  }
-
-  /** The text a save writes for these records, kept as the key's text from here on. */
-  textFor(key: StoredListKey, records: readonly _Stored[]): string {
-    const kept = this._texts.get(key);
-    const text = (kept && _splicedText(kept, records)) ?? _jsonArray(records);
-    this.forget(key);
-    // A copy: the caller may change its list later, and the text must stay that of these records.
-    this._texts.set(key, { records: records.slice(), text });
-    return text;
-  }
-
-  /**
-   * A slice at a time: when the text read is exactly what a save would write for these records,
-   * keeps it for the next save to splice. Stops when the key's kept text changed meanwhile (a
-   * save, another read), since the text read is then no longer the stored one.
-   */
-  keepIfExact<T extends _Stored>(
-    key: StoredListKey,
-    list: RecordList<T>,
-    text: string,
-    turn: number,
-  ): void {
-    const records = list.all();
-    let checked = 0;
-    let at = 1;
-    inSlices(() => {
-      if (this.turn(key) !== turn) return false;
-      if (records.length === 0) {
-        if (text === '[]') this._texts.set(key, { records: [], text });
-        return false;
-      }
-      const end = Math.min(checked + WORK_SLICE, records.length);
-      // The slice's text without its brackets is how these records stand in the list's text.
-      const part = _jsonArray(records.slice(checked, end));
-      if (!text.startsWith(part.slice(1, -1), at)) return false;
-      at += part.length - 2;
-      if (text[at] !== (end === records.length ? ']' : ',')) return false;
-      at += 1;
-      checked = end;
-      if (checked < records.length) return true;
-      if (at === text.length) this._texts.set(key, { records: records.slice(), text });
-      return false;
-    });
-  }
+export function splicedListText(
+  kept: KeptListText,
+  next: readonly StoredRecord[],
+  change?: ListChange<StoredRecord>,
+): string | null {
+  return (change ? _toldText(kept, next, change) : null) ?? _splicedText(kept, next);
 }

@@ -14,6 +14,9 @@ export const StorageKeys = Object.freeze({
   remindersOff: 'reminders_off',
 } as const);
 
+/** The journal of a group of writes under way (see `write_journal`); the app never exports it. */
+export const WRITE_JOURNAL_KEY = 'write_journal';
+
 export type StoredListKey = typeof StorageKeys.nightEvents | typeof StorageKeys.morningCheckins;
 
 /** A flag is stored as a boolean, anything else as a text. */

@@ -1,11 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../preference_store';
-import {
-  copiedKeyOf,
-  UNREADABLE_COPY_NAME,
-  UnreadableCopies,
-  unreadableCopySlot,
-} from './unreadable_copies';
+import { copiedKeyOf, UNREADABLE_COPY_NAME } from './copy_numbering';
+import { UnreadableCopies } from './unreadable_copies';
+import { unreadableCopySlot } from './unreadable_copy_writes';
 
 describe('the numbering of unreadable copies', () => {
   it.each([
@@ -53,5 +50,26 @@ describe('the numbering of unreadable copies', () => {
       night_events_unreadable: 'a',
       night_events_unreadable_2: 'b',
     });
+  });
+});
+
+describe('unreadable copies whose code cannot be fetched', () => {
+  it('keep the text from every write until the code comes and the copy is written', async () => {
+    vi.resetModules();
+    vi.doMock('./unreadable_copy_writes', () => {
+      throw new Error('offline');
+    });
+    const { UnreadableCopies: Fresh, UnreadableCopyNotWrittenError } =
+      await import('./unreadable_copies');
+    const store = new MemoryPreferenceStore({ user_plan: '{' });
+    const copies = new Fresh(store);
+    await copies.settle('user_plan', '{', true);
+    await expect(copies.beforeWrite('user_plan')).rejects.toBeInstanceOf(
+      UnreadableCopyNotWrittenError,
+    );
+    expect(store.snapshot()).toEqual({ user_plan: '{' });
+    vi.doUnmock('./unreadable_copy_writes');
+    await copies.beforeWrite('user_plan');
+    expect(store.snapshot()).toEqual({ user_plan: '{', user_plan_unreadable: '{' });
   });
 });

@@ -2,85 +2,21 @@
 // "<key>_unreadable" (then "_2", "_3", …), where the user's backup file finds it too.
 
 import type { PreferenceStore } from '../preference_store';
-import { SET_ASIDE_KEYS } from './stored_keys';
+import { UnreadableCopyNotWrittenError } from './copy_keys';
+import type * as CopyCode from './unreadable_copy_writes';
 
-const _SUFFIX = '_unreadable';
+export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './copy_keys';
 
-/** A copy key: the key it was copied from, then the suffix and, from the second on, a number. */
-export const UNREADABLE_COPY_NAME = /^([a-z0-9_]+?)_unreadable(?:_([2-9]|[1-9]\d+))?$/;
+let _code: Promise<typeof CopyCode> | null = null;
 
-/** The key of the n-th copy of a key's unreadable text: "<key>_unreadable", then "_2", "_3", … */
-export function unreadableCopyKey(key: string, n: number): string {
-  return `${key}${_SUFFIX}${n === 1 ? '' : `_${n}`}`;
-}
-
-/** The key a copy key was copied from. */
-export function copiedKeyOf(copyKey: string): string {
-  return copyKey.replace(UNREADABLE_COPY_NAME, '$1');
-}
-
-/**
- * Where a key's unreadable text goes, given the copies already kept (`held` reads one, absent
- * as null or undefined): the first copy key that is free, or null when one already holds the
- * same text. Copies are numbered without gaps, so the first free number ends them.
- */
-export function unreadableCopySlot(
-  key: string,
-  text: string,
-  held: (copyKey: string) => string | null | undefined,
-): string | null {
-  for (let n = 1; ; n++) {
-    const copyKey = unreadableCopyKey(key, n);
-    const existing = held(copyKey);
-    if (existing === text) return null;
-    if (existing === null || existing === undefined) return copyKey;
-  }
-}
-
-/**
- * Numbers new copies after the ones already kept, read once: a new copy costs a look-up of its
- * text and its key's next number, never a search from the first number, so a file of thousands
- * of copies is numbered in time in proportion to them.
- */
-export class CopyNumbering {
-  private readonly _next = new Map<string, number>();
-  private readonly _texts = new Map<string, Set<string>>();
-
-  /** `held`: every copy kept now, by copy key, each key's numbered from one without a gap. */
-  constructor(held: Readonly<Record<string, string>>) {
-    for (const [copyKey, text] of Object.entries(held)) {
-      const key = copiedKeyOf(copyKey);
-      this._textsOf(key).add(text);
-      this._next.set(key, (this._next.get(key) ?? 1) + 1);
-    }
-  }
-
-  /** The copy key for a text of the key, or null when one already holds the same text. */
-  slotFor(key: string, text: string): string | null {
-    const texts = this._textsOf(key);
-    if (texts.has(text)) return null;
-    texts.add(text);
-    const n = this._next.get(key) ?? 1;
-    this._next.set(key, n + 1);
-    return unreadableCopyKey(key, n);
-  }
-
-  private _textsOf(key: string): Set<string> {
-    let texts = this._texts.get(key);
-    if (!texts) this._texts.set(key, (texts = new Set()));
-    return texts;
-  }
-}
-
-/** The copy of a key's unreadable text could not be written; the key keeps its text meanwhile. */
-export class UnreadableCopyNotWrittenError extends Error {
-  constructor(
-    readonly key: string,
-    cause: unknown,
-  ) {
-    super(`the unreadable text of ${key} could not be copied`, { cause });
-    this.name = 'UnreadableCopyNotWrittenError';
-  }
+/** The code that reads and writes the copies, fetched on first need: few starts have any. */
+function _copyCode(): Promise<typeof CopyCode> {
+  _code ??= import('./unreadable_copy_writes').catch((error: unknown) => {
+    // Tried again at the next need.
+    _code = null;
+    throw error;
+  });
+  return _code;
 }
 
 /**
@@ -99,40 +35,21 @@ export class UnreadableCopies {
     this._store = store;
   }
 
-  /** The copies kept for one key, by copy key. */
-  async readOf(key: string): Promise<Map<string, string>> {
-    const copies = new Map<string, string>();
-    for (let n = 1; ; n++) {
-      const copyKey = unreadableCopyKey(key, n);
-      const text = await this._store.getString(copyKey);
-      // An empty text is a copy undone on a store that cannot remove keys.
-      if (text === null || text === '') return copies;
-      copies.set(copyKey, text);
-    }
-  }
-
   /** The copies kept for every key that has them. */
   async readAll(): Promise<Record<string, string>> {
-    const copies: Record<string, string> = {};
-    for (const key of SET_ASIDE_KEYS) {
-      for (const [copyKey, text] of await this.readOf(key)) copies[copyKey] = text;
-    }
-    return copies;
+    return (await _copyCode()).readAllCopies(this._store);
   }
 
   /**
    * Copies a key's unreadable text to the first copy key that is free or already holds the same
-   * text. A failed write of the copy throws `UnreadableCopyNotWrittenError`.
+   * text. A failed write of the copy, or code for it that cannot be fetched, throws
+   * `UnreadableCopyNotWrittenError`.
    */
   async keep(key: string, text: string): Promise<void> {
-    const copies = await this.readOf(key);
-    const copyKey = unreadableCopySlot(key, text, (k) => copies.get(k));
-    if (copyKey === null) return;
-    try {
-      await this._store.setString(copyKey, text);
-    } catch (error) {
+    const code = await _copyCode().catch((error: unknown) => {
       throw new UnreadableCopyNotWrittenError(key, error);
-    }
+    });
+    await code.keepCopy(this._store, key, text);
   }
 
   /**

@@ -3,8 +3,7 @@
 // writes; a group cut short (a failed write and a failed undo, a closed tab) is undone from it
 // at the next start, before anything else is written.
 
-/** The journal's own key; the app never exports it. */
-export const WRITE_JOURNAL_KEY = 'write_journal';
+export { WRITE_JOURNAL_KEY } from './stored_keys';
 
 export type JournalValue = string | boolean;
 
