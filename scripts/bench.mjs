@@ -15,6 +15,7 @@ import { launchBrowser } from './bench/pages.mjs';
 import { LONGEST, SCREENS, seedRecords } from './bench/records.mjs';
 import { startStaticServer } from './bench/static_server.mjs';
 import { captureStaticCopy } from './bench/static_copy.mjs';
+import { serveFloors } from './bench/floors.mjs';
 import { measureFirstPaint } from './bench/first_paint.mjs';
 import { measureEntrance } from './bench/entrance.mjs';
 import { measureSaves } from './bench/saves.mjs';
@@ -66,6 +67,18 @@ async function main() {
       );
       results.staticCopies[screen.name] = copy;
       console.log(`    ${screen.name}: ${copy.path}, ${copy.bytes} bytes, "${copy.text}…"`);
+    }
+    if (phases.has('paint')) {
+      console.log('\nFloors under the static copies (the same markup built by script)');
+      results.floors = {};
+      for (const screen of SCREENS) {
+        const sizes = await serveFloors(browser, base, server, screen, longest[screen.name], out);
+        results.floors[screen.name] = sizes;
+        const list = Object.entries(sizes).map(([name, bytes]) => `${name} ${bytes}`);
+        console.log(
+          `    ${screen.name}: each builds its copy's markup; scripts (bytes) ${list.join(', ')}`,
+        );
+      }
     }
 
     if (phases.has('paint')) {
