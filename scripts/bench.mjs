@@ -1,11 +1,13 @@
 // Performance figures of the built app in headless Chromium, each against references served the
 // same way in the same run: first paint of the two first screens, and the paint of their main
-// text, by history size and CPU rate (against a blank page and a static copy of the screen),
-// main-thread load of the Tonight entrance (against a bare page running the same animations),
-// the calendar of nights opened and scrolled with twenty years of records (against its static
-// copy and a bare scroller), the two saves end to end (against setItem of the same text alone),
-// the first download, and optionally Lighthouse and a start-up profile. Not a pass/fail test:
-// it prints the figures against their targets and writes them to bench-results/bench.json.
+// text, by history size and CPU rate (against a blank page, a static copy of the screen, and
+// floors under the copy: its markup built by one script, by Preact, and by Preact after the
+// store's read), main-thread load of the Tonight entrance (against a bare page running the same
+// animations), the calendar of nights opened and scrolled with twenty years of records (against
+// its static copy and a bare scroller), the two saves end to end (against setItem of the same
+// text alone), the first download shared out among its source modules (against Preact's own
+// bytes), and optionally Lighthouse and a start-up profile. Not a pass/fail test: it prints the
+// figures against their targets and writes them to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -74,9 +76,11 @@ async function main() {
       for (const screen of SCREENS) {
         const sizes = await serveFloors(browser, base, server, screen, longest[screen.name], out);
         results.floors[screen.name] = sizes;
-        const list = Object.entries(sizes).map(([name, bytes]) => `${name} ${bytes}`);
+        const list = Object.entries(sizes).map(
+          ([name, { raw, gzip }]) => `${name} ${raw} bytes (${gzip} gzip)`,
+        );
         console.log(
-          `    ${screen.name}: each builds its copy's markup; scripts (bytes) ${list.join(', ')}`,
+          `    ${screen.name}: each builds its copy's markup; scripts: ${list.join(', ')}`,
         );
       }
     }

@@ -10,6 +10,7 @@ import { MAIN_TEXT } from './records.mjs';
 import { bundleModule } from './bundle.mjs';
 import { elementPaint, firstContentfulPaint, openPage } from './pages.mjs';
 import { staticPath } from './static_copy.mjs';
+import { gzipSize } from './static_server.mjs';
 
 export const FLOORS = [
   { name: 'script', label: 'script floor (markup inserted by one module)' },
@@ -84,7 +85,7 @@ const _state = () => ({
 });
 
 /**
- * Builds and serves the floors of `screen` from its static copy (already served), each checked
+ * Builds and serves the floors of `screen` (returning each one's script size, raw and gzip) from its static copy (already served), each checked
  * to end with the copy's very markup and text; `values` are stored for the check of the store
  * floor. A screenshot of each goes to `shotsDir`, to be compared with the copy's by eye.
  */
@@ -103,7 +104,7 @@ export async function serveFloors(browser, base, server, screen, values, shotsDi
   const sizes = {};
   for (const { name } of FLOORS) {
     const js = name === 'script' ? sources.script : await bundleModule(sources[name]);
-    sizes[name] = js.length;
+    sizes[name] = { raw: js.length, gzip: gzipSize(js) };
     server.setPage(scriptPath(screen, name), js);
     server.setPage(
       floorPath(screen, name),
