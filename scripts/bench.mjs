@@ -1,11 +1,13 @@
 // Performance figures of the built app in headless Chromium, each against references served the
 // same way in the same run: first paint of the two first screens, and the paint of their main
-// text, by history size and CPU rate (against a blank page and a static copy of the screen),
-// main-thread load of the Tonight entrance (against a bare page running the same animations),
-// the calendar of nights opened and scrolled with twenty years of records (against its static
-// copy and a bare scroller), the two saves end to end (against setItem of the same text alone),
-// the first download, and optionally Lighthouse and a start-up profile. Not a pass/fail test:
-// it prints the figures against their targets and writes them to bench-results/bench.json.
+// text, by history size and CPU rate (against a blank page, a static copy of the screen, and
+// floors under the copy: its markup built by one script, by Preact, and by Preact after the
+// store's read), main-thread load of the Tonight entrance (against a bare page running the same
+// animations), the calendar of nights opened and scrolled with twenty years of records (against
+// its static copy and a bare scroller), the two saves end to end (against setItem of the same
+// text alone), the first download shared out among its source modules (against Preact's own
+// bytes), and optionally Lighthouse and a start-up profile. Not a pass/fail test: it prints the
+// figures against their targets and writes them to bench-results/bench.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { launchBrowser } from './bench/pages.mjs';
 import { LONGEST, SCREENS, seedRecords } from './bench/records.mjs';
 import { startStaticServer } from './bench/static_server.mjs';
 import { captureStaticCopy } from './bench/static_copy.mjs';
+import { serveFloors } from './bench/floors.mjs';
 import { measureFirstPaint } from './bench/first_paint.mjs';
 import { measureEntrance } from './bench/entrance.mjs';
 import { measureSaves } from './bench/saves.mjs';
@@ -66,6 +69,20 @@ async function main() {
       );
       results.staticCopies[screen.name] = copy;
       console.log(`    ${screen.name}: ${copy.path}, ${copy.bytes} bytes, "${copy.text}…"`);
+    }
+    if (phases.has('paint')) {
+      console.log('\nFloors under the static copies (the same markup built by script)');
+      results.floors = {};
+      for (const screen of SCREENS) {
+        const sizes = await serveFloors(browser, base, server, screen, longest[screen.name], out);
+        results.floors[screen.name] = sizes;
+        const list = Object.entries(sizes).map(
+          ([name, { raw, gzip }]) => `${name} ${raw} bytes (${gzip} gzip)`,
+        );
+        console.log(
+          `    ${screen.name}: each builds its copy's markup; scripts: ${list.join(', ')}`,
+        );
+      }
     }
 
     if (phases.has('paint')) {

@@ -2,11 +2,14 @@
 // of a ready user, up to its first paint, gzipped as served. Every chunk in dist/ is counted
 // apart, so code moved into on-demand chunks lowers the first figure and not the second.
 import { SCREENS } from './records.mjs';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
 import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { gzipSize } from './static_server.mjs';
 import { fmt } from './stats.mjs';
+import { UNMAPPED, bytesOf, gzipShares, piecesBySource } from './source_shares.mjs';
 
 const CODE = new Set(['.js', '.css']);
 const kB = (bytes) => `${fmt(bytes / 1024)} kB`;
@@ -63,6 +66,75 @@ async function screenDownload(browser, base, screen, values) {
   }
 }
 
+/** A built file's name without its content hash: "assets/index-Bb97Q8TV.js" → "assets/index.js". */
+const stem = (file) => file.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+
+/**
+ * The same build with source maps, into a folder of its own (maps never go into dist/): its files
+ * differ from dist/'s only in the chunk names they import and the map comment.
+ */
+function buildWithMaps(root) {
+  const out = mkdtempSync(join(tmpdir(), 'noxel-maps-'));
+  const args = [
+    'vite',
+    'build',
+    '--sourcemap',
+    '--outDir',
+    out,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ];
+  const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('the build with source maps failed');
+  return out;
+}
+
+/** The file of the mapped build that stands for `path` of dist/: the same name, the nearest size. */
+function mappedTwin(mapped, dist, path) {
+  const dir = join(mapped, dirname(path));
+  const size = statSync(join(dist, path)).size;
+  const twins = readdirSync(dir)
+    .filter((name) => stem(join(dirname(path), name)) === stem(path))
+    .map((name) => ({ name, size: statSync(join(dir, name)).size }))
+    .sort((a, b) => Math.abs(a.size - size) - Math.abs(b.size - size));
+  if (!twins.length) throw new Error(`${path} has no counterpart in the build with source maps`);
+  return join(dir, twins[0].name);
+}
+
+/**
+ * Where the first download's bytes go: each file fetched before the first paint shared out among
+ * groups of source modules in proportion to their minified bytes, in gzip bytes as served; and
+ * the floor, Preact's own code as the app bundles it, gzipped alone.
+ */
+function accountFirst(mapped, dist, paths) {
+  const preact = [];
+  const files = paths.map((p) => {
+    const path = p.replace(/^\//, '');
+    const gzip = gzipSize(readFileSync(join(dist, path)));
+    if (extname(path) === '.css') return { path, gzip, css: true, bytes: {} };
+    const twin = mappedTwin(mapped, dist, path);
+    const code = readFileSync(twin, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+    const pieces = piecesBySource(code, JSON.parse(readFileSync(`${twin}.map`, 'utf8')));
+    for (const [source, list] of pieces)
+      if (/node_modules\/preact\//.test(source)) preact.push(...list);
+    return { path, gzip, bytes: bytesOf(pieces) };
+  });
+  return { groups: gzipShares(files), preactGzip: gzipSize(preact.join('')) };
+}
+
+function printAccount(name, account, total) {
+  const rows = Object.entries(account.groups).sort((a, b) => b[1] - a[1]);
+  const share = (n) => `${fmt(n / 1024)} kB (${fmt((100 * n) / total, 0)}%)`;
+  console.log(
+    `    ${name}, where the first download goes (gzip, in proportion to minified bytes):`,
+  );
+  for (const [group, n] of rows) {
+    const label = group === UNMAPPED ? "the bundler's glue" : group;
+    console.log(`      ${label.padEnd(42)} ${share(n)}`);
+  }
+}
+
 export async function measureDownload(browser, base, dist, longest) {
   const screens = {};
   for (const screen of SCREENS) {
@@ -74,6 +146,20 @@ export async function measureDownload(browser, base, dist, longest) {
         (d.laterCode.length ? `; after the paint: ${d.laterCode.join(', ')}` : ''),
     );
   }
+  const mapped = buildWithMaps(dirname(dist));
+  try {
+    for (const screen of SCREENS) {
+      const d = screens[screen.name];
+      d.account = accountFirst(mapped, dist, d.firstCode);
+      printAccount(screen.name, d.account, d.firstGzip);
+    }
+  } finally {
+    rmSync(mapped, { recursive: true, force: true });
+  }
+  const preactGzip = Math.max(...Object.values(screens).map((s) => s.account.preactGzip));
+  console.log(
+    `    floor: Preact and its hooks alone, as the app bundles them: ${kB(preactGzip)} gzip`,
+  );
   // The service worker is not part of the app's code; it is listed on its own.
   const chunks = allChunks(join(dist, 'assets'));
   const total = chunks.reduce((s, c) => s + c.gzip, 0);
@@ -84,5 +170,12 @@ export async function measureDownload(browser, base, dist, longest) {
   for (const c of chunks) console.log(`      ${c.file}: ${kB(c.raw)} raw, ${kB(c.gzip)} gzip`);
   console.log(`    sw.js apart: ${kB(worker.length)} raw, ${kB(gzipSize(worker))} gzip`);
   const firstGzip = Math.max(...Object.values(screens).map((s) => s.firstGzip));
-  return { firstGzip, screens, allChunksGzip: total, chunks, serviceWorkerGzip: gzipSize(worker) };
+  return {
+    firstGzip,
+    preactGzip,
+    screens,
+    allChunksGzip: total,
+    chunks,
+    serviceWorkerGzip: gzipSize(worker),
+  };
 }

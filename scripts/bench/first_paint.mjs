@@ -13,6 +13,7 @@
 import { CPU_RATES, HISTORIES, LONGEST, MAIN_TEXT, SCREENS, seedRecords } from './records.mjs';
 import { elementPaint, firstContentfulPaint, openPage } from './pages.mjs';
 import { staticPath } from './static_copy.mjs';
+import { FLOORS, floorPath } from './floors.mjs';
 import { fmtRatio, fmtSummary, ratio, summarize, summarizeReported } from './stats.mjs';
 
 /** The history sizes the main text's paint is measured at. */
@@ -35,6 +36,9 @@ function _keepFadeOff(name) {
   };
 }
 
+const floorKey = (screen, floor, history) =>
+  `${screen.name}/floor-${floor}${history ? `/${history.name}` : ''}`;
+
 function variants() {
   const list = [{ key: 'blank', path: 'blank.html', values: {}, at: SCREENS[0].at }];
   for (const screen of SCREENS) {
@@ -46,6 +50,19 @@ function variants() {
       // The copy holds the text at its end state: the same load gives both paints.
       mainText: true,
     });
+    for (const { name } of FLOORS) {
+      // Only the store floor reads anything: it is loaded with no history and the longest.
+      const sizes = name === 'store' ? MAIN_TEXT_HISTORIES : [null];
+      for (const history of sizes) {
+        list.push({
+          key: floorKey(screen, name, history),
+          path: floorPath(screen, name).slice(1),
+          values: history ? seedRecords({ at: screen.at, ...history }).values : {},
+          at: screen.at,
+          mainText: true,
+        });
+      }
+    }
     for (const history of HISTORIES) {
       const values = seedRecords({ at: screen.at, ...history }).values;
       list.push({ key: `${screen.name}/${history.name}`, path: '', values, at: screen.at });
@@ -107,6 +124,40 @@ function mainTextFigures(at, screen) {
   return { static: still, sizes, longest: sizes[LONGEST.name] };
 }
 
+/**
+ * Each floor's first paint and main text beside the static copy's: the store floor at each
+ * history size, the others (which read nothing) once. `longest` is the figure the targets'
+ * 20-year rows are bounded by.
+ */
+function floorFigures(at, screen, still) {
+  const stillMain = summarizeReported(at(`${screen.name}/static`, 'main'));
+  const out = {};
+  for (const { name, label } of FLOORS) {
+    const sizes = name === 'store' ? MAIN_TEXT_HISTORIES : [null];
+    const rows = sizes.map((history) => {
+      const key = floorKey(screen, name, history);
+      const fcp = summarize(at(key));
+      const main = summarizeReported(at(key, 'main'));
+      return {
+        history: history?.name ?? null,
+        fcp,
+        main,
+        fcpVsStatic: ratio(fcp, still),
+        mainVsStatic: ratio(main, stillMain),
+      };
+    });
+    out[name] = { sizes: rows, longest: rows[rows.length - 1] };
+    console.log(`        ${label}`);
+    for (const r of rows) {
+      console.log(
+        `          ${(r.history ?? '').padEnd(9)} first paint ${fmtSummary(r.fcp).padEnd(26)} ` +
+          `÷ static ${fmtRatio(r.fcpVsStatic).padEnd(20)} main text ÷ static ${fmtRatio(r.mainVsStatic)}`,
+      );
+    }
+  }
+  return out;
+}
+
 export async function measureFirstPaint(browser, base, runs) {
   const list = variants();
   const times = {};
@@ -146,6 +197,7 @@ export async function measureFirstPaint(browser, base, runs) {
       }
       figures.longest = figures.sizes[LONGEST.name];
       figures.mainText = mainTextFigures(at, screen);
+      figures.floors = floorFigures(at, screen, still);
       rate.screens[screen.name] = figures;
     }
     out[`${cpu}x`] = rate;

@@ -41,14 +41,28 @@ const reference = (figure, now, unit, digits = 1) => row(figure, now, unit, null
 
 const YEARS = LONGEST.name;
 
+/** The floors under the static copy, with the store floor at the longest history. */
+const FLOOR_ROWS = [
+  ['script', '  … script floor ÷ static copy'],
+  ['preact', '  … Preact floor ÷ static copy'],
+  ['store', `  … store-read floor, ${YEARS}, ÷ static copy`],
+];
+
 function paintRows(r) {
   return SCREENS.flatMap(({ name }) => {
     const at = (cpu, path) => from(r.firstPaint, `${cpu}.screens.${name}.${path}.value`);
+    // What no app built this way gets under, shown right below the rows it bounds.
+    const floors = (cpu, what) =>
+      FLOOR_ROWS.map(([floor, label]) =>
+        reference(label, at(cpu, `floors.${floor}.longest.${what}`), '×', 2),
+      );
     return [
       row(`FCP ${name} 1×, ${YEARS} ÷ none`, at('1x', 'longest.vsNone'), '×', 1.05, 1.0),
       row(`FCP ${name} 4×, ${YEARS} ÷ none`, at('4x', 'longest.vsNone'), '×', 1.1, 1.0),
       row(`FCP ${name} 1×, ${YEARS} ÷ static copy`, at('1x', 'longest.vsStatic'), '×', 1.25, 1.1),
+      ...floors('1x', 'fcpVsStatic'),
       row(`FCP ${name} 4×, ${YEARS} ÷ static copy`, at('4x', 'longest.vsStatic'), '×', 1.35, 1.2),
+      ...floors('4x', 'fcpVsStatic'),
       row(
         `main text painted ${name} 4×, ${YEARS} ÷ static copy`,
         at('4x', 'mainText.longest.vsStatic'),
@@ -56,8 +70,10 @@ function paintRows(r) {
         1.35,
         1.2,
       ),
+      ...floors('4x', 'mainVsStatic'),
       // Held at 4× only; at 1× the first paint's own row holds the screen.
       reference(`  … the same at 1×`, at('1x', 'mainText.longest.vsStatic'), '×', 2),
+      ...floors('1x', 'mainVsStatic'),
     ];
   });
 }
@@ -132,6 +148,11 @@ function otherRows(r) {
       32,
       25,
       { digits: 1 },
+    ),
+    reference(
+      '  … Preact and its hooks alone, as bundled',
+      from(r.download, 'preactGzip', 1 / 1024),
+      'kB',
     ),
     ...saveRows(r),
     row(

@@ -127,6 +127,41 @@ describe('targetRows', () => {
     expect(marks(r)).toEqual([met, met]);
   });
 
+  it('shows the floors, with no target, right under the rows they bound', () => {
+    const floor = (fcp, main) => ({
+      longest: { fcpVsStatic: value(fcp), mainVsStatic: value(main) },
+    });
+    const results = paint('4x', 'morning', {
+      longest: { vsStatic: value(1.9) },
+      mainText: { longest: { vsStatic: value(2.0) } },
+      floors: { script: floor(1.05, 1.06), preact: floor(1.2, 1.21), store: floor(1.4, 1.45) },
+    });
+    const rows = targetRows(results);
+    const under = (figure) => {
+      const i = rows.findIndex((r) => r.figure === figure);
+      return rows.slice(i + 1, i + 4);
+    };
+    const fcp = under('FCP morning 4×, 20 years ÷ static copy');
+    const main = under('main text painted morning 4×, 20 years ÷ static copy');
+    expect(fcp.map((r) => [r.figure, r.now])).toEqual([
+      ['  … script floor ÷ static copy', 1.05],
+      ['  … Preact floor ÷ static copy', 1.2],
+      ['  … store-read floor, 20 years, ÷ static copy', 1.4],
+    ]);
+    expect(main.map((r) => r.now)).toEqual([1.06, 1.21, 1.45]);
+    expect([...fcp, ...main].every((r) => r.firstMet === null && r.goalMet === null)).toBe(true);
+    // The same screen at 1× has no floor figures here, and the other screen's floors are its own.
+    for (const other of [
+      'FCP morning 1×, 20 years ÷ static copy',
+      'FCP tonight 4×, 20 years ÷ static copy',
+    ]) {
+      expect(
+        under(other).some((r) => Number.isFinite(r.now)),
+        other,
+      ).toBe(false);
+    }
+  });
+
   it('keeps the withdrawn calendar budget as a figure with no target', () => {
     const rows = targetRows({ calendar: { open: { msPerSecond: { median: 120 } } } });
     const budget = rows.filter((r) => r.figure === '  … main thread per second');
