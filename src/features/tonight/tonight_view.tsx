@@ -77,11 +77,13 @@ export function TonightView({ controller }: { controller: AppController }) {
   useEffect(() => () => clearTimeout(goodnightTimer.current), []);
   // The form as last drawn: while its save is under way it stays exactly as it was.
   const form = useHeldDrawing();
+  const page = useRef<HTMLElement>(null);
 
   // A failed save keeps the form as it is, so the user can try again.
   const log = () =>
     save.run(() => c.logTonight(note, selected), {
       onSaved: () => {
+        _releaseFocus(page.current);
         setJustSaved(true);
         clearTimeout(goodnightTimer.current);
         goodnightTimer.current = setTimeout(() => {
@@ -149,7 +151,21 @@ export function TonightView({ controller }: { controller: AppController }) {
     );
   }
 
-  return <section class="nx-tonight nx-page-scroll">{view}</section>;
+  return (
+    <section ref={page} class="nx-tonight nx-page-scroll">
+      {view}
+    </section>
+  );
+}
+
+/**
+ * Lets go of the focus held inside the form before the goodnight replaces it. Focus ends on
+ * the page either way, but a focused element that is removed makes the browser restyle the
+ * form as it goes, inside the redraw; a blur first leaves that to the next frame.
+ */
+function _releaseFocus(page: HTMLElement | null): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (page && focused instanceof HTMLElement && page.contains(focused)) focused.blur();
 }
 
 function _goodnightView(c: AppController) {
