@@ -195,6 +195,30 @@ test('the keyboard moves a cursor over the squares and Enter opens a night', asy
   await expect(live).toContainText('2024/4/24');
 });
 
+test('the system back during the rise closes the page and leaves Weekly', async ({ page }) => {
+  await startClockAt(page, NOW);
+  await seedStorage(page, history('en', 30));
+  await page.goto('/');
+  await page.getByRole('button', { name: TEXTS.en.nav, exact: true }).click();
+  // Animations held still, so the page is caught mid-rise however busy the machine is.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await page.getByRole('button', { name: TEXTS.en.link, exact: true }).click();
+  const layer = page.locator('section.nx-page').filter({ has: nightsPage(page) });
+  await expect(layer).toHaveCount(1);
+  const rising = await layer.evaluate((el) =>
+    el
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().progress !== 1),
+  );
+  expect(rising).toBe(true);
+  await page.goBack();
+  await expect(nightsPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('weekly-view')).toBeVisible();
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+});
+
 test('the Insight detail page opens the nights too, and back returns to it', async ({ page }) => {
   await startClockAt(page, NOW);
   await seedStorage(page, history('en', 30));

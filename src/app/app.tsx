@@ -11,6 +11,7 @@ import { BlurOrb } from '../core/widgets/blur_orb';
 import type { GlowTable } from '../core/widgets/glow_gradients';
 import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
+import { whenIdle } from '../ui/idle';
 import { lazyView, type LazyView } from '../ui/lazy';
 import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/clock_and_saves';
@@ -62,17 +63,6 @@ const _prefetches: ReadonlyArray<() => Promise<unknown>> = [
   WelcomeView.preload,
 ];
 
-/** Runs `task` when the browser is next idle; returns its cancel. */
-function _whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    // eslint-disable-next-line compat/compat -- tested just above; iOS Safari has none and takes the timer below
-    const idle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(task, 50);
-  return () => clearTimeout(timer);
-}
-
 /**
  * Fetches the on-demand views, one at a time in idle moments, once the first screen's entrance
  * has played (so the fetching does not compete with it on a slow phone), or at the first touch
@@ -84,11 +74,11 @@ function _prefetchOnceSettled(): () => void {
   let cancelIdle = () => {};
   const next = (i: number) => {
     if (stopped || i >= _prefetches.length) return;
-    cancelIdle = _whenIdle(() => {
+    cancelIdle = whenIdle(() => {
       void _prefetches[i]()
         .catch(() => {})
         .then(() => next(i + 1));
-    });
+    }, 1000);
   };
   const start = () => {
     if (started || stopped) return;

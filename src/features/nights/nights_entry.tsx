@@ -5,7 +5,7 @@ import type { AppController } from '../../core/state/app_controller';
 import { TextLink } from '../../core/widgets/noxel_widgets';
 import { lazyView } from '../../ui/lazy';
 import { usePageStack, type PageStack } from '../../ui/page_stack';
-import { whenIdle } from './nights_idle';
+import { whenIdle } from '../../ui/idle';
 import type { NightsViewProps } from './nights_view';
 import './nights_entry.css';
 
