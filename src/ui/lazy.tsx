@@ -3,6 +3,7 @@
 // renders at once, like any other; until then it renders nothing.
 import type { ComponentType, FunctionComponent } from 'preact';
 import { useState } from 'preact/hooks';
+import { onFirstUse } from '../core/utils/on_first_use';
 
 export interface LazyView<P> extends FunctionComponent<P> {
   /** Starts fetching the code (once); resolves when the view can render at once. */
@@ -13,20 +14,12 @@ export interface LazyView<P> extends FunctionComponent<P> {
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (view) => {
-        loaded = view;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline before the worker cached it) is tried again next time.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch (offline before the worker cached it) is tried again next time.
+  const preload = onFirstUse(() =>
+    load().then((view) => {
+      loaded = view;
+    }),
+  );
 
   const Lazy = (props: P) => {
     const [, setArrived] = useState(false);

@@ -24,7 +24,7 @@ import {
 } from './storage/stored_readers';
 import { UnreadableCopies } from './storage/unreadable_copies';
 import { inSlices, WORK_SLICE } from './storage/work_slices';
-import type { JournaledWrites } from './storage/journaled_writes';
+import { onFirstUse } from '../utils/on_first_use';
 import type { JournalValue } from './storage/write_journal';
 
 // The names this module has always offered, from the files that now hold them.
@@ -56,8 +56,6 @@ export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unre
 export class AppStorage {
   private readonly _store: PreferenceStore;
   private readonly _copies: UnreadableCopies;
-  /** Fetched on first need (an import, or a journal found at start), not with the first screen. */
-  private _journaled: Promise<JournaledWrites> | null = null;
   private readonly _listTexts = new KeptListTexts();
   /** The work left after reading each list key, until `finishReading` starts it. */
   private readonly _unfinished = new Map<
@@ -357,8 +355,9 @@ export class AppStorage {
     return journaled === null ? false : journaled.undoUnfinished();
   }
 
-  private _journal(): Promise<JournaledWrites> {
-    this._journaled ??= import('./storage/journaled_writes').then(
+  /** The journaled writes, fetched at the first need (an import, or a journal found at start). */
+  private readonly _journal = onFirstUse(() =>
+    import('./storage/journaled_writes').then(
       ({ JournaledWrites }) =>
         new JournaledWrites({
           store: this._store,
@@ -367,14 +366,8 @@ export class AppStorage {
           write: (key, value) => this._write(key, value),
           forgetIfList: (key) => this._forgetIfList(key),
         }),
-      (error: unknown) => {
-        // Tried again at the next need.
-        this._journaled = null;
-        throw error;
-      },
-    );
-    return this._journaled;
-  }
+    ),
+  );
 
   private _forgetIfList(key: string): void {
     if (key === StorageKeys.nightEvents || key === StorageKeys.morningCheckins) {

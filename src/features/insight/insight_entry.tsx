@@ -1,22 +1,15 @@
 // The way into Insight from other screens. The page and its content are fetched on demand
 // (and prefetched after the first paint), so the first download does not carry them.
 import type { AppController } from '../../core/state/app_controller';
+import { onFirstUse } from '../../core/utils/on_first_use';
 import { lazyView } from '../../ui/lazy';
 import type { PageStack } from '../../ui/page_stack';
 import type { InsightFlowViewProps } from './insight_flow_view';
 
 const _load = () => Promise.all([import('./insight_flow_view'), import('./insight_content')]);
 let _loaded: Awaited<ReturnType<typeof _load>> | null = null;
-let _pending: ReturnType<typeof _load> | null = null;
-const _fetch = () =>
-  (_pending ??= _load().then(
-    (modules) => (_loaded = modules),
-    (error: unknown) => {
-      // Offline before the worker cached it: tried again on the next tap.
-      _pending = null;
-      throw error;
-    },
-  ));
+// Offline before the worker cached it: tried again on the next tap.
+const _fetch = onFirstUse(() => _load().then((modules) => (_loaded = modules)));
 
 export const InsightFlowView = lazyView<InsightFlowViewProps>(() =>
   _fetch().then(([page]) => page.InsightFlowView),

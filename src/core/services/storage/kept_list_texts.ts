@@ -2,6 +2,7 @@
 // next save of a list that differs near the front splices its text instead of writing every
 // record again. The splicing itself is fetched after the first screen (see `loadListSplice`).
 
+import { onFirstUse } from '../../utils/on_first_use';
 import type { ListChange } from '../../utils/collections';
 import type { RecordList } from './record_list';
 import type { KeptListText, StoredRecord } from './list_text_splice';
@@ -24,21 +25,13 @@ export type ListSplice = (
 ) => string | null;
 
 let _splice: ListSplice | null = null;
-let _loading: Promise<void> | null = null;
 
 /** Fetches the splicing code, once; a fetch that fails is tried again at the next call. */
-export function loadListSplice(): Promise<void> {
-  _loading ??= import('./list_text_splice').then(
-    (code) => {
-      _splice = code.splicedListText;
-    },
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  );
-  return _loading;
-}
+export const loadListSplice: () => Promise<void> = onFirstUse(() =>
+  import('./list_text_splice').then((code) => {
+    _splice = code.splicedListText;
+  }),
+);
 
 /** Whether the splicing code is here: until it is, a save writes the whole list. */
 export function listSpliceLoaded(): boolean {

@@ -1,23 +1,17 @@
 // Stored text that does not read is never lost: before anything replaces it, it is copied to
 // "<key>_unreadable" (then "_2", "_3", …), where the user's backup file finds it too.
 
+import { onFirstUse } from '../../utils/on_first_use';
 import type { PreferenceStore } from '../preference_store';
 import { UnreadableCopyNotWrittenError } from './copy_keys';
 import type * as CopyCode from './unreadable_copy_writes';
 
 export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './copy_keys';
 
-let _code: Promise<typeof CopyCode> | null = null;
-
 /** The code that reads and writes the copies, fetched on first need: few starts have any. */
-function _copyCode(): Promise<typeof CopyCode> {
-  _code ??= import('./unreadable_copy_writes').catch((error: unknown) => {
-    // Tried again at the next need.
-    _code = null;
-    throw error;
-  });
-  return _code;
-}
+const _copyCode: () => Promise<typeof CopyCode> = onFirstUse(
+  () => import('./unreadable_copy_writes'),
+);
 
 /**
  * The copies of one store. When a copy cannot be written (a full store), the key keeps its
