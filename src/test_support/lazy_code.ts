@@ -7,6 +7,7 @@ import { preloadPageLayer } from '../ui/page_stack';
 await Promise.all([
   import('../core/services/reminders/reminder_plan'),
   import('../core/state/reminder_upkeep'),
+  import('../core/state/controller_actions'),
   import('../core/state/tab_sync'),
   import('../core/state/backup_import'),
   import('../core/services/storage/journaled_writes'),

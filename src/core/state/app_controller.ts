@@ -1,27 +1,13 @@
-import {
-  ActivePage,
-  AppLanguage,
-  LaunchStage,
-  LocalDateTime,
-  MorningCheckin,
-  NightEvent,
-  UserPlan,
-  type TimeOfDay,
-} from '../models/app_models';
+import { ActivePage, LaunchStage, type AppLanguage, type TimeOfDay } from '../models/app_models';
 import type { AppStorage } from '../services/app_storage';
 import type { BackupRefusal, ImportPlan } from '../services/backup/backup_file';
-import { MorningQuestions } from '../services/morning_questions';
 import { NotificationService } from '../services/notification_service';
-import { RecordList } from '../services/storage/record_list';
-import { DateFormatters } from '../utils/date_formatters';
-import { nextTask } from '../utils/next_task';
-import { upsertByDayChange } from '../utils/collections';
-import { SleepSession } from '../utils/sleep_session';
 import { ignoreErrors } from './app_state';
 import { ControllerReadings } from './controller_readings';
+import type * as Actions from './controller_actions';
+import type { ActionParts } from './controller_actions';
 import { onFirstUse } from '../utils/on_first_use';
 import type * as Backup from './backup_import';
-import * as Morning from './morning_logic';
 import type { ReminderUpkeep } from './reminder_upkeep';
 import { loadEverything } from './startup';
 import type { WeeklyLetterRules } from './weekly_letter_rules';
@@ -35,9 +21,12 @@ export { MorningAnswerRefusedError } from './morning_logic';
  */
 const _FIRST_RECORDS = 32;
 
-// What the first screen never uses comes at its first use: another tab's write, a backup, and
-// the reminders' upkeep (first asked for once the first screen has painted).
+// What the first screen never uses comes at its first use: another tab's write, a backup, the
+// user's actions and the reminders' upkeep (both first asked for once the first screen has
+// painted, so they are here before any tap in practice).
 const _tabSyncCode = () => import('./tab_sync');
+let _actions: typeof Actions | null = null;
+const _actionsCode = onFirstUse(() => import('./controller_actions').then((m) => (_actions = m)));
 const _backupCode = () => import('./backup_import');
 
 export interface AppControllerOptions {
@@ -69,7 +58,7 @@ export class AppController extends ControllerReadings {
   private _reads: Promise<void> = Promise.resolve();
   private _listening = false;
   private readonly _reminders: () => Promise<ReminderUpkeep>;
-  private readonly _requestPersistentStorage: (() => Promise<unknown>) | null;
+  private readonly _parts: ActionParts;
   private readonly _afterFirstPaint: () => Promise<void>;
   private readonly _firstRecords: number;
 
@@ -83,7 +72,6 @@ export class AppController extends ControllerReadings {
     super();
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
-    this._requestPersistentStorage = requestPersistentStorage ?? null;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
     this._firstRecords = firstRecords ?? _FIRST_RECORDS;
     this._reminders = onFirstUse(() =>
@@ -91,6 +79,14 @@ export class AppController extends ControllerReadings {
         (m) => new m.ReminderUpkeep(this._state, storage, this.notifications),
       ),
     );
+    this._parts = {
+      state: this._state,
+      storage,
+      notifications: this.notifications,
+      reminders: this._reminders,
+      requestPersistentStorage: requestPersistentStorage ?? null,
+      replan: () => this.replanReminders(),
+    };
     // Every plan, whoever asks for it, skips what is done and leaves out what is off.
     // The lists themselves, not every record: a plan reads only the newest few.
     this.notifications.takeRecordsFrom(() => ({
@@ -112,7 +108,10 @@ export class AppController extends ControllerReadings {
     await this._inReadOrder(() =>
       loadEverything(this._state, this.storage, {
         firstRecords: this._firstRecords,
-        afterFirstPaint: this._afterFirstPaint,
+        afterFirstPaint: () =>
+          this._afterFirstPaint().then(() => {
+            void _actionsCode().catch(() => undefined);
+          }),
         replan: () => this.replanReminders(),
       }),
     );
@@ -167,77 +166,20 @@ export class AppController extends ControllerReadings {
 
   // ── Actions ──────────────────────────────────────────────────────────────
 
-  async completeWelcome(): Promise<void> {
-    await this._state.notifyOnFailure(() => this.storage.saveWelcomeSeen());
-    this._state.launchStage = LaunchStage.onboarding;
-    this.notifyListeners();
+  completeWelcome(): Promise<void> {
+    return this._act((a, parts) => a.completeWelcome(parts));
   }
 
-  async saveOnboarding({
-    actualSleepTime,
-    sleepTime,
-    wakeTime,
-  }: {
+  saveOnboarding(times: {
     actualSleepTime: TimeOfDay;
     sleepTime: TimeOfDay;
     wakeTime: TimeOfDay;
   }): Promise<void> {
-    const plan = new UserPlan({ sleepTime, actualSleepTime, wakeTime });
-    await this._setPlan(plan);
-    // The plan is stored from here on, so a failed flag write leaves it in memory too.
-    await this._state.notifyOnFailure(async () => {
-      await this.storage.saveWelcomeSeen();
-      await this.storage.saveOnboardingDone();
-    });
-    this._state.launchStage = LaunchStage.ready;
-    this._state.activePage = SleepSession.defaultPage();
-    this.notifyListeners();
-    const language = this.language;
-    // Handed over before any later call reaches the upkeep, so that the question of exact
-    // timing waits for this setup.
-    void this._reminders().then(
-      (upkeep) =>
-        upkeep.startSetup(() => this._finishNotificationSetup(language, sleepTime, wakeTime)),
-      () => undefined,
-    );
-    // Only now is there something worth keeping; asked once, never at a start.
-    const persist = this._requestPersistentStorage;
-    if (persist) void ignoreErrors(persist);
+    return this._act((a, parts) => a.saveOnboarding(parts, times));
   }
 
-  async _finishNotificationSetup(
-    language: AppLanguage,
-    sleepTime: TimeOfDay,
-    wakeTime: TimeOfDay,
-  ): Promise<void> {
-    await (await this._reminders()).finishSetup(language, sleepTime, wakeTime);
-  }
-
-  async logTonight(note: string, reason?: string | null): Promise<void> {
-    const plan = this.plan;
-    if (!plan) return;
-    const now = LocalDateTime.now();
-    const anchor = SleepSession.nightAnchorDate(now);
-    const event = new NightEvent({
-      date: anchor,
-      // A bedtime before 05:00 lies on the calendar day after the night's anchor.
-      plannedSleepAt: SleepSession.plannedBedtimeFor(anchor, plan.sleepTime),
-      triggerAt: now,
-      delayMinutes: DateFormatters.delayMinutes(now, plan.sleepTime),
-      actionType: 'log',
-      reason: reason ?? '',
-      note: note.trim(),
-    });
-    // The last log of a night wins.
-    const { list: next, change } = upsertByDayChange(this.nightEvents, event, anchor);
-    const state = this._state;
-    await state.persist(
-      () => state.nights.all(),
-      (v) => (state.nights = RecordList.of(v)),
-      next,
-      () => this.storage.saveNightEvents(next, change),
-    );
-    this._afterRecordSaved();
+  logTonight(note: string, reason?: string | null): Promise<void> {
+    return this._act((a, parts) => a.logTonight(parts, note, reason));
   }
 
   /**
@@ -245,57 +187,30 @@ export class AppController extends ControllerReadings {
    * showed, an answer that no longer belongs to it (the morning has closed, or that question is
    * no longer today's) is refused with `MorningAnswerRefusedError`, and nothing is stored.
    */
-  async saveMorning(answer: string, note: string, shownQuestion?: string): Promise<void> {
-    const now = LocalDateTime.now();
-    const refusal =
-      shownQuestion === undefined ? null : Morning.morningAnswerRefusal(shownQuestion, now);
-    if (refusal !== null) throw new Morning.MorningAnswerRefusedError(refusal);
-    const checkin = new MorningCheckin({
-      date: now,
-      question: this.questionKeyFor(MorningQuestions.todayIndex(now)),
-      answer,
-      note: note.trim(),
-      wakeDifficulty: 0,
-      focus: 0,
-      mood: 0,
-    });
-    // One record per calendar day: answering again is editing.
-    const { list: next, change } = upsertByDayChange(this.morningCheckins, checkin, now);
-    const state = this._state;
-    await state.persist(
-      () => state.mornings.all(),
-      (v) => (state.mornings = RecordList.of(v)),
-      next,
-      () => this.storage.saveMorningCheckins(next, change),
-    );
-    this._afterRecordSaved();
+  saveMorning(answer: string, note: string, shownQuestion?: string): Promise<void> {
+    return this._act((a, parts) => a.saveMorning(parts, answer, note, shownQuestion));
   }
 
   /** A morning with no answer; `shownQuestion` as for `saveMorning`. */
-  async skipMorning(shownQuestion?: string): Promise<void> {
-    await this.saveMorning('', '', shownQuestion);
+  skipMorning(shownQuestion?: string): Promise<void> {
+    return this.saveMorning('', '', shownQuestion);
   }
 
+  /** Here from the start, so a language switch changes every text at once, with nothing to fetch. */
   async changeLanguage(language: AppLanguage): Promise<void> {
     await this._state.persistValue('language', language, () => this.storage.saveLanguage(language));
     const plan = this.plan;
     // Reminder texts follow the language.
-    if (plan) await this._scheduleAll(language, plan);
+    if (plan) {
+      await ignoreErrors(() =>
+        this.notifications.scheduleAll(language, plan.sleepTime, plan.wakeTime),
+      );
+    }
     this.notifyListeners();
   }
 
-  async saveSchedule({
-    sleepTime,
-    wakeTime,
-  }: {
-    sleepTime: TimeOfDay;
-    wakeTime: TimeOfDay;
-  }): Promise<void> {
-    const base = this.plan ?? new UserPlan({ sleepTime, actualSleepTime: sleepTime, wakeTime });
-    const plan = base.copyWith({ sleepTime, wakeTime });
-    await this._setPlan(plan);
-    await this._scheduleAll(this.language, plan);
-    this.notifyListeners();
+  saveSchedule(times: { sleepTime: TimeOfDay; wakeTime: TimeOfDay }): Promise<void> {
+    return this._act((a, parts) => a.saveSchedule(parts, times));
   }
 
   setActivePage(page: ActivePage): void {
@@ -317,12 +232,8 @@ export class AppController extends ControllerReadings {
   }
 
   /** Switches one reminder on or off; off cancels it at once and keeps it out of every plan. */
-  async setReminderOn(id: number, on: boolean): Promise<void> {
-    const others = this.remindersOff.filter((off) => off !== id);
-    const next = on ? others : [...others, id];
-    await this._state.persistValue('remindersOff', next, () => this.storage.saveRemindersOff(next));
-    this.notifyListeners();
-    await this.replanReminders();
+  setReminderOn(id: number, on: boolean): Promise<void> {
+    return this._act((a, parts) => a.setReminderOn(parts, id, on));
   }
 
   /**
@@ -403,24 +314,15 @@ export class AppController extends ControllerReadings {
 
   // ── Helpers ──────────────────────────────────────────────────────────────
 
-  private async _setPlan(plan: UserPlan): Promise<void> {
-    await this._state.persistValue('plan', plan, () => this.storage.savePlan(plan));
-  }
-
-  private async _scheduleAll(language: AppLanguage, plan: UserPlan): Promise<void> {
-    await ignoreErrors(() =>
-      this.notifications.scheduleAll(language, plan.sleepTime, plan.wakeTime),
-    );
-  }
-
   /**
-   * After a record is stored: the listeners hear of it in a microtask queued before the action
-   * completes (before anyone awaiting the action, and in one redraw with the finished save),
-   * and the reminders are planned again in a task of their own, after the screen that follows.
+   * Runs an action once its code is here. Calls made before it came wait for it and run in
+   * the order made; should it not come, they fail as a failed write does (nothing changed)
+   * and the next call fetches it again.
    */
-  private _afterRecordSaved(): void {
-    queueMicrotask(() => this.notifyListeners());
-    nextTask(() => void this.replanReminders());
+  private _act<T>(run: (actions: typeof Actions, parts: ActionParts) => Promise<T>): Promise<T> {
+    // Once here, an action starts within the call, as it would written in this class.
+    if (_actions !== null) return run(_actions, this._parts);
+    return _actionsCode().then((actions) => run(actions, this._parts));
   }
 }
 
