@@ -17,7 +17,6 @@ const FETCHED_ON_USE = [
   'src/core/state/backup_import.ts',
   'src/core/state/weekly_letter.ts',
   'src/core/services/reminders/reminder_plan.ts',
-  'src/core/services/reminders/reminder_calls.ts',
   'src/core/services/reminder_scheduler.ts',
   'src/core/services/backup/backup_file.ts',
   'src/core/services/storage/journaled_writes.ts',

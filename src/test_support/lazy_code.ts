@@ -5,7 +5,7 @@ import { loadListSplice } from '../core/services/storage/kept_list_texts';
 import { preloadPageLayer } from '../ui/page_stack';
 
 await Promise.all([
-  import('../core/services/reminders/reminder_calls'),
+  import('../core/services/reminders/reminder_plan'),
   import('../core/state/reminder_upkeep'),
   import('../core/state/controller_actions'),
   import('../core/state/tab_sync'),

@@ -1,18 +1,19 @@
 // The three repeating reminders: one shortly after the planned bedtime, one shortly after
 // waking, and one on Sunday morning for the weekly letter. What to plan and when lives in
-// reminder_plan, and what is asked of the scheduler in reminder_calls, both fetched at the first
-// call; this service is what the app holds from its start.
+// reminder_plan; this service hands it to the scheduler.
 
+import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, TimeOfDay } from '../models/app_models';
-import { onFirstUse } from '../utils/on_first_use';
 import { DeferredReminderScheduler } from './reminders/deferred_reminder_scheduler';
-import type { ReminderCalls } from './reminders/reminder_calls';
 import type { ReminderRecords } from './reminders/reminder_plan';
 import type {
   ExactAlarmState,
   NotificationPermissionState,
   ReminderScheduler,
 } from './reminder_scheduler';
+
+// The plan is needed only when reminders are planned, never for the first screen.
+const _planCode = () => import('./reminders/reminder_plan');
 
 const _noRecords: ReminderRecords = { nightEvents: [], morningCheckins: [], off: [] };
 
@@ -48,50 +49,58 @@ export class NotificationService {
 
   readonly scheduler: ReminderScheduler;
   private _records: () => ReminderRecords = () => _noRecords;
-  /** What the calls below do, with the plan: fetched at the first call, never for the first screen. */
-  private _calls: ReminderCalls | null = null;
-  private readonly _callsCode = onFirstUse(() =>
-    import('./reminders/reminder_calls').then(
-      (m) => (this._calls = new m.ReminderCalls(this.scheduler, () => this._records())),
-    ),
-  );
+  private _initialized = false;
+  private _initializing: Promise<void> | null = null;
 
   constructor(scheduler: ReminderScheduler) {
     this.scheduler = scheduler;
   }
 
   get initialized(): boolean {
-    return this._calls?.initialized ?? false;
+    return this._initialized;
   }
 
   /**
    * Readies the scheduler once per run. Calls that overlap share one attempt; after a
    * failure the service stays uninitialised and the next call tries again.
    */
-  initialize(): Promise<void> {
-    return this._callsCode().then((calls) => calls.initialize());
+  async initialize(): Promise<void> {
+    if (this._initialized) return;
+    if (this._initializing === null) {
+      this._initializing = (async () => {
+        try {
+          await this.scheduler.initialize();
+          this._initialized = true;
+        } finally {
+          this._initializing = null;
+        }
+      })();
+    }
+    await this._initializing;
   }
 
   /** Asks for the permissions; a refusal is not an error and changes nothing here. */
-  requestPermissions(): Promise<void> {
-    return this._callsCode().then((calls) => calls.requestPermissions());
+  async requestPermissions(): Promise<void> {
+    await this.initialize();
+    await this.scheduler.requestPermissions();
   }
 
   /**
    * Whether reminders may fire at their exact minute. Never asks the user. A scheduler that
-   * cannot tell, or fails to (or whose calls' code cannot be fetched), counts as `unsupported`:
-   * there is then nothing to offer.
+   * cannot tell, or fails to, counts as `unsupported`: there is then nothing to offer.
    */
-  exactAlarmState(): Promise<ExactAlarmState> {
-    return this._callsCode().then(
-      (calls) => calls.exactAlarmState(),
-      () => 'unsupported' as const,
-    );
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    if (!this.scheduler.exactAlarmState) return 'unsupported';
+    try {
+      return await this.scheduler.exactAlarmState();
+    } catch {
+      return 'unsupported';
+    }
   }
 
   /** Opens the system page for exact timing, where there is one; resolves once the user is back. */
-  openExactAlarmSettings(): Promise<void> {
-    return this._callsCode().then((calls) => calls.openExactAlarmSettings());
+  async openExactAlarmSettings(): Promise<void> {
+    await this.scheduler.openExactAlarmSettings?.();
   }
 
   /**
@@ -99,8 +108,25 @@ export class NotificationService {
    * on, each quiet for an occurrence already done. An error of the scheduler passes to the
    * caller and leaves only the reminders planned before it.
    */
-  scheduleAll(language: AppLanguage, sleepTime: TimeOfDay, wakeTime: TimeOfDay): Promise<void> {
-    return this._callsCode().then((calls) => calls.scheduleAll(language, sleepTime, wakeTime));
+  async scheduleAll(
+    language: AppLanguage,
+    sleepTime: TimeOfDay,
+    wakeTime: TimeOfDay,
+  ): Promise<void> {
+    const [{ planReminders }] = await Promise.all([_planCode(), this.initialize()]);
+    await this.scheduler.cancelAll();
+    // Read after the waits, so a plan made late still sees the newest records.
+    const planned = planReminders(sleepTime, wakeTime, this._records(), new Date());
+    for (const reminder of planned) {
+      await this.scheduler.schedule({
+        id: reminder.id,
+        title: AppStrings.text(language, reminder.titleKey),
+        body: AppStrings.text(language, reminder.bodyKey),
+        at: reminder.at,
+        every: reminder.every,
+        payload: reminder.payload,
+      });
+    }
   }
 
   /**
@@ -112,8 +138,10 @@ export class NotificationService {
   }
 
   /** Whether the system lets reminders show; 'unknown' where the scheduler cannot tell. */
-  permissionState(): Promise<NotificationPermissionState> {
-    return this._callsCode().then((calls) => calls.permissionState());
+  async permissionState(): Promise<NotificationPermissionState> {
+    if (!this.scheduler.permissionState) return 'unknown';
+    await this.initialize();
+    return this.scheduler.permissionState();
   }
 
   /** Calls `listener` with the payload of each tapped reminder, where the scheduler reports taps. */
