@@ -1,7 +1,6 @@
 import { render } from 'preact';
-import { AppLanguageX } from './core/models/app_models';
 import { NoxelApp, preloadPage } from './app/app';
-import { deviceLanguage, siteStorageReachable } from './app/device';
+import { siteStorageReachable } from './app/device';
 import { applyNightTheme } from './core/theme/night_design';
 import { AppStorage } from './core/services/app_storage';
 import { DeferredReminderScheduler } from './core/services/reminders/deferred_reminder_scheduler';
@@ -63,17 +62,8 @@ async function main(): Promise<void> {
   if (!root) return;
   if (!services) {
     // Shown only where storage is blocked, so its code is fetched only then.
-    const { StartupMessage } = await import('./app/startup_message');
-    const language = deviceLanguage();
-    document.documentElement.lang = AppLanguageX.tag(language);
-    render(
-      <StartupMessage
-        language={language}
-        titleKey="storage_blocked_title"
-        bodyKey="storage_blocked_body"
-      />,
-      root,
-    );
+    const { showStorageBlocked } = await import('./app/startup_message');
+    showStorageBlocked(root);
     return;
   }
   const { store, scheduler, fileExporter, onForeground, requestPersistentStorage } = services;

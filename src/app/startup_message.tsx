@@ -1,3 +1,4 @@
+import { render } from 'preact';
 import { AppLanguageX, type AppLanguage } from '../core/models/app_models';
 import { AppStrings, type CatalogueKey } from '../core/localization/app_strings';
 import { NightDesign } from '../core/theme/night_design';
@@ -5,6 +6,7 @@ import { BlurOrb } from '../core/widgets/blur_orb';
 import { FrostedGlassPanel, PrimaryPillButton } from '../core/widgets/noxel_widgets';
 import './startup_message.css';
 import './startup_strings';
+import { deviceLanguage } from './device';
 
 export interface StartupMessageProps {
   language: AppLanguage;
@@ -60,5 +62,19 @@ export function StartupMessage({ language, titleKey, bodyKey, action }: StartupM
         </FrostedGlassPanel>
       </div>
     </main>
+  );
+}
+
+/** Fills `root` with the page for a browser that blocks site data, in the device's language. */
+export function showStorageBlocked(root: HTMLElement): void {
+  const language = deviceLanguage();
+  document.documentElement.lang = AppLanguageX.tag(language);
+  render(
+    <StartupMessage
+      language={language}
+      titleKey="storage_blocked_title"
+      bodyKey="storage_blocked_body"
+    />,
+    root,
   );
 }

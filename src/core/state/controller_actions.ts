@@ -107,8 +107,7 @@ export async function saveMorning(
 ): Promise<void> {
   const { state, storage } = parts;
   const now = LocalDateTime.now();
-  const refusal =
-    shownQuestion === undefined ? null : Morning.morningAnswerRefusal(shownQuestion, now);
+  const refusal = shownQuestion === undefined ? null : _morningAnswerRefusal(shownQuestion, now);
   if (refusal !== null) throw new Morning.MorningAnswerRefusedError(refusal);
   const checkin = new MorningCheckin({
     date: now,
@@ -171,4 +170,18 @@ async function _scheduleAll(
 function _afterRecordSaved({ state, replan }: ActionParts): void {
   queueMicrotask(() => state.notify());
   nextTask(() => void replan());
+}
+
+/**
+ * Whether an answer to the question with key `shownQuestion` may be kept at `now`: null when it
+ * may, or why not. An answer kept from the evening must never be stored under the next day's
+ * question, nor one given before dawn, when the page is locked.
+ */
+function _morningAnswerRefusal(
+  shownQuestion: string,
+  now: LocalDateTime,
+): Morning.MorningRefusal | null {
+  if (SleepSession.isBeforeDawn(now)) return 'morning_closed';
+  const today = MorningQuestions.questionKeyFor(MorningQuestions.todayIndex(now));
+  return shownQuestion === today ? null : 'question_changed';
 }

@@ -5,7 +5,6 @@ import { AppStrings } from '../localization/app_strings';
 import type { AppLanguage, LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
 import { MorningQuestions } from '../services/morning_questions';
 import { firstOnDay } from '../utils/collections';
-import { SleepSession } from '../utils/sleep_session';
 
 const _RECENT_HISTORY = 8;
 
@@ -89,18 +88,4 @@ export class MorningAnswerRefusedError extends Error {
     super(`the morning answer was refused: ${refusal}`);
     this.name = 'MorningAnswerRefusedError';
   }
-}
-
-/**
- * Whether an answer to the question with key `shownQuestion` may be kept at `now`: null when it
- * may, or why not. An answer kept from the evening must never be stored under the next day's
- * question, nor one given before dawn, when the page is locked.
- */
-export function morningAnswerRefusal(
-  shownQuestion: string,
-  now: LocalDateTime,
-): MorningRefusal | null {
-  if (SleepSession.isBeforeDawn(now)) return 'morning_closed';
-  const today = MorningQuestions.questionKeyFor(MorningQuestions.todayIndex(now));
-  return shownQuestion === today ? null : 'question_changed';
 }
