@@ -60,7 +60,8 @@ export async function saveOnboarding(
   // Handed over before any later call reaches the upkeep, so that the question of exact
   // timing waits for this setup.
   void parts.reminders().then(
-    (upkeep) => upkeep.startSetup(() => upkeep.finishSetup(language, sleepTime, wakeTime)),
+    (upkeep) =>
+      upkeep.startSetup(() => _finishNotificationSetup(upkeep, language, sleepTime, wakeTime)),
     () => undefined,
   );
   // Only now is there something worth keeping; asked once, never at a start.
@@ -148,6 +149,16 @@ export async function setReminderOn(parts: ActionParts, id: number, on: boolean)
   await state.persistValue('remindersOff', next, () => storage.saveRemindersOff(next));
   state.notify();
   await parts.replan();
+}
+
+/** The permission request, then the first plan; neither a refusal nor an error stops it. */
+function _finishNotificationSetup(
+  upkeep: ReminderUpkeep,
+  language: AppLanguage,
+  sleepTime: TimeOfDay,
+  wakeTime: TimeOfDay,
+): Promise<void> {
+  return upkeep.finishSetup(language, sleepTime, wakeTime);
 }
 
 async function _setPlan({ state, storage }: ActionParts, plan: UserPlan): Promise<void> {
