@@ -133,8 +133,9 @@ describe('Reveal animations', () => {
     const started = recordAnimations();
     const view = render(h(Reveal, { clock: partClock, index }, h('p', null, 'part')));
     const outer = view.container.querySelector('.nx-reveal');
-    // One not built yet is an empty box, with nothing to animate.
+    // One not built yet is an empty box, marked as such, with nothing to animate.
     expect(view.container.querySelector('p') !== null).toBe(atOnce);
+    expect(outer?.hasAttribute('data-reveal-later')).toBe(!atOnce);
     expect(started).toHaveLength(atOnce ? 1 : 0);
     // In the task after the frame it is there, its entrance pinned to the screen's clock.
     act(() => {
@@ -142,6 +143,7 @@ describe('Reveal animations', () => {
       vi.advanceTimersByTime(1);
     });
     expect(view.container.querySelector('p')?.textContent).toBe('part');
+    expect(outer?.hasAttribute('data-reveal-later')).toBe(false);
     expect(started.map((a) => a.el)).toEqual([outer]);
   });
 

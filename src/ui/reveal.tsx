@@ -261,7 +261,12 @@ export function Reveal({
   }, [clock, index, breathes, reduced, built]);
 
   return (
-    <div ref={outer} class={cls ? `nx-reveal ${cls}` : 'nx-reveal'} data-reveal={index}>
+    <div
+      ref={outer}
+      class={cls ? `nx-reveal ${cls}` : 'nx-reveal'}
+      data-reveal={index}
+      data-reveal-later={built ? undefined : ''}
+    >
       <div ref={inner} class={breathes ? 'nx-reveal__breath' : undefined}>
         {built ? children : null}
       </div>
