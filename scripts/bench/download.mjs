@@ -10,6 +10,7 @@ import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { gzipSize } from './static_server.mjs';
 import { fmt } from './stats.mjs';
 import { UNMAPPED, bytesOf, gzipShares, piecesBySource } from './source_shares.mjs';
+import { codeRunByFirstPaint, ranGzip } from './first_run_code.mjs';
 
 const CODE = new Set(['.js', '.css']);
 const kB = (bytes) => `${fmt(bytes / 1024)} kB`;
@@ -38,6 +39,22 @@ function allChunks(dist) {
   };
   walk(dist);
   return rows.sort((a, b) => b.gzip - a.gzip);
+}
+
+/**
+ * In a load of its own: the first download's scripts cut down to the code the first paint ran,
+ * gzipped together, plus the CSS fetched before the paint as it is.
+ */
+async function firstRunCode(browser, base, screen, values, cssGzip) {
+  const tab = await openPage(browser, base, { values, at: screen.at });
+  try {
+    const scripts = await codeRunByFirstPaint(tab, base);
+    const bytes = scripts.reduce((s, x) => s + x.bytes, 0);
+    const ran = scripts.reduce((s, x) => s + x.ran.length, 0);
+    return { ranBytes: ran, scriptBytes: bytes, ranGzip: ranGzip(scripts) + cssGzip };
+  } finally {
+    await tab.close();
+  }
 }
 
 async function screenDownload(browser, base, screen, values) {
@@ -145,6 +162,14 @@ export async function measureDownload(browser, base, dist, longest) {
         `${kB(d.firstTransfer)} with headers): ${d.firstCode.join(', ')}` +
         (d.laterCode.length ? `; after the paint: ${d.laterCode.join(', ')}` : ''),
     );
+    const cssGzip = d.files
+      .filter((f) => d.firstCode.includes(f.path) && extname(f.path) === '.css')
+      .reduce((s, f) => s + f.encodedBodySize, 0);
+    d.run = await firstRunCode(browser, base, screen, longest[screen.name], cssGzip);
+    console.log(
+      `      the first paint ran ${fmt((100 * d.run.ranBytes) / d.run.scriptBytes, 0)}% of that ` +
+        `JS's ${kB(d.run.scriptBytes)}; that code alone with the CSS: ${kB(d.run.ranGzip)} gzip`,
+    );
   }
   const mapped = buildWithMaps(dirname(dist));
   try {
@@ -170,8 +195,10 @@ export async function measureDownload(browser, base, dist, longest) {
   for (const c of chunks) console.log(`      ${c.file}: ${kB(c.raw)} raw, ${kB(c.gzip)} gzip`);
   console.log(`    sw.js apart: ${kB(worker.length)} raw, ${kB(gzipSize(worker))} gzip`);
   const firstGzip = Math.max(...Object.values(screens).map((s) => s.firstGzip));
+  const ranAloneGzip = Math.max(...Object.values(screens).map((s) => s.run.ranGzip));
   return {
     firstGzip,
+    ranAloneGzip,
     preactGzip,
     screens,
     allChunksGzip: total,

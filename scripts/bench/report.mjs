@@ -150,6 +150,11 @@ function otherRows(r) {
       { digits: 1 },
     ),
     reference(
+      '  … only the code the first paint runs (coverage), with the CSS',
+      from(r.download, 'ranAloneGzip', 1 / 1024),
+      'kB',
+    ),
+    reference(
       '  … Preact and its hooks alone, as bundled',
       from(r.download, 'preactGzip', 1 / 1024),
       'kB',
