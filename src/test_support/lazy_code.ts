@@ -11,6 +11,7 @@ await Promise.all([
   import('../core/state/tab_sync'),
   import('../core/state/backup_import'),
   import('../core/services/storage/journaled_writes'),
+  import('../core/services/storage/storage_writes'),
   loadListSplice(),
   import('../core/services/storage/unreadable_copy_writes'),
   preloadPageLayer(),

@@ -421,3 +421,43 @@ describe('writes cut short, when the code that undoes them cannot be fetched', (
     expect(store.snapshot()).toEqual({ language: 'en' });
   });
 });
+
+describe('writes whose code comes after the first screen', () => {
+  afterEach(() => {
+    vi.doUnmock('./storage/storage_writes');
+    vi.resetModules();
+  });
+
+  it('wait for it, and write nothing when it cannot be fetched, until a later write fetches it', async () => {
+    vi.resetModules();
+    let release: () => void = () => undefined;
+    const hold = () => new Promise<void>((resolve) => (release = resolve));
+    let held = hold();
+    let offline = true;
+    vi.doMock('./storage/storage_writes', async (importOriginal) => {
+      await held;
+      if (offline) throw new Error('offline');
+      return importOriginal();
+    });
+    const { AppStorage: Fresh } = await import('./app_storage');
+    const store = new MemoryPreferenceStore({ language: 'zh' });
+    const storage = new Fresh(store);
+    const failed = storage.savePlan(plan);
+    release();
+    await expect(failed).rejects.toThrow();
+    expect(store.snapshot()).toEqual({ language: 'zh' });
+
+    offline = false;
+    held = hold();
+    vi.resetModules();
+    let landed = false;
+    const saving = storage.saveNightEvents([night(2)]).then(() => (landed = true));
+    // Reads need none of it meanwhile.
+    expect(await storage.readLanguage()).toBe(AppLanguage.zh);
+    expect(landed).toBe(false);
+    expect(store.snapshot().night_events).toBeUndefined();
+    release();
+    await saving;
+    expect(store.snapshot().night_events).toBe(json([night(2).toJson()]));
+  });
+});

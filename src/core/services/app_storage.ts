@@ -7,13 +7,12 @@ import {
 } from '../models/app_models';
 import type { ListChange } from '../utils/collections';
 import type { PreferenceStore } from './preference_store';
-import { KeptListTexts, listSpliceLoaded, loadListSplice } from './storage/kept_list_texts';
+import { KeptListTexts, loadListSplice } from './storage/kept_list_texts';
 import type { RecordList } from './storage/record_list';
 import { readStoredListHead } from './storage/stored_list_head';
 import {
   StorageKeys,
   storedKindOf,
-  STORED_KEYS,
   WRITE_JOURNAL_KEY,
   type StoredListKey,
 } from './storage/stored_keys';
@@ -23,6 +22,7 @@ import {
   readStoredRemindersOff,
 } from './storage/stored_readers';
 import { UnreadableCopies } from './storage/unreadable_copies';
+import type { StorageWrites } from './storage/storage_writes';
 import { inSlices, WORK_SLICE } from './storage/work_slices';
 import { onFirstUse } from '../utils/on_first_use';
 import type { JournalValue } from './storage/write_journal';
@@ -52,6 +52,9 @@ export { unreadableCopyKey, UnreadableCopyNotWrittenError } from './storage/unre
  * text is copied (see `UnreadableCopies`) before anything replaces it. A list read from its
  * first records alone has the rest of its text checked, and copied when it does not read, no
  * later than the first write of its key. Errors of the store's reads still reach the caller.
+ *
+ * The code of the writes comes after the first screen (see `StorageWrites`): a write before it
+ * has arrived waits for it, and fails, writing nothing, when it cannot be fetched.
  */
 export class AppStorage {
   private readonly _store: PreferenceStore;
@@ -183,10 +186,7 @@ export class AppStorage {
     records: readonly T[],
     change: ListChange<T> | undefined,
   ): Promise<void> {
-    // The splicing code comes after the first screen; a save before it waits for it or, should
-    // it not come, writes the whole list.
-    if (!listSpliceLoaded()) await loadListSplice().catch(() => undefined);
-    await this._write(key, this._listTexts.textFor(key, records, change));
+    await (await this._writes()).writeList(key, records, change);
   }
 
   // ── Reminder switches ──────────────────────────────────────────────────────
@@ -255,8 +255,15 @@ export class AppStorage {
           return !list.isComplete;
         }),
       check: () => {
+        // Code that cannot be fetched keeps no text: the next save writes the whole list.
         if (kept !== null)
-          void list.whenComplete().then(() => this._listTexts.keepIfExact(key, list, kept, turn));
+          void list
+            .whenComplete()
+            .then(() => this._writes())
+            .then(
+              (writes) => writes.keepIfExact(key, list, kept, turn),
+              () => undefined,
+            );
       },
     });
     return list;
@@ -276,18 +283,30 @@ export class AppStorage {
     for (const work of start) work.check();
     void this._backgroundAfter().then(() => {
       for (const work of start) work.build();
-      // Fetched now, so that the first save finds it here.
+      // Fetched now, so that the first save finds them here.
       loadListSplice().catch(() => undefined);
+      this._writes().catch(() => undefined);
     });
   }
 
   /** Writes a key's new text, once its unreadable text, if any, has its copy. */
   private async _write(key: string, value: string): Promise<void> {
-    // The whole text read is checked before it is replaced: an unreadable one gets its copy.
-    this._unsettled.get(key as StoredListKey)?.settle();
-    await this._copies.beforeWrite(key);
-    await this._store.setString(key, value);
+    await (await this._writes()).write(key, value);
   }
+
+  /** The code of the writes, fetched once; a failed fetch is tried again at the next write. */
+  private readonly _writes = onFirstUse(() =>
+    import('./storage/storage_writes').then(
+      ({ StorageWrites: Writes }): StorageWrites =>
+        new Writes({
+          store: this._store,
+          copies: this._copies,
+          listTexts: this._listTexts,
+          unsettled: this._unsettled,
+          readStoredValue: (key) => this.readStoredValue(key),
+        }),
+    ),
+  );
 
   // ── The user's backup file ───────────────────────────────────────────────
 
@@ -298,12 +317,7 @@ export class AppStorage {
 
   /** Every stored key that holds a value, in its stored form. */
   async readStoredValues(): Promise<Record<string, string | boolean>> {
-    const values: Record<string, string | boolean> = {};
-    for (const { key } of STORED_KEYS) {
-      const value = await this.readStoredValue(key);
-      if (value !== null) values[key] = value;
-    }
-    return values;
+    return (await this._writes()).readStoredValues();
   }
 
   /** The copies of unreadable text kept for every text key, "<key>_unreadable" onwards. */
@@ -321,10 +335,7 @@ export class AppStorage {
    * remove keys gets the empty text, which every text key reads as absent, and a flag false.
    */
   async restoreStoredValue(key: string, previous: string | boolean | null): Promise<void> {
-    this._forgetIfList(key);
-    if (previous === null && this._store.remove) await this._store.remove(key);
-    else if (storedKindOf(key) === 'flag') await this._store.setBool(key, previous === true);
-    else await this._store.setString(key, typeof previous === 'string' ? previous : '');
+    await (await this._writes()).restoreStoredValue(key, previous);
   }
 
   /** The text a save of these records writes, kept for the next save to splice from. */
@@ -341,7 +352,7 @@ export class AppStorage {
   async writeAllOrNothing(
     writes: ReadonlyArray<{ readonly key: string; readonly value: JournalValue }>,
   ): Promise<void> {
-    await (await this._journal()).writeAll(writes);
+    await (await this._writes()).writeAllOrNothing(writes);
   }
 
   /**
@@ -351,27 +362,7 @@ export class AppStorage {
   async undoUnfinishedWrites(): Promise<boolean> {
     // A start with no journal, nearly every one, needs none of that code.
     if ((await this._store.getString(WRITE_JOURNAL_KEY)) === null) return true;
-    const journaled = await this._journal().catch(() => null);
-    return journaled === null ? false : journaled.undoUnfinished();
-  }
-
-  /** The journaled writes, fetched at the first need (an import, or a journal found at start). */
-  private readonly _journal = onFirstUse(() =>
-    import('./storage/journaled_writes').then(
-      ({ JournaledWrites }) =>
-        new JournaledWrites({
-          store: this._store,
-          readStoredValue: (key) => this.readStoredValue(key),
-          restoreStoredValue: (key, previous) => this.restoreStoredValue(key, previous),
-          write: (key, value) => this._write(key, value),
-          forgetIfList: (key) => this._forgetIfList(key),
-        }),
-    ),
-  );
-
-  private _forgetIfList(key: string): void {
-    if (key === StorageKeys.nightEvents || key === StorageKeys.morningCheckins) {
-      this.forgetListText(key);
-    }
+    const writes = await this._writes().catch(() => null);
+    return writes === null ? false : writes.undoUnfinished();
   }
 }

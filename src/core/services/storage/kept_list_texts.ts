@@ -1,13 +1,12 @@
 // Per list key, the text last written or read and the records it is the text of, so that the
 // next save of a list that differs near the front splices its text instead of writing every
-// record again. The splicing itself is fetched after the first screen (see `loadListSplice`).
+// record again. The splicing itself is fetched after the first screen (see `loadListSplice`), and
+// so is the check that a text read is exact (see `StorageWrites.keepIfExact`).
 
 import { onFirstUse } from '../../utils/on_first_use';
 import type { ListChange } from '../../utils/collections';
-import type { RecordList } from './record_list';
 import type { KeptListText, StoredRecord } from './list_text_splice';
 import type { StoredListKey } from './stored_keys';
-import { inSlices, WORK_SLICE } from './work_slices';
 
 /**
  * The same text as the records' own texts joined into a JSON array, in one call: far cheaper
@@ -87,38 +86,8 @@ export class KeptListTexts {
     return text;
   }
 
-  /**
-   * A slice at a time: when the text read is exactly what a save would write for these records,
-   * keeps it for the next save to splice. Stops when the key's kept text changed meanwhile (a
-   * save, another read), since the text read is then no longer the stored one.
-   */
-  keepIfExact<T extends StoredRecord>(
-    key: StoredListKey,
-    list: RecordList<T>,
-    text: string,
-    turn: number,
-  ): void {
-    const records = list.all();
-    let checked = 0;
-    let at = 1;
-    inSlices(() => {
-      if (this.turn(key) !== turn) return false;
-      if (records.length === 0) {
-        if (text === '[]') this._texts.set(key, { records, count: 0, text });
-        return false;
-      }
-      const end = Math.min(checked + WORK_SLICE, records.length);
-      // The slice's text without its brackets is how these records stand in the list's text.
-      const part = jsonArray(records.slice(checked, end));
-      if (!text.startsWith(part.slice(1, -1), at)) return false;
-      at += part.length - 2;
-      if (text[at] !== (end === records.length ? ']' : ',')) return false;
-      at += 1;
-      checked = end;
-      if (checked < records.length) return true;
-      // The list's own array: a list whose every record is built never changes again.
-      if (at === text.length) this._texts.set(key, { records, count: records.length, text });
-      return false;
-    });
+  /** Keeps `kept` as the key's text, in the same turn (the check that it is exact ran in it). */
+  keep(key: StoredListKey, kept: KeptListText): void {
+    this._texts.set(key, kept);
   }
 }
