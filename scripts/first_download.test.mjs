@@ -20,6 +20,8 @@ const FETCHED_ON_USE = [
   'src/core/services/reminder_scheduler.ts',
   'src/core/services/backup/backup_file.ts',
   'src/core/services/storage/journaled_writes.ts',
+  'src/core/services/storage/storage_writes.ts',
+  'src/core/services/storage/list_text_splice.ts',
   'src/core/services/storage/unreadable_copy_writes.ts',
   'src/platform/browser_reminder_scheduler.ts',
   'src/platform/browser_file_export.ts',
