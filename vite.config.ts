@@ -132,7 +132,11 @@ export default defineConfig({
     leanChunkPreload(),
     contentSecurityPolicy(),
     serviceWorkerFiles(),
-    eagerCompile(['src/features/nights/nights_view.tsx', 'src/ui/page_layer.tsx']),
+    eagerCompile([
+      'src/features/nights/nights_view.tsx',
+      'src/features/nights/nights_prepared.ts',
+      'src/ui/page_layer.tsx',
+    ]),
   ],
   build: {
     outDir: 'dist',

@@ -277,13 +277,14 @@ test('the code the opening tap runs comes marked to be compiled whole as it arri
   await seedStorage(page, history('en', 30));
   const chunks = new Set<string>();
   page.on('response', (response) => {
-    if (/\/(nights_view|page_layer)-[^/]*\.js$/.test(response.url())) chunks.add(response.url());
+    if (/\/(nights_view|nights_prepared|page_layer)-[^/]*\.js$/.test(response.url()))
+      chunks.add(response.url());
   });
   await openFromWeekly(page, 'en');
   const firstLines = await Promise.all(
     [...chunks].map(async (url) => (await (await page.request.get(url)).text()).split('\n', 1)[0]),
   );
-  expect(firstLines).toEqual([EAGER_COMPILE_HINT, EAGER_COMPILE_HINT]);
+  expect(firstLines).toEqual(Array(3).fill(EAGER_COMPILE_HINT));
 });
 
 for (const lang of ['en', 'zh'] as const) {
