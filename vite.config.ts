@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { eagerCompile } from './scripts/eager_compile.mjs';
 
 /** Every file under `dir`, as paths relative to it with forward slashes, sorted. */
 function filesUnder(dir: string): string[] {
@@ -126,7 +127,17 @@ function leanChunkPreload(): Plugin {
 // and inside the Capacitor web view.
 export default defineConfig({
   base: './',
-  plugins: [preact(), leanChunkPreload(), contentSecurityPolicy(), serviceWorkerFiles()],
+  plugins: [
+    preact(),
+    leanChunkPreload(),
+    contentSecurityPolicy(),
+    serviceWorkerFiles(),
+    eagerCompile([
+      'src/features/nights/nights_view.tsx',
+      'src/features/nights/nights_prepared.ts',
+      'src/ui/page_layer.tsx',
+    ]),
+  ],
   build: {
     outDir: 'dist',
     // Native class fields: transpiled private fields cost dearly when thousands of records load.

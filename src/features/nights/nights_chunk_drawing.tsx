@@ -1,12 +1,12 @@
 // One group of weeks of the calendar, drawn: its squares, its morning dots and the month
 // labels over it.
-import { Component, Fragment } from 'preact';
+import { Component } from 'preact';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import type { AppLanguage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
 import type { MonthLabel, NightsCalendar } from './nights_calendar';
 import { chunkBox } from './nights_chunks';
-import { CALENDAR_GEOMETRY, dotSize } from './nights_paths';
+import { CALENDAR_GEOMETRY, dotSize, type CalendarPaths } from './nights_paths';
 import { chunkPaths } from './nights_prepared';
 import { NightTone } from './nights_tone';
 import './nights_strings';
@@ -25,6 +25,58 @@ const _MONTH_KEYS: readonly CatalogueKey[] = [
   'nights_month_11',
   'nights_month_12',
 ];
+
+const _TONES = [NightTone.none, NightTone.onTime, NightTone.late, NightTone.veryLate] as const;
+
+const _ESCAPED: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+/** A text as markup: nothing in it is read as a tag or an entity. */
+function _escaped(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => _ESCAPED[c]);
+}
+
+/** One shape of the drawing as markup, with its text, if any, as it is. */
+function _shape(tag: 'text' | 'path', attributes: Record<string, string | number>, text?: string) {
+  let out = `<${tag}`;
+  for (const [name, value] of Object.entries(attributes)) out += ` ${name}="${value}"`;
+  return text === undefined ? `${out}/>` : `${out}>${_escaped(text)}</${tag}>`;
+}
+
+/** A group's labels over its squares and dots, as the markup inside its drawing. */
+export function chunkMarkup(
+  paths: CalendarPaths,
+  labels: readonly MonthLabel[],
+  monthName: (month: number) => string,
+): string {
+  const g = CALENDAR_GEOMETRY;
+  let out = '';
+  for (const label of labels) {
+    const x = g.side + label.column * (g.cell + g.gap);
+    if (label.showYear)
+      out += _shape('text', { class: 'nx-nights__year', x, y: 12 }, String(label.year));
+    out += _shape('text', { class: 'nx-nights__month', x, y: g.top - 8 }, monthName(label.month));
+  }
+  for (const tone of _TONES) {
+    out += _shape('path', { class: `nx-nights__sq nx-nights__sq--${tone}`, d: paths[tone] });
+  }
+  const dot = dotSize();
+  out += _shape('path', {
+    class: 'nx-nights__dot nx-nights__dot--night',
+    d: paths.dotsOnNight,
+    'stroke-width': dot,
+  });
+  out += _shape('path', {
+    class: 'nx-nights__dot nx-nights__dot--empty',
+    d: paths.dotsOnEmpty,
+    'stroke-width': dot,
+  });
+  return out;
+}
 
 export interface NightsChunkProps {
   controller: AppController;
@@ -56,10 +108,10 @@ export class NightsChunk extends Component<NightsChunkProps> {
 
   override render() {
     const { controller, calendar, index, height, labels } = this.props;
-    const g = CALENDAR_GEOMETRY;
     const box = chunkBox(calendar, index);
-    const paths = chunkPaths(calendar, index);
-    // The group's own view box keeps the whole calendar's coordinates.
+    // The group's own view box keeps the whole calendar's coordinates. Its shapes and labels
+    // are one text the browser reads at once: a few dozen of them made one by one cost the
+    // tap that opens the page, and the scroll that reaches them, several times as much.
     return (
       <svg
         class="nx-nights__chunk"
@@ -69,37 +121,12 @@ export class NightsChunk extends Component<NightsChunkProps> {
         viewBox={`${box.x} 0 ${box.width} ${height}`}
         aria-hidden="true"
         focusable="false"
-      >
-        {labels.map((label) => {
-          const x = g.side + label.column * (g.cell + g.gap);
-          return (
-            <Fragment key={`${label.year}-${label.month}`}>
-              {label.showYear && (
-                <text class="nx-nights__year" x={x} y={12}>
-                  {String(label.year)}
-                </text>
-              )}
-              <text class="nx-nights__month" x={x} y={g.top - 8}>
-                {controller.t(_MONTH_KEYS[label.month - 1])}
-              </text>
-            </Fragment>
-          );
-        })}
-        <path class="nx-nights__sq nx-nights__sq--none" d={paths[NightTone.none]} />
-        <path class="nx-nights__sq nx-nights__sq--onTime" d={paths[NightTone.onTime]} />
-        <path class="nx-nights__sq nx-nights__sq--late" d={paths[NightTone.late]} />
-        <path class="nx-nights__sq nx-nights__sq--veryLate" d={paths[NightTone.veryLate]} />
-        <path
-          class="nx-nights__dot nx-nights__dot--night"
-          d={paths.dotsOnNight}
-          stroke-width={dotSize()}
-        />
-        <path
-          class="nx-nights__dot nx-nights__dot--empty"
-          d={paths.dotsOnEmpty}
-          stroke-width={dotSize()}
-        />
-      </svg>
+        dangerouslySetInnerHTML={{
+          __html: chunkMarkup(chunkPaths(calendar, index), labels, (month) =>
+            controller.t(_MONTH_KEYS[month - 1]),
+          ),
+        }}
+      />
     );
   }
 }

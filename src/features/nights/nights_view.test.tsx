@@ -12,6 +12,7 @@ import {
 } from '../../test_support/derived_values_fixture';
 import { PageStackProvider } from '../../ui/page_stack';
 import { dateOfDayNumber } from './nights_calendar';
+import { chunkMarkup } from './nights_chunk_drawing';
 import { nightsOf } from './nights_prepared';
 import { NightsEntry, NightsView } from './index';
 
@@ -96,6 +97,46 @@ describe('the calendar as one focusable grid', () => {
     // Only one drawing of squares, however many nights.
     expect(calendar.querySelectorAll('svg')).toHaveLength(1);
     expect(calendar.querySelectorAll('rect')).toHaveLength(0);
+  });
+
+  it.each([
+    // The calendar starts in the week of 22 April: the first month it shows begins is May.
+    [AppLanguage.en, ['2024', 'May']],
+    [AppLanguage.zh, ['2024', '5月']],
+  ])(
+    'draws the squares, dots and month labels as shapes of the drawing (%s)',
+    async (language, labels) => {
+      await show(language);
+      const group = grid().querySelector('svg.nx-nights__chunk');
+      const shapes = [...(group?.children ?? [])];
+      expect(shapes.every((s) => s.namespaceURI === 'http://www.w3.org/2000/svg')).toBe(true);
+      expect(shapes.filter((s) => s.tagName === 'text').map((s) => s.textContent)).toEqual(labels);
+      const d = (cls: string) => group?.querySelector(`path.${cls}`)?.getAttribute('d');
+      // Week of 22 April in column 0, of 29 April in column 1; Monday on the top row.
+      expect(d('nx-nights__sq--late')).toBe('M9 75h12v12h-12z'); // Wed 24 April, 25 minutes
+      expect(d('nx-nights__sq--onTime')).toBe('M9 129h12v12h-12z'); // Sat 27 April
+      expect(d('nx-nights__sq--veryLate')).toBe('M27 75h12v12h-12z'); // Wed 1 May
+      // The answered morning after 1 May is a dot on its square; the one after 2 May is blank.
+      expect(d('nx-nights__dot--night')).toBe('M33 81h0');
+      expect(d('nx-nights__dot--empty')).toBe('');
+      expect(group?.querySelector('path.nx-nights__dot')?.getAttribute('stroke-width')).toBe('4');
+    },
+  );
+
+  it('draws a label as the text it is, whatever characters it holds', () => {
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    const label = { column: 0, year: 2024, month: 5, showYear: false };
+    const paths = {
+      none: '',
+      onTime: '',
+      late: '',
+      veryLate: '',
+      dotsOnNight: '',
+      dotsOnEmpty: '',
+    };
+    svg.innerHTML = chunkMarkup(paths, [label], () => '<b>&amp; "x"');
+    expect(svg.querySelector('text')?.textContent).toBe('<b>&amp; "x"');
+    expect(svg.querySelectorAll('b')).toHaveLength(0);
   });
 
   it('moves the cursor by week and day and announces the square through the live region', async () => {
