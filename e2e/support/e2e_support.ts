@@ -286,6 +286,8 @@ export async function tap(target: Locator): Promise<void> {
 
 /** Finishes the one-shot entrances so a screenshot shows the settled view; breathing goes on. */
 export async function settle(page: Page): Promise<void> {
+  // Parts of a screen built after its first frame bring their entrances with them.
+  await page.waitForFunction(() => !document.querySelector('[data-reveal-later]'));
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
       if (a.effect?.getTiming().iterations !== Infinity) a.finish();

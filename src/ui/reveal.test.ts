@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Reveal, staggeredInterval, type RevealClock } from './reveal';
@@ -115,6 +115,52 @@ describe('Reveal animations', () => {
     const view = render(h(Reveal, { clock, index: 2, breathe: true }, 'part'));
     view.unmount();
     vi.advanceTimersByTime(600);
+    expect(started).toHaveLength(1);
+  });
+
+  // Part 2 of this clock begins 200 ms in; the screen builds from part 2 on after its frame.
+  const builtLater: RevealClock = { ...clock, buildLaterFrom: 2 };
+  it.each([
+    ['part 1, before the one the screen names', true, builtLater, 1, 0],
+    ['part 2, not begun', false, builtLater, 2, 0],
+    ['part 2, not begun, just before its start', false, builtLater, 2, 199],
+    ['part 2, begun', true, builtLater, 2, 200],
+    ['part 5 of a screen that builds everything at once', true, clock, 5, 0],
+  ])('%s: built with its first frame: %s', (_name, atOnce, partClock, index, now) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    timelineAt(now);
+    const started = recordAnimations();
+    const view = render(h(Reveal, { clock: partClock, index }, h('p', null, 'part')));
+    const outer = view.container.querySelector('.nx-reveal');
+    // One not built yet is an empty box, marked as such, with nothing to animate.
+    expect(view.container.querySelector('p') !== null).toBe(atOnce);
+    expect(outer?.hasAttribute('data-reveal-later')).toBe(!atOnce);
+    expect(started).toHaveLength(atOnce ? 1 : 0);
+    // In the task after the frame it is there, its entrance pinned to the screen's clock.
+    act(() => {
+      vi.advanceTimersByTime(16);
+      vi.advanceTimersByTime(1);
+    });
+    expect(view.container.querySelector('p')?.textContent).toBe('part');
+    expect(outer?.hasAttribute('data-reveal-later')).toBe(false);
+    expect(started.map((a) => a.el)).toEqual([outer]);
+  });
+
+  it('never builds a part gone before its frame was drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    timelineAt(0);
+    const started = recordAnimations();
+    const parts = [2, 3].map((index) =>
+      h(Reveal, { key: index, clock: builtLater, index }, 'part'),
+    );
+    const view = render(h('div', null, parts));
+    view.rerender(h('div', null, parts[1]));
+    act(() => void vi.advanceTimersByTime(600));
+    // The one that stayed is built; the one that went never is.
+    expect(view.container.querySelectorAll('[data-reveal]')).toHaveLength(1);
+    expect(view.container.textContent).toBe('part');
     expect(started).toHaveLength(1);
   });
 

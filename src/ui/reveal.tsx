@@ -88,6 +88,12 @@ export interface RevealClock {
   stagger: Stagger;
   /** Phase lead of each part's breath over the one before it, in radians. */
   phaseStep: number;
+  /**
+   * Parts from this index on whose entrance has not begun when they are first drawn are built
+   * in the task after that frame: nothing of them shows yet, so the frame need not wait for
+   * them. A screen names the part after its main text, which must be there at once.
+   */
+  buildLaterFrom?: number;
 }
 
 function _timelineNow(): number | null {
@@ -97,14 +103,45 @@ function _timelineNow(): number | null {
 }
 
 /** The screen's entrance and breathing clocks, started once when the screen is created. */
-export function useRevealClock(totalMs: number, stagger: Stagger, phaseStep: number): RevealClock {
+export function useRevealClock(
+  totalMs: number,
+  stagger: Stagger,
+  phaseStep: number,
+  buildLaterFrom?: number,
+): RevealClock {
   const [clock] = useState<RevealClock>(() => ({
     origin: _timelineNow(),
     totalMs,
     stagger,
     phaseStep,
+    buildLaterFrom,
   }));
   return clock;
+}
+
+/** Whether part `index` is built only after the frame it would first be drawn in. */
+function _buildsLater(clock: RevealClock, index: number): boolean {
+  if (clock.buildLaterFrom === undefined || index < clock.buildLaterFrom) return false;
+  const now = _timelineNow();
+  if (clock.origin === null || now === null) return false;
+  return now < clock.origin + revealTiming(index, clock.totalMs, clock.stagger).delayMs;
+}
+
+/** Parts waiting to be built, built together so that they cost one render, not one each. */
+const _toBuild = new Set<() => void>();
+
+/** Builds every part waiting for the frame now (tests use it in place of the frame). */
+export function _buildAll(): void {
+  const all = [..._toBuild];
+  _toBuild.clear();
+  for (const build of all) build();
+}
+
+/** Builds a part in the task after the next frame; the returned function calls it off. */
+function _buildAfterFrame(build: () => void): () => void {
+  if (_toBuild.size === 0) _inTaskAfterFrame(_buildAll);
+  _toBuild.add(build);
+  return () => _toBuild.delete(build);
 }
 
 /** Animations of parts that have gone, cancelled together once the next frame is drawn. */
@@ -161,6 +198,8 @@ export function Reveal({
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
+  const [built, setBuilt] = useState(() => !_buildsLater(clock, index));
+  useLayoutEffect(() => (built ? undefined : _buildAfterFrame(() => setBuilt(true))), [built]);
   // Set as the part goes: declared first, so its cleanup runs before the animations' own.
   const going = useRef(false);
   useLayoutEffect(() => {
@@ -173,7 +212,9 @@ export function Reveal({
   const stop = (animation: Animation | null) =>
     going.current ? _retire(animation) : stopAnimation(animation);
 
+  // A part not built yet is an empty box: nothing to animate until it is.
   useLayoutEffect(() => {
+    if (!built) return;
     const timing = revealTiming(index, clock.totalMs, clock.stagger);
     const animation = entrance(outer.current, {
       totalMs: clock.totalMs,
@@ -184,10 +225,10 @@ export function Reveal({
     });
     if (animation && clock.origin !== null) animation.startTime = clock.origin;
     return () => stop(animation);
-  }, [clock, index]);
+  }, [clock, index, built]);
 
   useLayoutEffect(() => {
-    if (!breathes) return;
+    if (!breathes || !built) return;
     const from = revealTiming(index, clock.totalMs, clock.stagger).breathFromMs;
     let animation: Animation | null = null;
     const start = () => {
@@ -217,12 +258,17 @@ export function Reveal({
       gone = true;
       stop(animation);
     };
-  }, [clock, index, breathes, reduced]);
+  }, [clock, index, breathes, reduced, built]);
 
   return (
-    <div ref={outer} class={cls ? `nx-reveal ${cls}` : 'nx-reveal'} data-reveal={index}>
+    <div
+      ref={outer}
+      class={cls ? `nx-reveal ${cls}` : 'nx-reveal'}
+      data-reveal={index}
+      data-reveal-later={built ? undefined : ''}
+    >
       <div ref={inner} class={breathes ? 'nx-reveal__breath' : undefined}>
-        {children}
+        {built ? children : null}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { AppLanguage, type MorningCheckin } from '../../core/models/app_models';
+import { _buildAll } from '../../ui/reveal';
 import { AppStorage } from '../../core/services/app_storage';
 import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
@@ -27,13 +28,16 @@ const tick = (ms: number) =>
 
 function mount(controller: AppController) {
   const view = render(<MorningView controller={controller} />);
+  // The parts built after the first frame, built now: the tests read and tap them.
+  act(_buildAll);
   controller.addListener(() => view.rerender(<MorningView controller={controller} />));
   return view;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    // The document's timeline too, so a part drawn later finds its entrance begun, as it would.
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
   });
 });
 afterEach(() => {
@@ -329,6 +333,8 @@ describe('an answer belongs to the question it was given for', () => {
     await tick(0);
     expect(skip).toHaveBeenCalledWith('morning_q_2');
     fireEvent.click(screen.getByRole('button', { name: "Edit today's answer" }));
+    // The form's later parts come in the task after the frame that shows it.
+    act(_buildAll);
     fireEvent.click(screen.getByRole('button', { name: /Not yet/ }));
     fireEvent.click(submitButton());
     await tick(0);

@@ -23,6 +23,8 @@ const _REVEAL_MS = 5400;
 /** How the parts follow each other on the entrance clock. */
 export const MORNING_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.55;
+/** The parts after the question (part 2) need not be there for the first frame. */
+const _BUILT_LATER_FROM = 3;
 const _TICK_MS = 30_000;
 const _HISTORY_BRIEF = 4;
 
@@ -87,7 +89,7 @@ export function _recentHistoryExcludingToday(controller: AppController): Morning
 export function MorningView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(_TICK_MS);
-  const clock = useRevealClock(_REVEAL_MS, MORNING_REVEAL_STAGGER, _PHASE_STEP);
+  const clock = useRevealClock(_REVEAL_MS, MORNING_REVEAL_STAGGER, _PHASE_STEP, _BUILT_LATER_FROM);
   const [chosen, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [editingFlag, setEditing] = useState(false);

@@ -7,7 +7,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { MemoryReminderScheduler } from '../../core/services/reminder_scheduler';
 import { AppController } from '../../core/state/app_controller';
 import { at, night, setClock } from '../../test_support/derived_values_fixture';
-import { breathAt, revealTiming } from '../../ui/reveal';
+import { _buildAll, breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { walksOf } from '../../test_support/record_walks';
 import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
@@ -35,6 +35,8 @@ async function controllerOver(
 /** Renders the page the way the shell does: redrawn on every change of the controller. */
 function mount(controller: AppController) {
   const view = render(<TonightView controller={controller} />);
+  // The parts built after the first frame, built now: the tests read and tap them.
+  act(_buildAll);
   const redraw = () => view.rerender(<TonightView controller={controller} />);
   controller.addListener(redraw);
   return {
@@ -56,7 +58,8 @@ const tick = (ms: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    // The document's timeline too, so a part drawn later finds its entrance begun, as it would.
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
   });
 });
 afterEach(() => {
@@ -242,6 +245,8 @@ describe('a night logged early can be logged again', () => {
     const controller = await controllerOver(store);
     const first = mount(controller);
     fireEvent.click(screen.getByRole('button', { name: 'Log tonight early' }));
+    // The form's later parts come in the task after the frame that shows it.
+    act(_buildAll);
     fireEvent.click(screen.getByRole('button', { name: /I am still carrying work/ }));
     fireEvent.input(screen.getByLabelText('You do not have to write anything'), {
       target: { value: 'deadline' },
@@ -266,6 +271,7 @@ describe('a night logged early can be logged again', () => {
     expect(shown(container)).toBe('logged');
     expect(controller.todayEvent?.delayMinutes).toBe(0);
     fireEvent.click(again()!);
+    act(_buildAll);
     expect(shown(container)).toBe('full');
     expect(
       screen.getByRole('button', { name: /I am still carrying work/ }).getAttribute('aria-pressed'),

@@ -28,6 +28,8 @@ const _REVEAL_MS = 5200;
 /** How the parts follow each other on the entrance clock. */
 export const TONIGHT_REVEAL_STAGGER: Stagger = { step: 0.075, lastStart: 0.84, span: 0.14 };
 const _PHASE_STEP = 0.52;
+/** The parts after the mirror sentence (part 1) need not be there for the first frame. */
+const _BUILT_LATER_FROM = 2;
 const _GOODNIGHT_MS = 1200;
 
 // Each reason's card shows a title and a subtitle, named here in full so that a look at the
@@ -64,7 +66,7 @@ export function _reasonPresentation(
 export function TonightView({ controller }: { controller: AppController }) {
   const c = controller;
   const timeText = useClockText(1000);
-  const clock = useRevealClock(_REVEAL_MS, TONIGHT_REVEAL_STAGGER, _PHASE_STEP);
+  const clock = useRevealClock(_REVEAL_MS, TONIGHT_REVEAL_STAGGER, _PHASE_STEP, _BUILT_LATER_FROM);
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<string | null>(null);
   const [note, setNote] = useState('');
