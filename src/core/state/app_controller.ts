@@ -1,4 +1,10 @@
-import { ActivePage, LaunchStage, type AppLanguage, type TimeOfDay } from '../models/app_models';
+import {
+  ActivePage,
+  LaunchStage,
+  LocalDateTime,
+  type AppLanguage,
+  type TimeOfDay,
+} from '../models/app_models';
 import type { AppStorage } from '../services/app_storage';
 import type { BackupRefusal, ImportPlan } from '../services/backup/backup_file';
 import { NotificationService } from '../services/notification_service';
@@ -179,7 +185,9 @@ export class AppController extends ControllerReadings {
   }
 
   logTonight(note: string, reason?: string | null): Promise<void> {
-    return this._act((a, parts) => a.logTonight(parts, note, reason));
+    // The night is the tap's: one at 04:59 whose code comes after 05:00 still files there.
+    const now = LocalDateTime.now();
+    return this._act((a, parts) => a.logTonight(parts, now, note, reason));
   }
 
   /**
@@ -188,7 +196,8 @@ export class AppController extends ControllerReadings {
    * no longer today's) is refused with `MorningAnswerRefusedError`, and nothing is stored.
    */
   saveMorning(answer: string, note: string, shownQuestion?: string): Promise<void> {
-    return this._act((a, parts) => a.saveMorning(parts, answer, note, shownQuestion));
+    const now = LocalDateTime.now();
+    return this._act((a, parts) => a.saveMorning(parts, now, answer, note, shownQuestion));
   }
 
   /** A morning with no answer; `shownQuestion` as for `saveMorning`. */
