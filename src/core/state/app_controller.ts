@@ -1,4 +1,10 @@
-import { ActivePage, LaunchStage, type AppLanguage, type TimeOfDay } from '../models/app_models';
+import {
+  ActivePage,
+  LaunchStage,
+  LocalDateTime,
+  type AppLanguage,
+  type TimeOfDay,
+} from '../models/app_models';
 import type { AppStorage } from '../services/app_storage';
 import type { BackupRefusal, ImportPlan } from '../services/backup/backup_file';
 import { NotificationService } from '../services/notification_service';
@@ -9,17 +15,18 @@ import type { ActionParts } from './controller_actions';
 import { onFirstUse } from '../utils/on_first_use';
 import type * as Backup from './backup_import';
 import type { ReminderUpkeep } from './reminder_upkeep';
-import { loadEverything } from './startup';
+import { loadEverything, type FirstRecords } from './startup';
 import type { WeeklyLetterRules } from './weekly_letter_rules';
 
 export type { Listener } from './app_state';
 export { MorningAnswerRefusedError } from './morning_logic';
 
 /**
- * Records of each list decoded and built before the first screen shows: as many as it reads (a
- * month of nights for the run of late nights); a walk further decodes a few more at a time.
+ * Records of each list decoded and built before the first screen shows: as many as the first
+ * screens read (a month of nights for the run of late nights; the morning's recent history and
+ * the one record its walk looks at past it); a walk further decodes a few more at a time.
  */
-const _FIRST_RECORDS = 32;
+const _FIRST_RECORDS: FirstRecords = { nights: 32, mornings: 9 };
 
 // What the first screen never uses comes at its first use: another tab's write, a backup, the
 // user's actions and the reminders' upkeep (both first asked for once the first screen has
@@ -39,7 +46,7 @@ export interface AppControllerOptions {
    * after it. Without it they are built from the next task on.
    */
   afterFirstPaint?: () => Promise<void>;
-  /** Records of each list decoded and built before ready (tests use a few to reach the rest). */
+  /** Records of both lists decoded and built before ready (tests use a few to reach the rest). */
   firstRecords?: number;
 }
 
@@ -60,7 +67,7 @@ export class AppController extends ControllerReadings {
   private readonly _reminders: () => Promise<ReminderUpkeep>;
   private readonly _parts: ActionParts;
   private readonly _afterFirstPaint: () => Promise<void>;
-  private readonly _firstRecords: number;
+  private readonly _firstRecords: FirstRecords;
 
   constructor({
     storage,
@@ -73,7 +80,10 @@ export class AppController extends ControllerReadings {
     this.storage = storage;
     this.notifications = notifications ?? NotificationService.instance;
     this._afterFirstPaint = afterFirstPaint ?? (() => Promise.resolve());
-    this._firstRecords = firstRecords ?? _FIRST_RECORDS;
+    this._firstRecords =
+      firstRecords === undefined
+        ? _FIRST_RECORDS
+        : { nights: firstRecords, mornings: firstRecords };
     this._reminders = onFirstUse(() =>
       import('./reminder_upkeep').then(
         (m) => new m.ReminderUpkeep(this._state, storage, this.notifications),
@@ -179,7 +189,9 @@ export class AppController extends ControllerReadings {
   }
 
   logTonight(note: string, reason?: string | null): Promise<void> {
-    return this._act((a, parts) => a.logTonight(parts, note, reason));
+    // The night is the tap's: one at 04:59 whose code comes after 05:00 still files there.
+    const now = LocalDateTime.now();
+    return this._act((a, parts) => a.logTonight(parts, now, note, reason));
   }
 
   /**
@@ -188,7 +200,8 @@ export class AppController extends ControllerReadings {
    * no longer today's) is refused with `MorningAnswerRefusedError`, and nothing is stored.
    */
   saveMorning(answer: string, note: string, shownQuestion?: string): Promise<void> {
-    return this._act((a, parts) => a.saveMorning(parts, answer, note, shownQuestion));
+    const now = LocalDateTime.now();
+    return this._act((a, parts) => a.saveMorning(parts, now, answer, note, shownQuestion));
   }
 
   /** A morning with no answer; `shownQuestion` as for `saveMorning`. */

@@ -161,6 +161,8 @@ describe('start-up with a long history', () => {
       });
       void controller.initialize();
       await vi.waitFor(() => expect(controller.isReady).toBe(true));
+      const lists = [nights$!, mornings$!] as RecordList<unknown>[];
+      const builtAtReady = lists.map((list) => list.builtCount);
       const c = controller;
       const values = [
         c.todayEvent,
@@ -173,9 +175,10 @@ describe('start-up with a long history', () => {
         ...c.recentHistoryCheckins.map((m) => c.nightEventForCheckin(m)),
       ];
       expect(values.length).toBeGreaterThan(8);
+      // Start-up built every record the first screens read: none is decoded while they draw.
+      expect(lists.map((list) => list.builtCount)).toEqual(builtAtReady);
       await c.replanReminders();
       expect(scheduler.pending).toHaveLength(3);
-      const lists = [nights$!, mornings$!] as RecordList<unknown>[];
       for (const list of lists) {
         expect(list.isSettled).toBe(false);
         expect(list.builtCount).toBeLessThanOrEqual(64);

@@ -69,15 +69,16 @@ export async function saveOnboarding(
   if (persist) void ignoreErrors(persist);
 }
 
+/** `now` is the moment of the tap, which may lie before this code arrived. */
 export async function logTonight(
   parts: ActionParts,
+  now: LocalDateTime,
   note: string,
   reason?: string | null,
 ): Promise<void> {
   const { state, storage } = parts;
   const plan = state.plan;
   if (!plan) return;
-  const now = LocalDateTime.now();
   const anchor = SleepSession.nightAnchorDate(now);
   const event = new NightEvent({
     date: anchor,
@@ -100,14 +101,15 @@ export async function logTonight(
   _afterRecordSaved(parts);
 }
 
+/** `now` as for `logTonight`. */
 export async function saveMorning(
   parts: ActionParts,
+  now: LocalDateTime,
   answer: string,
   note: string,
   shownQuestion?: string,
 ): Promise<void> {
   const { state, storage } = parts;
-  const now = LocalDateTime.now();
   const refusal = shownQuestion === undefined ? null : _morningAnswerRefusal(shownQuestion, now);
   if (refusal !== null) throw new Morning.MorningAnswerRefusedError(refusal);
   const checkin = new MorningCheckin({

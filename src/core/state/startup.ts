@@ -10,9 +10,14 @@ export function stageFor(welcomeSeen: boolean, onboardingDone: boolean): LaunchS
   return onboardingDone ? LaunchStage.ready : LaunchStage.onboarding;
 }
 
+/** Records of each list decoded and built before ready. */
+export interface FirstRecords {
+  readonly nights: number;
+  readonly mornings: number;
+}
+
 export interface StartupSteps {
-  /** Records of each list decoded and built before ready. */
-  readonly firstRecords: number;
+  readonly firstRecords: FirstRecords;
   /** Settles once the first screen has been painted. */
   readonly afterFirstPaint: () => Promise<void>;
   readonly replan: () => Promise<void>;
@@ -39,14 +44,14 @@ export async function loadEverything(
     await Promise.all([
       storage.readLanguage(),
       storage.readPlan(),
-      storage.readNightEventList(firstRecords),
-      storage.readMorningCheckinList(firstRecords),
+      storage.readNightEventList(firstRecords.nights),
+      storage.readMorningCheckinList(firstRecords.mornings),
       storage.readWelcomeSeen(),
       storage.readOnboardingDone(),
       storage.readRemindersOff(),
     ]);
-  nights.buildTo(firstRecords);
-  mornings.buildTo(firstRecords);
+  nights.buildTo(firstRecords.nights);
+  mornings.buildTo(firstRecords.mornings);
   state.language = language;
   state.plan = plan;
   state.nights = nights;

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage, UserPlan } from '../models/app_models';
+import { AppLanguage, UserPlan, type LocalDateTime, type NightEvent } from '../models/app_models';
+import { SleepSession } from '../utils/sleep_session';
+import { firstNightEventFor } from './morning_logic';
 import { MirrorCopywriter } from '../services/mirror_copywriter';
 import * as Tonight from './tonight_reflections';
 import {
@@ -161,6 +163,51 @@ describe('consecutiveLateNights', () => {
     setClock(now);
     const controller = await controllerWith({ nights });
     expect(controller.consecutiveLateNights).toBe(expected);
+  });
+
+  it('is the night-by-night lookup of the newest record of each night, for any records', () => {
+    // The run as the nights define it: each night behind tonight looked up on its own.
+    const lookedUpNightByNight = (events: NightEvent[], now: LocalDateTime) => {
+      let day = SleepSession.nightAnchorDate(now).addDays(-1);
+      let count = 0;
+      while (count < 30) {
+        const event = firstNightEventFor(events, day);
+        if (!event || event.delayMinutes <= 0) break;
+        count += 1;
+        day = day.addDays(-1);
+      }
+      return count;
+    };
+    // Nights from two days after tonight's to 40 before, some with two records, mostly late.
+    const records = fc.array(
+      fc.record({ back: fc.integer({ min: -2, max: 40 }), late: fc.constantFrom(0, 10, 10, 45) }),
+      { maxLength: 60 },
+    );
+    fc.assert(
+      fc.property(records, fc.constantFrom('2024-05-09T00:40', '2024-05-08T22:00'), (rs, clock) => {
+        const now = at(clock);
+        const events = [...rs]
+          .sort((a, b) => a.back - b.back)
+          .map((r) => night(dayBefore('2024-05-08', r.back), r.late));
+        expect(Tonight.consecutiveLateNights(events, now)).toBe(lookedUpNightByNight(events, now));
+      }),
+    );
+  });
+
+  it('reads each record once, and none past the thirtieth night', () => {
+    const tonight = night('2024-05-08', 20);
+    const behind = Array.from({ length: 40 }, (_, i) => night(dayBefore('2024-05-07', i), 20));
+    let reads = 0;
+    const counted: Iterable<NightEvent> = {
+      *[Symbol.iterator]() {
+        for (const n of [tonight, ...behind]) {
+          reads += 1;
+          yield n;
+        }
+      },
+    };
+    expect(Tonight.consecutiveLateNights(counted, at('2024-05-09T00:40'))).toBe(30);
+    expect(reads).toBe(31);
   });
 
   it('counts nights logged after midnight against an evening bedtime as late', async () => {

@@ -44,13 +44,20 @@ export function isPastSleepTime(plan: UserPlan | null, now: LocalDateTime): bool
  * never counts, so the number does not change when the clock passes midnight.
  */
 export function consecutiveLateNights(events: Iterable<NightEvent>, now: LocalDateTime): number {
-  let day = SleepSession.nightAnchorDate(now).addDays(-1);
+  // One walk, newest first, by day numbers: the first record of each night behind tonight
+  // decides it, and a night with none ends the run. Looking each night up from the newest
+  // record would walk the run once per night, on the way to the first paint.
+  let night = SleepSession.nightAnchorDate(now).dayNumber - 1;
   let count = 0;
-  while (count < _MAX_LATE_RUN) {
-    const event = firstNightEventFor(events, day);
-    if (!event || event.delayMinutes <= 0) break;
+  for (const event of events) {
+    const day = event.date.dayNumber;
+    // Tonight's record, or a later one of a night already counted.
+    if (day > night) continue;
+    if (day < night || event.delayMinutes <= 0) break;
     count += 1;
-    day = day.addDays(-1);
+    night -= 1;
+    // Before the next record is asked for: reading past those built builds more.
+    if (count === _MAX_LATE_RUN) break;
   }
   return count;
 }
