@@ -133,6 +133,15 @@ export default defineConfig({
     contentSecurityPolicy(),
     serviceWorkerFiles(),
     eagerCompile([
+      // The first screen: the entry and the two pages a start opens on.
+      'index.html',
+      'src/features/tonight/tonight_view.tsx',
+      'src/features/morning/morning_view.tsx',
+      // What the first log or answer runs, fetched after the first paint.
+      'src/core/state/controller_actions.ts',
+      'src/core/services/storage/storage_writes.ts',
+      'src/core/services/storage/list_text_splice.ts',
+      // What the tap that opens "Your nights" runs.
       'src/features/nights/nights_view.tsx',
       'src/features/nights/nights_prepared.ts',
       'src/ui/page_layer.tsx',

@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from './eager_compile.mjs';
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,7 @@ const FETCHED_ON_USE = [
 
 let out = '';
 let firstDownload = [];
+let allChunks = [];
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'noxel-first-download-'));
@@ -43,6 +45,7 @@ beforeAll(async () => {
   const chunks = (Array.isArray(result) ? result : [result])
     .flatMap((r) => r.output)
     .filter((file) => file.type === 'chunk');
+  allChunks = chunks;
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   // The entry and every chunk it imports statically: all of it comes before the first render.
   const seen = new Set();
@@ -66,4 +69,26 @@ it('keeps the code fetched on use out of the entry and what it imports', () => {
   expect(firstDownload).toContain('src/main.tsx');
   expect(firstDownload).toContain('src/core/state/app_controller.ts');
   expect(firstDownload.filter((id) => FETCHED_ON_USE.includes(id))).toEqual([]);
+});
+
+it('marks the first screen and what the first log runs to be compiled whole as they come', () => {
+  const firstLine = (chunk) => chunk.code.split('\n', 1)[0];
+  const marked = allChunks
+    .filter((chunk) => firstLine(chunk) === EAGER_COMPILE_HINT)
+    .map((chunk) =>
+      relative(repository, chunk.facadeModuleId ?? '')
+        .split('\\')
+        .join('/'),
+    );
+  expect(marked).toEqual(
+    expect.arrayContaining([
+      'index.html',
+      'src/features/tonight/tonight_view.tsx',
+      'src/features/morning/morning_view.tsx',
+      'src/core/state/controller_actions.ts',
+      'src/core/services/storage/storage_writes.ts',
+    ]),
+  );
+  // Not every chunk: code a start may never run is left to be compiled when first called.
+  expect(marked).not.toContain('src/features/settings/settings_view.tsx');
 });
