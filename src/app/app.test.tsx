@@ -8,6 +8,36 @@ import { MemoryReminderScheduler } from '../core/services/reminder_scheduler';
 import { AppController } from '../core/state/app_controller';
 import { NoxelApp } from './app';
 import { deviceLanguage, siteStorageReachable } from './device';
+import { setClock } from '../test_support/derived_values_fixture';
+import { storedPlanText } from '../test_support/stored_records';
+
+// Renders of the parts the shell draws around its page, by name.
+const { renders, counted } = vi.hoisted(() => {
+  const renders = new Map<string, number>();
+  const counted = <P,>(name: string, view: (props: P) => unknown) =>
+    function Counted(props: P) {
+      renders.set(name, (renders.get(name) ?? 0) + 1);
+      return view(props);
+    };
+  return { renders, counted };
+});
+vi.mock('../core/widgets/blur_orb', async (original) => {
+  const real = await original<typeof import('../core/widgets/blur_orb')>();
+  return { ...real, BlurOrb: counted('orb', real.BlurOrb) };
+});
+vi.mock('../core/widgets/noxel_widgets', async (original) => {
+  const real = await original<typeof import('../core/widgets/noxel_widgets')>();
+  return {
+    ...real,
+    TagPill: counted('header', real.TagPill),
+    CircleIconButton: counted('settings', real.CircleIconButton),
+  };
+});
+vi.mock('../ui/icons', async (original) => {
+  const real = await original<typeof import('../ui/icons')>();
+  // Only the nav draws these on Tonight.
+  return { ...real, SunHorizonIcon: counted('nav', real.SunHorizonIcon) };
+});
 
 /** A memory store whose next `failures` reads throw, as a store that cannot be read for now. */
 class FlakyReadStore extends MemoryPreferenceStore {
@@ -140,4 +170,41 @@ describe('device', () => {
     expect(siteStorageReachable({ localStorage: null as unknown as Storage })).toBe(false);
     expect(siteStorageReachable({ localStorage: window.localStorage })).toBe(true);
   });
+});
+
+describe('a save on Tonight', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('redraws the page alone: the backdrop, the header and the nav stay as drawn', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setClock('2024-05-08T23:50');
+    const store = new MemoryPreferenceStore({
+      language: 'en',
+      welcome_seen: true,
+      onboarding_complete: true,
+      user_plan: storedPlanText({ sleep: '23:30', actual: '23:30' }),
+    });
+    const { findByRole, container, getByRole } = renderApp(store);
+    fireEvent.click(await findByRole('button', { name: 'Tonight' }, { timeout: 15_000 }));
+    fireEvent.click(
+      await findByRole('button', { name: /still carrying work/ }, { timeout: 15_000 }),
+    );
+    const drawn = new Map(renders);
+    expect([...drawn.keys()].sort()).toEqual(['header', 'nav', 'orb', 'settings']);
+
+    fireEvent.click(getByRole('button', { name: 'Let it be' }));
+    await vi.waitFor(() =>
+      expect(container.querySelector('[data-view="goodnight"]')).not.toBeNull(),
+    );
+    expect(JSON.parse((await store.getString('night_events'))!)).toHaveLength(1);
+    expect(renders).toEqual(drawn);
+
+    // They still follow what they show.
+    fireEvent.click(getByRole('button', { name: 'Morning' }));
+    await vi.waitFor(() =>
+      expect(getByRole('button', { name: 'Morning' }).getAttribute('aria-current')).toBe('page'),
+    );
+    expect(renders.get('nav')).toBeGreaterThan(drawn.get('nav')!);
+    expect(renders.get('header')).toBeGreaterThan(drawn.get('header')!);
+  }, 20_000);
 });

@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { ActivePage, AppLanguageX, LaunchStage } from '../core/models/app_models';
+import { ActivePage, type AppLanguage, AppLanguageX, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
 import type { FileExporter } from '../core/services/backup/backup_file';
 import type { AppController } from '../core/state/app_controller';
@@ -12,6 +12,7 @@ import type { GlowTable } from '../core/widgets/glow_gradients';
 import { afterEntrance } from '../ui/after_entrance';
 import { goBack } from '../ui/back_history';
 import { whenIdle } from '../ui/idle';
+import { keptUnlessChanged } from '../ui/kept_unless_changed';
 import { lazyView, type LazyView } from '../ui/lazy';
 import { PageStackProvider, preloadPageLayer, usePageStack } from '../ui/page_stack';
 import { useMountedRef } from '../ui/clock_and_saves';
@@ -254,56 +255,82 @@ function Shell({ controller, fileExporter }: _ShellProps) {
   const stack = usePageStack();
   const active = _pageOf(controller.activePage);
   const View = active.view;
-  const Backdrop = active.backdrop;
-  const openSettings = () =>
-    stack.push(
-      (close) => (
-        <SettingsView controller={controller} onClose={close} fileExporter={fileExporter} />
+  const openSettings = useCallback(
+    () =>
+      stack.push(
+        (close) => (
+          <SettingsView controller={controller} onClose={close} fileExporter={fileExporter} />
+        ),
+        {
+          transition: 'rise',
+          label: controller.t('settings_title'),
+        },
       ),
-      {
-        transition: 'rise',
-        label: controller.t('settings_title'),
-      },
-    );
-
+    [stack, controller, fileExporter],
+  );
+  // The page redraws on every change of the app; what is around it shows only the language and
+  // which page is active, so it is drawn again only when one of those changes.
+  const language = controller.language;
   return (
     <div class="nx-shell">
-      <Backdrop key={active.page} />
+      <_ShellBackdrop key={active.page} view={active.backdrop} />
       <div class="nx-shell__column">
-        <header class="nx-shell__header">
-          <span class={`nx-shell__brand ${NightDesign.textClass.caption}`}>
-            {controller.t('app_name')}
-          </span>
-          <div class="nx-shell__header-end">
-            <TagPill label={controller.t(active.header)} fontSize={13} />
-            <CircleIconButton
-              icon={<GearIcon size={18} />}
-              aria-label={controller.t('settings_title')}
-              onPressed={openSettings}
-            />
-          </div>
-        </header>
+        <_ShellHeader
+          controller={controller}
+          language={language}
+          page={active.page}
+          onSettings={openSettings}
+        />
         {/* A page is mounted afresh whenever it becomes active. */}
         <main class="nx-shell__page" key={active.page}>
           <View controller={controller} />
         </main>
       </div>
-      <nav class="nx-shell__nav" aria-label={controller.t('app_name')}>
-        <div class="nx-shell__nav-bar">
-          {_pages.map((p) => (
-            <_NavButton
-              key={p.page}
-              icon={<p.icon size={22} />}
-              label={controller.t(p.label)}
-              selected={p.page === active.page}
-              onTap={() => controller.setActivePage(p.page)}
-            />
-          ))}
-        </div>
-      </nav>
+      <_ShellNav controller={controller} language={language} page={active.page} />
     </div>
   );
 }
+
+/** What the shell draws around its page: the texts follow `language`, the marks `page`. */
+type _ChromeProps = { controller: AppController; language: AppLanguage; page: ActivePage };
+
+const _ShellBackdrop = keptUnlessChanged(({ view: Backdrop }: { view: LazyView<object> }) => (
+  <Backdrop />
+));
+
+const _ShellHeader = keptUnlessChanged(
+  ({ controller, page, onSettings }: _ChromeProps & { onSettings: () => void }) => (
+    <header class="nx-shell__header">
+      <span class={`nx-shell__brand ${NightDesign.textClass.caption}`}>
+        {controller.t('app_name')}
+      </span>
+      <div class="nx-shell__header-end">
+        <TagPill label={controller.t(_pageOf(page).header)} fontSize={13} />
+        <CircleIconButton
+          icon={<GearIcon size={18} />}
+          aria-label={controller.t('settings_title')}
+          onPressed={onSettings}
+        />
+      </div>
+    </header>
+  ),
+);
+
+const _ShellNav = keptUnlessChanged(({ controller, page }: _ChromeProps) => (
+  <nav class="nx-shell__nav" aria-label={controller.t('app_name')}>
+    <div class="nx-shell__nav-bar">
+      {_pages.map((p) => (
+        <_NavButton
+          key={p.page}
+          icon={<p.icon size={22} />}
+          label={controller.t(p.label)}
+          selected={p.page === page}
+          onTap={() => controller.setActivePage(p.page)}
+        />
+      ))}
+    </div>
+  </nav>
+));
 
 function _NavButton({
   icon,
