@@ -31,3 +31,25 @@ it.each([
   vi.advanceTimersByTime(100);
   expect(run).toHaveBeenCalledTimes(runs ? 1 : 0);
 });
+
+it('on a hidden page runs after the given time instead, and once only when frames resume', () => {
+  // No frame while the page is hidden: the frame comes only at 800 ms, when it shows again.
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 800));
+  const run = vi.fn();
+  inTaskAfterNextFrame(run, { orAfterMs: 500 });
+  vi.advanceTimersByTime(499);
+  expect(run).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
+  expect(run).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(1000);
+  expect(run).toHaveBeenCalledTimes(1);
+});
+
+it('with a frame before the given time, runs after the frame and not again at that time', () => {
+  const run = vi.fn();
+  inTaskAfterNextFrame(run, { orAfterMs: 500 });
+  vi.advanceTimersByTime(17);
+  expect(run).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(1000);
+  expect(run).toHaveBeenCalledTimes(1);
+});

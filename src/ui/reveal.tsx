@@ -2,6 +2,7 @@
 // started with the screen, and some breathe once in. Each screen brings its own stagger.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { inTaskAfterNextFrame } from './after_frame';
 import { breathe } from './breathing';
 import { Curves } from './curves';
 import { entrance } from './entrance';
@@ -164,16 +165,12 @@ function _retire(animation: Animation | null): void {
   _inTaskAfterFrame(_cancelRetired);
 }
 
-/** Runs `run` in the task after the next frame; a hidden page draws none, so a timer does. */
-function _inTaskAfterFrame(run: () => void): void {
-  const timer = setTimeout(run, 500);
-  const after = () => {
-    clearTimeout(timer);
-    setTimeout(run, 0);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
-  else after();
-}
+/** A hidden page draws no frames: work held for the next one runs after this long instead. */
+const _HIDDEN_PAGE_MS = 500;
+
+/** Runs `run` in the task after the next frame; the returned function calls it off. */
+const _inTaskAfterFrame = (run: () => void) =>
+  inTaskAfterNextFrame(run, { orAfterMs: _HIDDEN_PAGE_MS });
 
 export interface RevealProps {
   clock: RevealClock;
@@ -251,11 +248,11 @@ export function Reveal({
     // A breath that has not begun yet shows nothing until it does: it is built once the
     // frame that shows the screen is drawn, so building it does not hold that frame back.
     const now = _timelineNow();
-    let gone = false;
+    let callOff = () => {};
     if (clock.origin === null || now === null || now >= clock.origin + from) start();
-    else _inTaskAfterFrame(() => gone || start());
+    else callOff = _inTaskAfterFrame(start);
     return () => {
-      gone = true;
+      callOff();
       stop(animation);
     };
   }, [clock, index, breathes, reduced, built]);
