@@ -1,6 +1,5 @@
 import { expectAccessibleInBothLooks } from './support/accessibility';
 import { test, expect, type Page } from '@playwright/test';
-import { EAGER_COMPILE_HINT } from '../scripts/eager_compile.mjs';
 import {
   clearRecordsFromAnotherTab,
   READY,
@@ -268,23 +267,6 @@ test('Weekly beneath is not drawn once the page has risen, and shows again as it
   await expect(nightsPage(page)).toHaveCount(0);
   await expect(link).toBeVisible();
   expect(await weekly.evaluate((el) => el.scrollTop)).toBe(scrolled);
-});
-
-test('the code the opening tap runs comes marked to be compiled whole as it arrives', async ({
-  page,
-}) => {
-  await startClockAt(page, NOW);
-  await seedStorage(page, history('en', 30));
-  const chunks = new Set<string>();
-  page.on('response', (response) => {
-    if (/\/(nights_view|nights_prepared|page_layer)-[^/]*\.js$/.test(response.url()))
-      chunks.add(response.url());
-  });
-  await openFromWeekly(page, 'en');
-  const firstLines = await Promise.all(
-    [...chunks].map(async (url) => (await (await page.request.get(url)).text()).split('\n', 1)[0]),
-  );
-  expect(firstLines).toEqual(Array(3).fill(EAGER_COMPILE_HINT));
 });
 
 for (const lang of ['en', 'zh'] as const) {

@@ -71,7 +71,7 @@ it('keeps the code fetched on use out of the entry and what it imports', () => {
   expect(firstDownload.filter((id) => FETCHED_ON_USE.includes(id))).toEqual([]);
 });
 
-it('marks the first screen and what the first log runs to be compiled whole as they come', () => {
+it('marks the first screen, the first log and the opening of the nights to be compiled whole as they come', () => {
   const firstLine = (chunk) => chunk.code.split('\n', 1)[0];
   const marked = allChunks
     .filter((chunk) => firstLine(chunk) === EAGER_COMPILE_HINT)
@@ -87,6 +87,10 @@ it('marks the first screen and what the first log runs to be compiled whole as t
       'src/features/morning/morning_view.tsx',
       'src/core/state/controller_actions.ts',
       'src/core/services/storage/storage_writes.ts',
+      'src/core/services/storage/list_text_splice.ts',
+      'src/features/nights/nights_view.tsx',
+      'src/features/nights/nights_prepared.ts',
+      'src/ui/page_layer.tsx',
     ]),
   );
   // Not every chunk: code a start may never run is left to be compiled when first called.
