@@ -72,7 +72,11 @@ export function markSources(mask, code, map, pinned) {
   let source = 0;
   let lineStart = 0;
   const mark = (from, to) => {
-    for (let i = from; i < to; i++) if (!mask[i]) ((mask[i] = 1), added++);
+    for (let i = from; i < to; i++) {
+      if (mask[i]) continue;
+      mask[i] = 1;
+      added++;
+    }
   };
   code.split('\n').forEach((line, i) => {
     let column = 0;
