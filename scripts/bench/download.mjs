@@ -147,10 +147,10 @@ function accountFirst(mapped, dist, paths) {
 }
 
 /**
- * The floor of the first download: the code the first paint ran, plus what `PINNED` keeps whole
- * (each group's share added in turn, so the rows read as steps), gzipped as one text, with the
- * CSS. The coverage was taken on dist/'s files; their twins with maps hold the same bytes at the
- * same offsets, which is checked.
+ * The floor of the first download: the code the first paint ran, plus what `PINNED` keeps whole,
+ * gzipped as one text with the CSS after each group in turn (so the figures read as steps). The
+ * coverage was taken on dist/'s files; their twins with maps hold the same bytes at the same
+ * offsets, which is checked.
  */
 function pinnedFloor(mapped, dist, run) {
   const files = run.scripts.map((script) => {
@@ -165,12 +165,13 @@ function pinnedFloor(mapped, dist, run) {
       mask: script.mask.slice(),
     };
   });
+  const gzipNow = () =>
+    gzipSize(files.map((f) => keptText(f.code, f.mask)).join('\n')) + run.cssGzip;
   const steps = PINNED.map(([name, pattern]) => {
     const added = files.reduce((s, f) => s + markSources(f.mask, f.code, f.map, pattern), 0);
-    return { name, addedBytes: added };
+    return { name, addedBytes: added, gzip: gzipNow() };
   });
-  const text = files.map((f) => keptText(f.code, f.mask)).join('\n');
-  return { steps, bytes: text.length, gzip: gzipSize(text) + run.cssGzip };
+  return { steps, gzip: steps[steps.length - 1].gzip };
 }
 
 function printAccount(name, account, total) {
@@ -211,11 +212,10 @@ export async function measureDownload(browser, base, dist, longest) {
       d.account = accountFirst(mapped, dist, d.firstCode);
       printAccount(screen.name, d.account, d.firstGzip);
       d.floor = pinnedFloor(mapped, dist, d.run);
-      const steps = d.floor.steps.map((x) => `${x.name} +${kB(x.addedBytes)}`).join(', ');
-      console.log(
-        `    ${screen.name}, the floor: what ran, and kept whole (${steps} raw): ` +
-          `${kB(d.floor.gzip)} gzip with the CSS`,
-      );
+      const steps = d.floor.steps
+        .map((x) => `+ ${x.name} (${kB(x.addedBytes)} raw) ${kB(x.gzip)}`)
+        .join(', ');
+      console.log(`    ${screen.name}, the floor, gzip with the CSS: what ran ${steps}`);
       delete d.run.scripts;
     }
   } finally {
