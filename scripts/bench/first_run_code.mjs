@@ -38,9 +38,6 @@ export function keptText(code, mask) {
   return out;
 }
 
-/** The text of `code` that ran (see `ranMask`). */
-export const ranText = (code, functions) => keptText(code, ranMask(code, functions));
-
 /**
  * What the first download must hold beyond the code that ran, source modules kept whole because
  * of what the app promises before anything more can be fetched. Paths as source maps name them.

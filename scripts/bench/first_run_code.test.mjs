@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { keptText, markSources, ranText } from './first_run_code.mjs';
+import { keptText, markSources, ranMask } from './first_run_code.mjs';
 
 const range = (startOffset, endOffset, count) => ({ startOffset, endOffset, count });
 
-describe('ranText', () => {
+describe('ranMask', () => {
   // The script spans 0–12, with two functions at 2–6 and 8–12.
   const code = 'ab{cd}ef{gh}';
   it.each([
@@ -25,7 +25,7 @@ describe('ranText', () => {
     ],
     ['a range past the end of the text', [{ ranges: [range(0, 40, 1)] }], code],
   ])('%s', (_case, functions, expected) => {
-    expect(ranText(code, functions)).toBe(expected);
+    expect(keptText(code, ranMask(code, functions))).toBe(expected);
   });
 });
 
