@@ -10,7 +10,7 @@ import { firstContentfulPaint, openPage, settled } from './pages.mjs';
 import { gzipSize } from './static_server.mjs';
 import { fmt } from './stats.mjs';
 import { UNMAPPED, bytesOf, gzipShares, piecesBySource } from './source_shares.mjs';
-import { codeRunByFirstPaint, ranGzip } from './first_run_code.mjs';
+import { PINNED, codeRunByFirstPaint, keptText, markSources, ranGzip } from './first_run_code.mjs';
 
 const CODE = new Set(['.js', '.css']);
 const kB = (bytes) => `${fmt(bytes / 1024)} kB`;
@@ -51,7 +51,13 @@ async function firstRunCode(browser, base, screen, values, cssGzip) {
     const scripts = await codeRunByFirstPaint(tab, base);
     const bytes = scripts.reduce((s, x) => s + x.bytes, 0);
     const ran = scripts.reduce((s, x) => s + x.ran.length, 0);
-    return { ranBytes: ran, scriptBytes: bytes, ranGzip: ranGzip(scripts) + cssGzip };
+    return {
+      ranBytes: ran,
+      scriptBytes: bytes,
+      ranGzip: ranGzip(scripts) + cssGzip,
+      scripts,
+      cssGzip,
+    };
   } finally {
     await tab.close();
   }
@@ -140,6 +146,34 @@ function accountFirst(mapped, dist, paths) {
   return { groups: gzipShares(files), preactGzip: gzipSize(preact.join('')) };
 }
 
+/**
+ * The floor of the first download: the code the first paint ran, plus what `PINNED` keeps whole,
+ * gzipped as one text with the CSS after each group in turn (so the figures read as steps). The
+ * coverage was taken on dist/'s files; their twins with maps hold the same bytes at the same
+ * offsets, which is checked.
+ */
+function pinnedFloor(mapped, dist, run) {
+  const files = run.scripts.map((script) => {
+    const path = new URL(script.url).pathname.replace(/^\//, '');
+    const twin = mappedTwin(mapped, dist, path);
+    const code = readFileSync(twin, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+    if (code.length !== script.mask.length)
+      throw new Error(`${path} and its twin with maps differ in length`);
+    return {
+      code,
+      map: JSON.parse(readFileSync(`${twin}.map`, 'utf8')),
+      mask: script.mask.slice(),
+    };
+  });
+  const gzipNow = () =>
+    gzipSize(files.map((f) => keptText(f.code, f.mask)).join('\n')) + run.cssGzip;
+  const steps = PINNED.map(([name, pattern]) => {
+    const added = files.reduce((s, f) => s + markSources(f.mask, f.code, f.map, pattern), 0);
+    return { name, addedBytes: added, gzip: gzipNow() };
+  });
+  return { steps, gzip: steps[steps.length - 1].gzip };
+}
+
 function printAccount(name, account, total) {
   const rows = Object.entries(account.groups).sort((a, b) => b[1] - a[1]);
   const share = (n) => `${fmt(n / 1024)} kB (${fmt((100 * n) / total, 0)}%)`;
@@ -177,6 +211,12 @@ export async function measureDownload(browser, base, dist, longest) {
       const d = screens[screen.name];
       d.account = accountFirst(mapped, dist, d.firstCode);
       printAccount(screen.name, d.account, d.firstGzip);
+      d.floor = pinnedFloor(mapped, dist, d.run);
+      const steps = d.floor.steps
+        .map((x) => `+ ${x.name} (${kB(x.addedBytes)} raw) ${kB(x.gzip)}`)
+        .join(', ');
+      console.log(`    ${screen.name}, the floor, gzip with the CSS: what ran ${steps}`);
+      delete d.run.scripts;
     }
   } finally {
     rmSync(mapped, { recursive: true, force: true });
@@ -196,9 +236,11 @@ export async function measureDownload(browser, base, dist, longest) {
   console.log(`    sw.js apart: ${kB(worker.length)} raw, ${kB(gzipSize(worker))} gzip`);
   const firstGzip = Math.max(...Object.values(screens).map((s) => s.firstGzip));
   const ranAloneGzip = Math.max(...Object.values(screens).map((s) => s.run.ranGzip));
+  const pinnedFloorGzip = Math.max(...Object.values(screens).map((s) => s.floor.gzip));
   return {
     firstGzip,
     ranAloneGzip,
+    pinnedFloorGzip,
     preactGzip,
     screens,
     allChunksGzip: total,

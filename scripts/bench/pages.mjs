@@ -62,6 +62,10 @@ export async function openPage(browser, base, { values = {}, at, cpu = 1 }) {
   }, values);
   if (at !== undefined) await page.addInitScript(installFixedClock, at);
   const cdp = await context.newCDPSession(page);
+  // The stored values pass through this renderer's heap, which the next document shares; left
+  // there, twenty years of them make a collection fall inside the measured start. Collected now,
+  // as a phone's start, which never held them, would find its heap.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, close: () => context.close() };
 }

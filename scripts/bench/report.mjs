@@ -155,6 +155,11 @@ function otherRows(r) {
       'kB',
     ),
     reference(
+      '  … the floor: that code, and whole what cannot wait for a fetch, with the CSS',
+      from(r.download, 'pinnedFloorGzip', 1 / 1024),
+      'kB',
+    ),
+    reference(
       '  … Preact and its hooks alone, as bundled',
       from(r.download, 'preactGzip', 1 / 1024),
       'kB',
