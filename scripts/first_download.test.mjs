@@ -24,6 +24,7 @@ const FETCHED_ON_USE = [
   'src/core/services/storage/storage_writes.ts',
   'src/core/services/storage/list_text_splice.ts',
   'src/core/services/storage/unreadable_copy_writes.ts',
+  'src/core/utils/list_upsert.ts',
   'src/platform/browser_reminder_scheduler.ts',
   'src/platform/browser_file_export.ts',
   'src/app/native_services.ts',

@@ -131,9 +131,12 @@ function saveRows(r) {
     ),
     row('  … logTonight end to end', at('logTonight.median'), 'ms', 12, 8, { digits: 1 }),
     reference('  … setItem of the same text alone', at('logTonight.reference.median'), 'ms'),
+    reference('  … the least a save does, alone', at('logTonight.least.median'), 'ms'),
+    reference('  … end to end − the least a save does', at('logTonight.beyondLeast.value'), 'ms'),
     row('saveMorning end to end', at('saveMorning.median'), 'ms', 8, 6, { digits: 1 }),
     reference('  … setItem of the same text alone', at('saveMorning.reference.median'), 'ms'),
     reference('  … end to end − setItem', at('saveMorning.beyondSetItem.value'), 'ms'),
+    reference('  … end to end − the least a save does', at('saveMorning.beyondLeast.value'), 'ms'),
   ];
 }
 

@@ -5,7 +5,7 @@ import {
   type NightEvent,
   type UserPlan,
 } from '../models/app_models';
-import type { ListChange } from '../utils/collections';
+import type { ListChange } from '../utils/list_upsert';
 import type { PreferenceStore } from './preference_store';
 import { KeptListTexts, loadListSplice } from './storage/kept_list_texts';
 import type { RecordList } from './storage/record_list';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime, MorningCheckin, NightEvent } from '../models/app_models';
 import { ControllableStore } from '../../test_support/controllable_store';
-import { upsertByDayChange } from '../utils/collections';
+import { upsertByDayChange } from '../utils/list_upsert';
 import { AppStorage } from './app_storage';
 import { StorageKeys, type StoredListKey } from './storage/stored_keys';
 

@@ -13,7 +13,7 @@ import type { NotificationService } from '../services/notification_service';
 import { RecordList } from '../services/storage/record_list';
 import { DateFormatters } from '../utils/date_formatters';
 import { nextTask } from '../utils/next_task';
-import { upsertByDayChange } from '../utils/collections';
+import { upsertByDayChange } from '../utils/list_upsert';
 import { SleepSession } from '../utils/sleep_session';
 import { ignoreErrors, type AppState } from './app_state';
 import * as Morning from './morning_logic';

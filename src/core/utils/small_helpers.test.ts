@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, LocalDateTime } from '../models/app_models';
 import { wallClockDaysLater } from './calendar_days';
-import { upsertByDay, upsertByDayChange } from './collections';
+import { upsertByDay, upsertByDayChange } from './list_upsert';
 import { forLanguage } from './language_choice';
 import { zeroPad } from './zero_pad';
 

@@ -4,7 +4,7 @@
 // so is the check that a text read is exact (see `StorageWrites.keepIfExact`).
 
 import { onFirstUse } from '../../utils/on_first_use';
-import type { ListChange } from '../../utils/collections';
+import type { ListChange } from '../../utils/list_upsert';
 import type { KeptListText, StoredRecord } from './list_text_splice';
 import type { StoredListKey } from './stored_keys';
 

@@ -2,7 +2,7 @@
 // key when only a few records near the front changed, so a long history is not written anew.
 // Only saves need it: it is fetched after the first screen (see `loadListSplice`).
 
-import type { ListChange } from '../../utils/collections';
+import type { ListChange } from '../../utils/list_upsert';
 
 /** What a stored list holds: records that give their JSON, as a value or as text. */
 export type StoredRecord = { toJsonText(): string; toJson(): Record<string, unknown> };

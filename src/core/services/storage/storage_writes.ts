@@ -3,7 +3,7 @@
 
 import type { MorningCheckin, NightEvent } from '../../models/app_models';
 import { onFirstUse } from '../../utils/on_first_use';
-import type { ListChange } from '../../utils/collections';
+import type { ListChange } from '../../utils/list_upsert';
 import type { PreferenceStore } from '../preference_store';
 import { jsonArray, listSpliceLoaded, loadListSplice, type KeptListTexts } from './kept_list_texts';
 import type { StoredRecord } from './list_text_splice';
