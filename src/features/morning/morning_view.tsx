@@ -407,8 +407,12 @@ function _MorningAnswerCard({
   selected: boolean;
   onTap: () => void;
 }) {
-  const { title, subtitle } = _answerPresentation(controller, option);
   return (
-    <ChoiceCard kind="answer" title={title} subtitle={subtitle} selected={selected} onTap={onTap} />
+    <ChoiceCard
+      kind="answer"
+      {..._answerPresentation(controller, option)}
+      selected={selected}
+      onTap={onTap}
+    />
   );
 }
