@@ -43,7 +43,10 @@ function _firstFrameMarkup(name) {
   return { className: page.className, markup: copy.innerHTML };
 }
 
-/** The stand-in for the page's module: the same exports the shell reads, the same styles. */
+/**
+ * The stand-in for the page's module: the same exports the shell reads and the same styles, but
+ * no texts of its own (its markup holds them) and no code beyond one assignment.
+ */
 function floorModule({ className, markup }) {
   const dir = dirname(PAGE_MODULE);
   const path = (p) => JSON.stringify(join(dir, p));
@@ -51,7 +54,6 @@ function floorModule({ className, markup }) {
     `import { h } from 'preact';`,
     `import ${path('../../ui/page_scroll.css')};`,
     `import ${path('morning_view.css')};`,
-    `import ${path('morning_strings')};`,
     `export { MORNING_BACKDROP } from ${path('morning_backdrop')};`,
     `const html = { __html: ${JSON.stringify(markup)} };`,
     `export function MorningView() {`,
