@@ -9,7 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { MAIN_TEXT, SCREENS, seedRecords } from './records.mjs';
 import { elementPaint, firstContentfulPaint, launchBrowser, openPage, settled } from './pages.mjs';
@@ -63,7 +63,7 @@ function floorModule({ className, markup }) {
 }
 
 /** Builds the app into `outDir`, with the page's module replaced when `page` is given. */
-async function buildApp(outDir, page) {
+export async function buildApp(outDir, page) {
   const replace = page && {
     name: 'noxel-bench-page-floor',
     enforce: 'pre',
@@ -91,7 +91,7 @@ async function loadOnce(browser, base, path, values, cpu, mainText) {
 }
 
 /** The app's Morning page as its first frame draws it, read from a load with `values`. */
-async function pageOfFirstFrame(browser, base, values) {
+export async function pageOfFirstFrame(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING.at });
   try {
     await tab.page.goto(base);
@@ -104,7 +104,7 @@ async function pageOfFirstFrame(browser, base, values) {
 }
 
 /** The floor must show the markup it was made from, with the main text marked once. */
-async function checkFloor(browser, base, values, page) {
+export async function checkFloor(browser, base, values, page) {
   const tab = await openPage(browser, base, { values, at: MORNING.at });
   try {
     await tab.page.goto(base);
@@ -193,4 +193,5 @@ async function main() {
   }
 }
 
-await main();
+// Run as a command; the builds and checks are also there for a trace of the same pages.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();
