@@ -109,6 +109,24 @@ describe('answer cards', () => {
     }
   });
 
+  it('a card looks up its wording only once its part is built', async () => {
+    setClock('2024-05-02T08:00');
+    const controller = await controllerWith({ language: AppLanguage.en });
+    const t = vi.spyOn(controller, 't');
+    const wordings = () =>
+      t.mock.calls.filter(
+        ([key]) => key.startsWith('morning_answer_') || key === 'morning_subtitle',
+      ).length;
+    const { container } = render(<MorningView controller={controller} />);
+    expect(container.querySelector('[data-view="question"] [data-reveal-later]')).not.toBeNull();
+    expect(wordings()).toBe(0);
+    act(_buildAll);
+    const cards = container.querySelectorAll('.nx-choice').length;
+    expect(cards).toBeGreaterThan(0);
+    // Two lines per card: a title and a subtitle, or the general line under the option itself.
+    expect(wordings()).toBeGreaterThanOrEqual(cards);
+  });
+
   it.each(['Coffee', 'Nothing at all', 'Okay '])(
     '"%s" shows itself over the general line',
     async (option) => {

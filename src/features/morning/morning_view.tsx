@@ -264,19 +264,16 @@ function _QuestionView({
         </p>
       </Reveal>
       <div class="nx-morning__answers" role="group" aria-labelledby="nx-morning-question">
-        {options.map((option, k) => {
-          const { title, subtitle } = _answerPresentation(c, option);
-          return (
-            <Reveal key={k} clock={clock} index={3 + k} breathe>
-              <_MorningAnswerCard
-                title={title}
-                subtitle={subtitle}
-                selected={option === selected}
-                onTap={() => onSelect(option)}
-              />
-            </Reveal>
-          );
-        })}
+        {options.map((option, k) => (
+          <Reveal key={k} clock={clock} index={3 + k} breathe>
+            <_MorningAnswerCard
+              controller={c}
+              option={option}
+              selected={option === selected}
+              onTap={() => onSelect(option)}
+            />
+          </Reveal>
+        ))}
       </div>
       <Reveal clock={clock} index={n + 3} breathe>
         <NoteField
@@ -398,11 +395,24 @@ function HistorySection({
   );
 }
 
-function _MorningAnswerCard(props: {
-  title: string;
-  subtitle: string;
+/** An answer's card. Its wording is looked up here, so a card not built yet costs nothing. */
+function _MorningAnswerCard({
+  controller,
+  option,
+  selected,
+  onTap,
+}: {
+  controller: AppController;
+  option: string;
   selected: boolean;
   onTap: () => void;
 }) {
-  return <ChoiceCard kind="answer" {...props} />;
+  return (
+    <ChoiceCard
+      kind="answer"
+      {..._answerPresentation(controller, option)}
+      selected={selected}
+      onTap={onTap}
+    />
+  );
 }
