@@ -95,6 +95,15 @@ function calendarRows(r) {
       1.15,
       1.0,
     ),
+    // The same scroll of the page's static copy: what its look costs with no app code.
+    row(
+      '"Your nights" wheel scroll 4× ÷ its static copy scrolled',
+      at('scrollOverCopy.value'),
+      '×',
+      1.15,
+      1.0,
+    ),
+    reference('  … static copy scrolled ÷ bare scroller', at('copyOverBare.value'), '×', 2),
   ];
   for (const [name, label] of [
     ['open', 'opening'],
