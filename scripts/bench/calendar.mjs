@@ -9,6 +9,7 @@
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
 import { snapshot } from './static_copy.mjs';
+import { openedShape, serveOpeningFloor } from './calendar_floor.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
 import { fmt, fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
 
@@ -22,6 +23,7 @@ const CALENDAR = '[data-testid="nights-calendar"]';
 const BARE_PATH = '/bare-calendar.html';
 const STATIC_PATH = '/static-nights.html';
 const SCROLL_COPY_PATH = '/static-nights-scroll.html';
+const FLOOR_PATH = '/floor-nights.html';
 /** The drawing of the oldest group of weeks, which the app draws where its scroll ends. */
 const OLDEST = `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`;
 
@@ -236,18 +238,55 @@ open.addEventListener('click', () => {
 });
 </script>`;
     server.setPage(STATIC_PATH, beneath.replace('</body>', `${push}</body>`));
-    return { bytes: page.length, scrollBytes: await captureScrollCopy(tab.page, server) };
+    const floorBytes = await serveOpeningFloor(tab.page, server, {
+      path: FLOOR_PATH,
+      html: page,
+      beneath,
+      under: inert.split(' ')[0],
+      calendar: CALENDAR,
+    });
+    return {
+      bytes: page.length,
+      floorBytes,
+      scrollBytes: await captureScrollCopy(tab.page, server),
+    };
   } finally {
     await tab.close();
   }
 }
 
-/** The static copy's opening, traced for `windowMs` from the tap, as the app's is. */
-async function openStatic(browser, base, windowMs) {
+/**
+ * Opens the static copy and the floor once, untraced, and fails unless the floor opens the very
+ * page the copy does: the same text in as many elements.
+ */
+async function checkFloor(browser, base) {
+  const shapes = [];
+  for (const path of [STATIC_PATH, FLOOR_PATH]) {
+    const tab = await openPage(browser, base, { at: MORNING_AT });
+    try {
+      await tab.page.goto(`${base}${path.slice(1)}`);
+      await firstContentfulPaint(tab.page);
+      await tab.page.evaluate(_tap, 'Your nights');
+      await tab.page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
+      await tab.page.evaluate(_animationsDone);
+      shapes.push(await tab.page.evaluate(openedShape, '.nx-page'));
+    } finally {
+      await tab.close();
+    }
+  }
+  const [copy, floor] = shapes;
+  if (!copy || !floor || copy.text !== floor.text || copy.elements !== floor.elements) {
+    throw new Error("the floor of the opening does not open the static copy's page");
+  }
+}
+
+/** The opening of the static copy (or of the page at `path`), traced for `windowMs` from the
+ * tap, as the app's is. */
+async function openStatic(browser, base, windowMs, path = STATIC_PATH) {
   const tab = await openPage(browser, base, { at: MORNING_AT, cpu: CPU });
   const { page } = tab;
   try {
-    await page.goto(`${base}${STATIC_PATH.slice(1)}`);
+    await page.goto(`${base}${path.slice(1)}`);
     await firstContentfulPaint(page);
     await quiet(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -341,6 +380,17 @@ async function runOnce(browser, base, values) {
   }
 }
 
+/** The figures of a window traced in each run: `list` holds each run's `workBetween`. */
+function _figures(list, extra = {}) {
+  return {
+    ...extra,
+    msPerSecond: summarize(list.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(list.map((r) => r.longestTaskMs)),
+    seconds: summarize(list.map((r) => r.seconds)),
+    firstRun: list[0],
+  };
+}
+
 const WINDOWS = [
   ['open', 'opening, until drawn and settled'],
   ['scroll', 'scrolling newest → oldest with the wheel'],
@@ -358,13 +408,16 @@ export async function measureCalendar(browser, base, server, values, runs) {
   const statics = [];
   const bareScrolls = [];
   const copyScrolls = [];
+  const floors = [];
   const copy = await captureOpenedCopy(browser, base, server, values);
+  await checkFloor(browser, base);
   // Interleaved with the page of one night, whose opening is the floor for this page, and the
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
     bare.push(await openEmpty(browser, base, empty, all[i].open.seconds * 1000));
     statics.push(await openStatic(browser, base, all[i].open.seconds * 1000));
+    floors.push(await openStatic(browser, base, all[i].open.seconds * 1000, FLOOR_PATH));
     server.setPage(BARE_PATH, _barePage(all[i].shape));
     bareScrolls.push(
       await referenceScroll(browser, base, all[i].shape, BARE_PATH, 'the bare page'),
@@ -382,32 +435,19 @@ export async function measureCalendar(browser, base, server, values, runs) {
     scrollWidth: all[0].scrollWidth,
   };
   for (const [name, label] of WINDOWS) {
-    result[name] = {
-      msPerSecond: summarize(all.map((r) => r[name].busyMsPerSecond)),
-      longestTaskMs: summarize(all.map((r) => r[name].longestTaskMs)),
-      seconds: summarize(all.map((r) => r[name].seconds)),
-      firstRun: all[0][name],
-    };
+    result[name] = _figures(all.map((r) => r[name]));
     console.log(
       `    ${label}: ${fmtSummary(result[name].msPerSecond, 'ms/s')}, ` +
         `longest task ${fmtSummary(result[name].longestTaskMs)}`,
     );
   }
-  result.openWithoutRecords = {
-    msPerSecond: summarize(bare.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(bare.map((r) => r.longestTaskMs)),
-  };
+  result.openWithoutRecords = _figures(bare);
   console.log(
     `    the same opening with one night (the page alone): ` +
       `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
   );
-  result.openStatic = {
-    bytes: copy.bytes,
-    msPerSecond: summarize(statics.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(statics.map((r) => r.longestTaskMs)),
-    firstRun: statics[0],
-  };
+  result.openStatic = _figures(statics, { bytes: copy.bytes });
   result.openOverStatic = ratio(result.open.msPerSecond, result.openStatic.msPerSecond);
   console.log(
     `    the same opening of a static copy of the opened page (no app code): ` +
@@ -415,13 +455,18 @@ export async function measureCalendar(browser, base, server, values, runs) {
       `longest task ${fmtSummary(result.openStatic.longestTaskMs)}; ` +
       `calendar ÷ static ${fmtRatio(result.openOverStatic)}`,
   );
+  result.openFloor = _figures(floors, { bytes: copy.floorBytes });
+  result.openOverFloor = ratio(result.open.msPerSecond, result.openFloor.msPerSecond);
+  result.floorOverStatic = ratio(result.openFloor.msPerSecond, result.openStatic.msPerSecond);
+  console.log(
+    `    the same opening of its floor (the copy's page rendered by Preact in two steps, ` +
+      `no app code): ${fmtSummary(result.openFloor.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.openFloor.longestTaskMs)}; ` +
+      `calendar ÷ floor ${fmtRatio(result.openOverFloor)}, ` +
+      `floor ÷ static ${fmtRatio(result.floorOverStatic)}`,
+  );
   const scrollLoad = result.scroll.msPerSecond;
-  result.bareScroll = {
-    msPerSecond: summarize(bareScrolls.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(bareScrolls.map((r) => r.longestTaskMs)),
-    seconds: summarize(bareScrolls.map((r) => r.seconds)),
-    firstRun: bareScrolls[0],
-  };
+  result.bareScroll = _figures(bareScrolls);
   result.scrollOverBare = ratio(scrollLoad, result.bareScroll.msPerSecond);
   console.log(
     `    the same scroll of a bare page (a plain box of the same width): ` +
@@ -429,13 +474,7 @@ export async function measureCalendar(browser, base, server, values, runs) {
       `longest task ${fmtSummary(result.bareScroll.longestTaskMs)}; ` +
       `calendar ÷ bare ${fmtRatio(result.scrollOverBare)}`,
   );
-  result.scrollCopy = {
-    bytes: copy.scrollBytes,
-    msPerSecond: summarize(copyScrolls.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(copyScrolls.map((r) => r.longestTaskMs)),
-    seconds: summarize(copyScrolls.map((r) => r.seconds)),
-    firstRun: copyScrolls[0],
-  };
+  result.scrollCopy = _figures(copyScrolls, { bytes: copy.scrollBytes });
   result.scrollOverCopy = ratio(scrollLoad, result.scrollCopy.msPerSecond);
   result.copyOverBare = ratio(result.scrollCopy.msPerSecond, result.bareScroll.msPerSecond);
   console.log(

@@ -88,6 +88,14 @@ function calendarRows(r) {
       1.3,
       1.1,
     ),
+    // What any page built this way pays to open it with every task under the limit.
+    reference(
+      '  … floor (Preact, in two steps) ÷ static copy',
+      at('floorOverStatic.value'),
+      '×',
+      2,
+    ),
+    reference('  … opening ÷ its floor', at('openOverFloor.value'), '×', 2),
     row(
       '"Your nights" wheel scroll 4× ÷ bare scroller',
       at('scrollOverBare.value'),
