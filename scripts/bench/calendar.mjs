@@ -2,12 +2,14 @@
 // Main-thread load of the calendar of nights with twenty years of records, at 4× CPU: opening
 // it from Weekly until the weeks in view are drawn and its entrance has settled (beside the same
 // opening with a single night, and beside a static copy of the opened page pushed with no app code),
-// scrolling it from the newest week to the oldest (beside a bare page scrolled the same way), and
-// walking back with the keyboard. Each window is cut out of one trace by marks the page sets at
+// scrolling it from the newest week to the oldest (beside a bare page scrolled the same way, and
+// beside the static copy of the opened page scrolled the same way), and walking back with the
+// keyboard. Each window is cut out of one trace by marks the page sets at
 // its edges.
 import { LONGEST, MORNING_AT, seedRecords } from './records.mjs';
 import { firstContentfulPaint, openPage, quiet, settled } from './pages.mjs';
 import { snapshot } from './static_copy.mjs';
+import { openedShape, serveOpeningFloor } from './calendar_floor.mjs';
 import { TRACE_CATEGORIES, mainThread, parseTrace, workBetween } from './trace.mjs';
 import { fmt, fmtRatio, fmtSummary, ratio, summarize } from './stats.mjs';
 
@@ -20,6 +22,10 @@ const KEYS_MS = 1500;
 const CALENDAR = '[data-testid="nights-calendar"]';
 const BARE_PATH = '/bare-calendar.html';
 const STATIC_PATH = '/static-nights.html';
+const SCROLL_COPY_PATH = '/static-nights-scroll.html';
+const FLOOR_PATH = '/floor-nights.html';
+/** The drawing of the oldest group of weeks, which the app draws where its scroll ends. */
+const OLDEST = `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`;
 
 /** In the page: taps a button by its text, marked in the trace as the window's start. */
 function _tap(label) {
@@ -46,7 +52,7 @@ async function _scroll(page, cdp) {
   await _gesture(cdp, box, max);
   const left = await calendar.evaluate((el) => el.scrollLeft);
   // Weeks are drawn where a scroll ends: the window lasts until the oldest are.
-  await page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk[viewBox^="0 "]`);
+  await page.evaluate(_drawn, OLDEST);
   await page.evaluate(() => performance.mark('bench-calendar-scrolled'));
   return { max, left, box, width };
 }
@@ -85,30 +91,65 @@ html, body { margin: 0; height: 100%; background: #0e0c22; }
 </body></html>`;
 }
 
-/** The same gesture on the bare page, its window marked as the calendar's is. */
-async function bareScroll(browser, base, shape) {
+/**
+ * The same gesture on a reference page served at `path` (the bare page, or the static copy of
+ * the opened calendar, `name` in errors), its window marked as the calendar's is; the page must
+ * scroll the calendar's range to its left end.
+ */
+async function referenceScroll(browser, base, shape, path, name) {
   const tab = await openPage(browser, base, { cpu: CPU });
   const { page, cdp } = tab;
   try {
-    await page.goto(`${base}${BARE_PATH.slice(1)}`);
-    // Plain boxes make no contentful paint: the page is ready once it has gone quiet.
+    await page.goto(`${base}${path.slice(1)}`);
+    // Plain boxes make no contentful paint: a page is ready once it has gone quiet (the copy's
+    // entrance, which plays again from its classes, has played by then).
     await quiet(page);
     const scroller = page.locator(CALENDAR);
     const box = await scroller.boundingBox();
     const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.evaluate(() => performance.mark('bench-bare-scroll'));
+    await page.evaluate(() => performance.mark('bench-reference-scroll'));
     await _gesture(cdp, box, max);
     const left = await scroller.evaluate((el) => el.scrollLeft);
-    await page.evaluate(() => performance.mark('bench-bare-scrolled'));
+    await page.evaluate(() => performance.mark('bench-reference-scrolled'));
     const { events } = mainThread(parseTrace(await browser.stopTracing()));
-    if (left > 1) throw new Error('the bare page did not scroll to its left end');
-    if (Math.abs(max - shape.max) > 1) throw new Error('the bare page scrolls another width');
-    const at = (name) => markAt(events, name, "the bare page's trace");
-    return workBetween(events, at('bench-bare-scroll'), at('bench-bare-scrolled'));
+    if (left > 1) throw new Error(`${name} did not scroll to its left end`);
+    if (Math.abs(max - shape.max) > 1) throw new Error(`${name} scrolls another width`);
+    const at = (mark) => markAt(events, mark, `the trace of ${name}`);
+    return workBetween(events, at('bench-reference-scroll'), at('bench-reference-scrolled'));
   } finally {
     await tab.close();
   }
+}
+
+/** In the page: scrolls the calendar to its oldest week at once, resolving where it ends. */
+function _toOldest(selector) {
+  const scroller = document.querySelector(selector);
+  const ended = new Promise((resolve) =>
+    scroller.addEventListener('scrollend', resolve, { once: true }),
+  );
+  scroller.scrollLeft = 0;
+  return ended;
+}
+
+/**
+ * The page's own look scrolled with no app code: the static copy of the opened calendar once
+ * its oldest weeks are drawn too, the markup the app holds at the end of its scroll window
+ * (every script removed, the built stylesheet linked, the page beneath covered as the app
+ * leaves it), started at the newest week as the app's calendar opens. The bare scroller holds
+ * one plain box; this copy has the glass panel, the glows and the drawn weeks the app scrolls.
+ */
+async function captureScrollCopy(page, server) {
+  await page.evaluate(_toOldest, CALENDAR);
+  await page.evaluate(_drawn, OLDEST);
+  const html = await snapshot(page);
+  // Scroll positions are not in the markup.
+  const start = `<script>
+const calendar = document.querySelector('${CALENDAR}');
+calendar.scrollLeft = calendar.scrollWidth;
+</script>`;
+  server.setPage(SCROLL_COPY_PATH, html.replace('</body>', `${start}</body>`));
+  return html.length;
 }
 
 /** In the page: waits for the drawing of the view, looking a few times a second (cheaper than
@@ -197,18 +238,55 @@ open.addEventListener('click', () => {
 });
 </script>`;
     server.setPage(STATIC_PATH, beneath.replace('</body>', `${push}</body>`));
-    return { bytes: page.length };
+    const floorBytes = await serveOpeningFloor(tab.page, server, {
+      path: FLOOR_PATH,
+      html: page,
+      beneath,
+      under: inert.split(' ')[0],
+      calendar: CALENDAR,
+    });
+    return {
+      bytes: page.length,
+      floorBytes,
+      scrollBytes: await captureScrollCopy(tab.page, server),
+    };
   } finally {
     await tab.close();
   }
 }
 
-/** The static copy's opening, traced for `windowMs` from the tap, as the app's is. */
-async function openStatic(browser, base, windowMs) {
+/**
+ * Opens the static copy and the floor once, untraced, and fails unless the floor opens the very
+ * page the copy does: the same text in as many elements.
+ */
+async function checkFloor(browser, base) {
+  const shapes = [];
+  for (const path of [STATIC_PATH, FLOOR_PATH]) {
+    const tab = await openPage(browser, base, { at: MORNING_AT });
+    try {
+      await tab.page.goto(`${base}${path.slice(1)}`);
+      await firstContentfulPaint(tab.page);
+      await tab.page.evaluate(_tap, 'Your nights');
+      await tab.page.evaluate(_drawn, `${CALENDAR} svg.nx-nights__chunk`);
+      await tab.page.evaluate(_animationsDone);
+      shapes.push(await tab.page.evaluate(openedShape, '.nx-page'));
+    } finally {
+      await tab.close();
+    }
+  }
+  const [copy, floor] = shapes;
+  if (!copy || !floor || copy.text !== floor.text || copy.elements !== floor.elements) {
+    throw new Error("the floor of the opening does not open the static copy's page");
+  }
+}
+
+/** The opening of the static copy (or of the page at `path`), traced for `windowMs` from the
+ * tap, as the app's is. */
+async function openStatic(browser, base, windowMs, path = STATIC_PATH) {
   const tab = await openPage(browser, base, { at: MORNING_AT, cpu: CPU });
   const { page } = tab;
   try {
-    await page.goto(`${base}${STATIC_PATH.slice(1)}`);
+    await page.goto(`${base}${path.slice(1)}`);
     await firstContentfulPaint(page);
     await quiet(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -302,6 +380,17 @@ async function runOnce(browser, base, values) {
   }
 }
 
+/** The figures of a window traced in each run: `list` holds each run's `workBetween`. */
+function _figures(list, extra = {}) {
+  return {
+    ...extra,
+    msPerSecond: summarize(list.map((r) => r.busyMsPerSecond)),
+    longestTaskMs: summarize(list.map((r) => r.longestTaskMs)),
+    seconds: summarize(list.map((r) => r.seconds)),
+    firstRun: list[0],
+  };
+}
+
 const WINDOWS = [
   ['open', 'opening, until drawn and settled'],
   ['scroll', 'scrolling newest → oldest with the wheel'],
@@ -318,15 +407,24 @@ export async function measureCalendar(browser, base, server, values, runs) {
   const bare = [];
   const statics = [];
   const bareScrolls = [];
+  const copyScrolls = [];
+  const floors = [];
   const copy = await captureOpenedCopy(browser, base, server, values);
+  await checkFloor(browser, base);
   // Interleaved with the page of one night, whose opening is the floor for this page, and the
   // bare page, whose scroll is the floor for the calendar's.
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(browser, base, values));
     bare.push(await openEmpty(browser, base, empty, all[i].open.seconds * 1000));
     statics.push(await openStatic(browser, base, all[i].open.seconds * 1000));
+    floors.push(await openStatic(browser, base, all[i].open.seconds * 1000, FLOOR_PATH));
     server.setPage(BARE_PATH, _barePage(all[i].shape));
-    bareScrolls.push(await bareScroll(browser, base, all[i].shape));
+    bareScrolls.push(
+      await referenceScroll(browser, base, all[i].shape, BARE_PATH, 'the bare page'),
+    );
+    copyScrolls.push(
+      await referenceScroll(browser, base, all[i].shape, SCROLL_COPY_PATH, 'the scrolled copy'),
+    );
   }
   const result = {
     history: LONGEST.name,
@@ -337,32 +435,19 @@ export async function measureCalendar(browser, base, server, values, runs) {
     scrollWidth: all[0].scrollWidth,
   };
   for (const [name, label] of WINDOWS) {
-    result[name] = {
-      msPerSecond: summarize(all.map((r) => r[name].busyMsPerSecond)),
-      longestTaskMs: summarize(all.map((r) => r[name].longestTaskMs)),
-      seconds: summarize(all.map((r) => r[name].seconds)),
-      firstRun: all[0][name],
-    };
+    result[name] = _figures(all.map((r) => r[name]));
     console.log(
       `    ${label}: ${fmtSummary(result[name].msPerSecond, 'ms/s')}, ` +
         `longest task ${fmtSummary(result[name].longestTaskMs)}`,
     );
   }
-  result.openWithoutRecords = {
-    msPerSecond: summarize(bare.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(bare.map((r) => r.longestTaskMs)),
-  };
+  result.openWithoutRecords = _figures(bare);
   console.log(
     `    the same opening with one night (the page alone): ` +
       `${fmtSummary(result.openWithoutRecords.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.openWithoutRecords.longestTaskMs)}`,
   );
-  result.openStatic = {
-    bytes: copy.bytes,
-    msPerSecond: summarize(statics.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(statics.map((r) => r.longestTaskMs)),
-    firstRun: statics[0],
-  };
+  result.openStatic = _figures(statics, { bytes: copy.bytes });
   result.openOverStatic = ratio(result.open.msPerSecond, result.openStatic.msPerSecond);
   console.log(
     `    the same opening of a static copy of the opened page (no app code): ` +
@@ -370,19 +455,33 @@ export async function measureCalendar(browser, base, server, values, runs) {
       `longest task ${fmtSummary(result.openStatic.longestTaskMs)}; ` +
       `calendar ÷ static ${fmtRatio(result.openOverStatic)}`,
   );
+  result.openFloor = _figures(floors, { bytes: copy.floorBytes });
+  result.openOverFloor = ratio(result.open.msPerSecond, result.openFloor.msPerSecond);
+  result.floorOverStatic = ratio(result.openFloor.msPerSecond, result.openStatic.msPerSecond);
+  console.log(
+    `    the same opening of its floor (the copy's page rendered by Preact in two steps, ` +
+      `no app code): ${fmtSummary(result.openFloor.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.openFloor.longestTaskMs)}; ` +
+      `calendar ÷ floor ${fmtRatio(result.openOverFloor)}, ` +
+      `floor ÷ static ${fmtRatio(result.floorOverStatic)}`,
+  );
   const scrollLoad = result.scroll.msPerSecond;
-  result.bareScroll = {
-    msPerSecond: summarize(bareScrolls.map((r) => r.busyMsPerSecond)),
-    longestTaskMs: summarize(bareScrolls.map((r) => r.longestTaskMs)),
-    seconds: summarize(bareScrolls.map((r) => r.seconds)),
-    firstRun: bareScrolls[0],
-  };
+  result.bareScroll = _figures(bareScrolls);
   result.scrollOverBare = ratio(scrollLoad, result.bareScroll.msPerSecond);
   console.log(
     `    the same scroll of a bare page (a plain box of the same width): ` +
       `${fmtSummary(result.bareScroll.msPerSecond, 'ms/s')}, ` +
       `longest task ${fmtSummary(result.bareScroll.longestTaskMs)}; ` +
       `calendar ÷ bare ${fmtRatio(result.scrollOverBare)}`,
+  );
+  result.scrollCopy = _figures(copyScrolls, { bytes: copy.scrollBytes });
+  result.scrollOverCopy = ratio(scrollLoad, result.scrollCopy.msPerSecond);
+  result.copyOverBare = ratio(result.scrollCopy.msPerSecond, result.bareScroll.msPerSecond);
+  console.log(
+    `    the same scroll of the static copy of the opened page (no app code): ` +
+      `${fmtSummary(result.scrollCopy.msPerSecond, 'ms/s')}, ` +
+      `longest task ${fmtSummary(result.scrollCopy.longestTaskMs)}; ` +
+      `calendar ÷ copy ${fmtRatio(result.scrollOverCopy)}, copy ÷ bare ${fmtRatio(result.copyOverBare)}`,
   );
   console.log(
     `    drawn and settled after ${fmtSummary(result.drawnAfterMs)}; ` +

@@ -88,6 +88,14 @@ function calendarRows(r) {
       1.3,
       1.1,
     ),
+    // What any page built this way pays to open it with every task under the limit.
+    reference(
+      '  … floor (Preact, in two steps) ÷ static copy',
+      at('floorOverStatic.value'),
+      '×',
+      2,
+    ),
+    reference('  … opening ÷ its floor', at('openOverFloor.value'), '×', 2),
     row(
       '"Your nights" wheel scroll 4× ÷ bare scroller',
       at('scrollOverBare.value'),
@@ -95,6 +103,15 @@ function calendarRows(r) {
       1.15,
       1.0,
     ),
+    // The same scroll of the page's static copy: what its look costs with no app code.
+    row(
+      '"Your nights" wheel scroll 4× ÷ its static copy scrolled',
+      at('scrollOverCopy.value'),
+      '×',
+      1.15,
+      1.0,
+    ),
+    reference('  … static copy scrolled ÷ bare scroller', at('copyOverBare.value'), '×', 2),
   ];
   for (const [name, label] of [
     ['open', 'opening'],

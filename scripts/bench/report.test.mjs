@@ -24,6 +24,7 @@ describe('targetRows', () => {
       'main text painted morning 4×, 20 years ÷ static copy',
       '"Your nights" opening 4×, main thread ÷ static copy',
       '"Your nights" wheel scroll 4× ÷ bare scroller',
+      '"Your nights" wheel scroll 4× ÷ its static copy scrolled',
       'calendar opening 4×, longest task of any run',
       'calendar scrolling 4×, longest task of any run',
       'JS + CSS before the first paint, gzip',
@@ -76,6 +77,13 @@ describe('targetRows', () => {
       { calendar: { scrollOverBare: value(1.16) } },
       1.16,
       false,
+      false,
+    ],
+    [
+      '"Your nights" wheel scroll 4× ÷ its static copy scrolled',
+      { calendar: { scrollOverCopy: value(1.1) } },
+      1.1,
+      true,
       false,
     ],
     [

@@ -1,7 +1,6 @@
 // One page pushed over the shell: its frame, its focus and its way in and out.
 import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { inTaskAfterNextFrame } from './after_frame';
 import type { StackedPage } from './page_stack';
 import './page_layer.css';
 
@@ -18,12 +17,13 @@ export interface PageLayerProps {
 
 export function PageLayer({ page, covered, hidden, onEntered, shell }: PageLayerProps) {
   const ref = useRef<HTMLElement>(null);
-  // In the task after the page's first frame, when its style and layout are done: focusing in
-  // the tap, or in the frame's own callbacks, would force them early for the whole document.
-  useLayoutEffect(
-    () => inTaskAfterNextFrame(() => ref.current?.focus({ preventScroll: true })),
-    [],
-  );
+  // In the page's first frame, just before its style and layout, which the focus needs and the
+  // frame does anyway: focusing in the tap would make them part of the tap's task, and a task
+  // after the frame would have them done again for whatever came in since (the page's next part).
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Listened for until the page's own entrance has ended, so its content's animations, which
   // end later, are dispatched to no one.
   const leavingRef = useRef(page.leaving);

@@ -1,7 +1,7 @@
 // Every night in one picture: a calendar of squares, weeks in columns, coloured by how late
 // the night ended, with a dot for each answered morning. Tapping a square, or moving the
 // keyboard cursor onto it and pressing Enter, opens that night's record below.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CatalogueKey } from '../../core/localization/app_strings';
 import { ActivePage } from '../../core/models/app_models';
 import type { AppController } from '../../core/state/app_controller';
@@ -67,7 +67,9 @@ export function NightsView({ controller, onClose }: NightsViewProps) {
   const [opened, setOpened] = useState<number | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const detailRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Asked for as the page goes in, so the panel comes in the task after the page's first frame;
+  // an effect is run only after that frame, and would wait for the next one.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = inTaskAfterNextFrame(() => {
       if (nightsRef.current.isLaidOut()) {
