@@ -61,4 +61,36 @@ describe('afterEntrance', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(settled).toBe(true);
   });
+
+  it('lists the animations in the task after the frame, not in the frame before its paint', async () => {
+    // Listing them brings the style up to date: inside a frame callback that forces the
+    // frame's style ahead of its paint.
+    let inFrame = false;
+    const readInFrame: boolean[] = [];
+    const realFrame = globalThis.requestAnimationFrame;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) =>
+      realFrame((t) => {
+        inFrame = true;
+        try {
+          run(t);
+        } finally {
+          inFrame = false;
+        }
+      }),
+    );
+    (document as { getAnimations: () => Animation[] }).getAnimations = () => {
+      readInFrame.push(inFrame);
+      return [];
+    };
+    try {
+      const afterEntrance = await freshAfterEntrance();
+      let settled = false;
+      void afterEntrance().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(settled).toBe(true);
+      expect(readInFrame).toEqual([false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // Work the first screen does not need (fetching on-demand views, building older records) waits
 // until the screen's entrance has played, so it does not compete with it on a slow phone.
+import { inTaskAfterNextFrame } from './after_frame';
 
 /** Longest any entrance is waited for; a screen left in a background tab gets no frames. */
 const _LONGEST_WAIT_MS = 8000;
@@ -27,10 +28,11 @@ export function afterEntrance(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
+    // Listing the document's animations brings its style up to date: read in a frame's own
+    // callbacks, that forces the frame's style before its paint. Read in the task after the
+    // frame, the style is already done.
     const frame = (run: () => void) =>
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(run)
-        : setTimeout(run, 16);
+      typeof requestAnimationFrame === 'function' ? inTaskAfterNextFrame(run) : setTimeout(run, 16);
     const check = () => {
       const running = _finiteRunning();
       if (running.length === 0) {

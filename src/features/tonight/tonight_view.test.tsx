@@ -106,6 +106,28 @@ describe('reason cards', () => {
     await controller.changeLanguage(language);
     expect(_reasonPresentation(controller, label).title).toBe(title);
   });
+
+  it.each([AppLanguage.en, AppLanguage.zh])(
+    'in %s, the full view shows the reasons in order, each with its own card texts',
+    async (language) => {
+      setClock('2024-05-01T23:45');
+      const controller = await controllerOver(new ControllableStore());
+      await controller.changeLanguage(language);
+      const { container } = mount(controller);
+      const cards = [...container.querySelectorAll('.nx-tonight__reasons [aria-pressed]')];
+      expect(cards.map((card) => card.textContent)).toEqual(
+        controller.tonightReasons.map((label) => {
+          const { title, subtitle } = _reasonPresentation(controller, label);
+          return title + subtitle;
+        }),
+      );
+      // A tap selects that card's own label.
+      fireEvent.click(cards[2]);
+      expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(
+        cards.map((_, k) => String(k === 2)),
+      );
+    },
+  );
 });
 
 describe('walks of the records per redraw', () => {

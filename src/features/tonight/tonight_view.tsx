@@ -274,7 +274,6 @@ function _HeroScene({
   failed,
   onLog,
 }: _HeroProps) {
-  const reasons = c.tonightReasons;
   return (
     <div class="nx-tonight__column" data-view="full">
       {replacing && (
@@ -306,13 +305,16 @@ function _HeroScene({
         </p>
       </Reveal>
       <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
-        {reasons.map((label, k) => {
-          const { title, subtitle } = _reasonPresentation(c, label);
+        {/* The labels are the controller's reasons, in the same order: each card's texts
+            are known by its key, with no search through the labels. */}
+        {_PRESENTATIONS.map(([key, titleKey, subtitleKey], k) => {
+          const label = c.t(key);
           return (
             <Reveal key={k} clock={clock} index={3 + k} breathe>
-              <_ReasonChoiceCard
-                title={title}
-                subtitle={subtitle}
+              <ChoiceCard
+                kind="reason"
+                title={c.t(titleKey)}
+                subtitle={c.t(subtitleKey)}
                 selected={label === selected}
                 onTap={() => onSelect(label)}
               />
@@ -320,7 +322,7 @@ function _HeroScene({
           );
         })}
       </div>
-      <Reveal clock={clock} index={reasons.length + 3} breathe>
+      <Reveal clock={clock} index={_PRESENTATIONS.length + 3} breathe>
         <NoteField
           label={c.t('tonight_note_label')}
           placeholder={c.t('tonight_note_placeholder')}
@@ -328,19 +330,10 @@ function _HeroScene({
           onInput={onNote}
         />
       </Reveal>
-      <Reveal clock={clock} index={reasons.length + 4} class="nx-tonight__actions">
+      <Reveal clock={clock} index={_PRESENTATIONS.length + 4} class="nx-tonight__actions">
         {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
         <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
       </Reveal>
     </div>
   );
-}
-
-function _ReasonChoiceCard(props: {
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return <ChoiceCard kind="reason" {...props} />;
 }
