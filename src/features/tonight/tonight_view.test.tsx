@@ -10,7 +10,7 @@ import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { _buildAll, breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { walksOf } from '../../test_support/record_walks';
-import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
+import { TONIGHT_REVEAL_STAGGER, TonightView } from './tonight_view';
 import { storedPlanText } from '../../test_support/stored_records';
 
 async function controllerOver(
@@ -94,38 +94,29 @@ describe('reveal timing', () => {
 
 describe('reason cards', () => {
   it.each([
-    [AppLanguage.en, 'Scrolling', 'Just one more scroll'],
-    [AppLanguage.en, "Just don't want to", 'I just do not want today to end'],
-    [AppLanguage.zh, '睡不着', '困意还没来'],
-    // A label of the other language, or any unknown text, reads as "other".
-    [AppLanguage.zh, 'Work', '还有别的什么'],
-    [AppLanguage.en, 'whatever', 'Something else is keeping me here'],
-  ])('in %s, "%s" shows "%s"', async (language, label, title) => {
-    setClock('2024-05-01T22:00');
-    const controller = await controllerOver(new ControllableStore());
-    await controller.changeLanguage(language);
-    expect(_reasonPresentation(controller, label).title).toBe(title);
-  });
-
-  it.each([AppLanguage.en, AppLanguage.zh])(
-    'in %s, the full view shows the reasons in order, each with its own card texts',
-    async (language) => {
+    // language, card, its title, the label a log with it keeps
+    [AppLanguage.en, 0, 'Just one more scroll', 'Scrolling'],
+    [AppLanguage.en, 4, 'I just do not want today to end', "Just don't want to"],
+    [AppLanguage.zh, 2, '困意还没来', '睡不着'],
+    [AppLanguage.zh, 5, '还有别的什么', '其他'],
+  ])(
+    'in %s, card %i reads "%s" and a log with it keeps "%s"',
+    async (language, k, title, label) => {
       setClock('2024-05-01T23:45');
-      const controller = await controllerOver(new ControllableStore());
+      const store = new ControllableStore();
+      const controller = await controllerOver(store);
       await controller.changeLanguage(language);
       const { container } = mount(controller);
       const cards = [...container.querySelectorAll('.nx-tonight__reasons [aria-pressed]')];
-      expect(cards.map((card) => card.textContent)).toEqual(
-        controller.tonightReasons.map((label) => {
-          const { title, subtitle } = _reasonPresentation(controller, label);
-          return title + subtitle;
-        }),
-      );
-      // A tap selects that card's own label.
-      fireEvent.click(cards[2]);
+      expect(cards).toHaveLength(controller.tonightReasons.length);
+      expect(cards[k].querySelector('.nx-choice__title')?.textContent).toBe(title);
+      fireEvent.click(cards[k]);
       expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(
-        cards.map((_, k) => String(k === 2)),
+        cards.map((_, i) => String(i === k)),
       );
+      fireEvent.click(container.querySelector('.nx-tonight__actions button')!);
+      await tick(0);
+      expect(JSON.parse((await store.getString('night_events'))!)[0].reason).toBe(label);
     },
   );
 });

@@ -43,24 +43,9 @@ const _CARDS: Record<(typeof REASON_KEYS)[number], readonly [CatalogueKey, Catal
   tonight_reason_other: ['tonight_reason_other_title', 'tonight_reason_other_subtitle'],
 };
 
-/** Each reason label with the title and subtitle its card shows. */
+/** Each reason's label key with the title and subtitle its card shows, in screen order. */
 const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> =
   REASON_KEYS.map((key) => [key, ..._CARDS[key]] as const);
-
-export interface _TonightReasonPresentation {
-  title: string;
-  subtitle: string;
-}
-
-/** The card texts of a label in the current language; an unknown label reads as "other". */
-export function _reasonPresentation(
-  controller: AppController,
-  label: string,
-): _TonightReasonPresentation {
-  const row =
-    _PRESENTATIONS.slice(0, 5).find(([key]) => controller.t(key) === label) ?? _PRESENTATIONS[5];
-  return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
-}
 
 /** The Tonight page: log a late night with a reason and a note, or see what was kept. */
 export function TonightView({ controller }: { controller: AppController }) {
