@@ -121,6 +121,23 @@ describe('reason cards', () => {
   );
 });
 
+describe('the first frame', () => {
+  it('holds the clock and the mirror sentence; the rest comes in the task after it', async () => {
+    setClock('2024-05-01T23:45');
+    const controller = await controllerOver(new ControllableStore());
+    const { container } = render(<TonightView controller={controller} />);
+    expect([...container.querySelectorAll('[data-reveal]')].map((el) => el.textContent)).toEqual([
+      "It's23:45",
+      controller.mirrorSentence,
+    ]);
+    // One empty box stands in for the parts after them.
+    expect(container.querySelectorAll('[data-reveal-later]')).toHaveLength(1);
+    act(_buildAll);
+    expect(container.querySelectorAll('[data-reveal]')).toHaveLength(11);
+    expect(container.querySelector('[data-reveal-later]')).toBeNull();
+  });
+});
+
 describe('walks of the records per redraw', () => {
   // Every derived value walks the records afresh: each view reads each of its values once.
   it.each([

@@ -17,7 +17,13 @@ import {
   useMountedRef,
   useSaveAction,
 } from '../../ui/clock_and_saves';
-import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import {
+  Reveal,
+  RevealLater,
+  useRevealClock,
+  type RevealClock,
+  type Stagger,
+} from '../../ui/reveal';
 import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
@@ -284,41 +290,50 @@ function _HeroScene({
           {c.mirrorSentence}
         </h2>
       </Reveal>
-      <Reveal clock={clock} index={2}>
-        <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
-          {c.t('tonight_reason_title')}
-        </p>
-      </Reveal>
-      <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
-        {/* The labels are the controller's reasons, in the same order: each card's texts
-            are known by its key, with no search through the labels. */}
-        {_PRESENTATIONS.map(([key, titleKey, subtitleKey], k) => {
-          const label = c.t(key);
-          return (
-            <Reveal key={k} clock={clock} index={3 + k} breathe>
-              <ChoiceCard
-                kind="reason"
-                title={c.t(titleKey)}
-                subtitle={c.t(subtitleKey)}
-                selected={label === selected}
-                onTap={() => onSelect(label)}
+      {/* The parts after the main text: not yet begun at the first frame, they are built in
+          the task after it. */}
+      <RevealLater
+        clock={clock}
+        parts={() => (
+          <>
+            <Reveal clock={clock} index={2}>
+              <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
+                {c.t('tonight_reason_title')}
+              </p>
+            </Reveal>
+            <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
+              {/* The labels are the controller's reasons, in the same order: each card's
+                  texts are known by its key, with no search through the labels. */}
+              {_PRESENTATIONS.map(([key, titleKey, subtitleKey], k) => {
+                const label = c.t(key);
+                return (
+                  <Reveal key={k} clock={clock} index={3 + k} breathe>
+                    <ChoiceCard
+                      kind="reason"
+                      title={c.t(titleKey)}
+                      subtitle={c.t(subtitleKey)}
+                      selected={label === selected}
+                      onTap={() => onSelect(label)}
+                    />
+                  </Reveal>
+                );
+              })}
+            </div>
+            <Reveal clock={clock} index={_PRESENTATIONS.length + 3} breathe>
+              <NoteField
+                label={c.t('tonight_note_label')}
+                placeholder={c.t('tonight_note_placeholder')}
+                value={note}
+                onInput={onNote}
               />
             </Reveal>
-          );
-        })}
-      </div>
-      <Reveal clock={clock} index={_PRESENTATIONS.length + 3} breathe>
-        <NoteField
-          label={c.t('tonight_note_label')}
-          placeholder={c.t('tonight_note_placeholder')}
-          value={note}
-          onInput={onNote}
-        />
-      </Reveal>
-      <Reveal clock={clock} index={_PRESENTATIONS.length + 4} class="nx-tonight__actions">
-        {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
-        <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
-      </Reveal>
+            <Reveal clock={clock} index={_PRESENTATIONS.length + 4} class="nx-tonight__actions">
+              {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
+              <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
+            </Reveal>
+          </>
+        )}
+      />
     </div>
   );
 }
