@@ -93,4 +93,34 @@ describe('afterEntrance', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('waits for the first screen to paint before it counts an entrance as over', async () => {
+    // Asked while the first page's code is still coming: nothing runs, and nothing has painted.
+    const painted: PerformanceEntry[] = [];
+    vi.stubGlobal('PerformanceObserver', { supportedEntryTypes: ['paint'] });
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? painted : [],
+    );
+    const running: Animation[] = [];
+    runningAnimations(running);
+    try {
+      const afterEntrance = await freshAfterEntrance();
+      let settled = false;
+      void afterEntrance().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(settled).toBe(false);
+      // The screen comes with its entrance and paints.
+      let finish = () => {};
+      running.push(animation(1, new Promise<void>((resolve) => (finish = resolve))));
+      painted.push({} as PerformanceEntry);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(settled).toBe(false);
+      finish();
+      running.splice(0, 1);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(settled).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
