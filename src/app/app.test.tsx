@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { render as renderInto } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../core/services/app_storage';
 import { NotificationService } from '../core/services/notification_service';
@@ -91,6 +92,23 @@ function renderApp(store: MemoryPreferenceStore) {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it("starts reading the store in the root's first commit, not after the blank page's frame", () => {
+    const controller = new AppController({
+      storage: new AppStorage(new MemoryPreferenceStore({ language: 'en' })),
+      notifications: new NotificationService(new MemoryReminderScheduler()),
+    });
+    const initialize = vi.spyOn(controller, 'initialize');
+    const root = document.createElement('div');
+    // Outside the test library's act, which would run every effect at once: only what runs
+    // in the commit itself has run when rendering returns.
+    renderInto(<NoxelApp createController={() => controller} />, root);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.nx-root-blank')).not.toBeNull();
+    renderInto(null, root);
+  });
 });
 
 describe('start-up that cannot read the store', () => {

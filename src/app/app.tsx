@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { ActivePage, type AppLanguage, AppLanguageX, LaunchStage } from '../core/models/app_models';
 import type { CatalogueKey } from '../core/localization/app_strings';
 import type { FileExporter } from '../core/services/backup/backup_file';
@@ -125,7 +125,9 @@ export function NoxelApp({ createController, fileExporter }: NoxelAppProps) {
     });
   }, [controller, mounted]);
 
-  useEffect(() => {
+  // Read from the root's first commit: an effect would wait until the blank page's frame was
+  // drawn and a timer after it, and the first screen waits on the read.
+  useLayoutEffect(() => {
     const rebuild = () => setVersion((n) => n + 1);
     controller.addListener(rebuild);
     start();

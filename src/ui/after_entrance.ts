@@ -1,5 +1,6 @@
 // Work the first screen does not need (fetching on-demand views, building older records) waits
 // until the screen's entrance has played, so it does not compete with it on a slow phone.
+import { inTaskAfterNextFrame } from './after_frame';
 
 /** Longest any entrance is waited for; a screen left in a background tab gets no frames. */
 const _LONGEST_WAIT_MS = 8000;
@@ -16,22 +17,47 @@ function _finiteRunning(): Animation[] {
 }
 
 /**
- * Settles once, after the frame that follows the first call, when no finite animation of the
- * document is running any more (the breathing loops never end, so they do not count) and a
- * moment has passed, or after a few seconds at most. Animations started while waiting are waited for too.
+ * Whether the page has painted content yet. Start-up may ask before the first screen is drawn
+ * (its page's code still coming), when no entrance has begun and none is running; where the
+ * browser does not report paints, that is taken as painted.
+ */
+function _painted(): boolean {
+  if (
+    typeof performance === 'undefined' ||
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    return true;
+  }
+  return performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
+/**
+ * Settles once, after the frame that follows the first call and the page's first contentful
+ * paint, when no finite animation of the document is running any more (the breathing loops
+ * never end, so they do not count) and a moment has passed, or after a few seconds at most.
+ * Animations started while waiting are waited for too.
  */
 export function afterEntrance(): Promise<void> {
   _settled ??= new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, _LONGEST_WAIT_MS);
+    let over = false;
     const done = () => {
+      over = true;
       clearTimeout(timer);
       resolve();
     };
+    const timer = setTimeout(done, _LONGEST_WAIT_MS);
+    // Listing the document's animations brings its style up to date: read in a frame's own
+    // callbacks, that forces the frame's style before its paint. Read in the task after the
+    // frame, the style is already done.
     const frame = (run: () => void) =>
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(run)
-        : setTimeout(run, 16);
+      typeof requestAnimationFrame === 'function' ? inTaskAfterNextFrame(run) : setTimeout(run, 16);
     const check = () => {
+      if (over) return;
+      if (!_painted()) {
+        frame(check);
+        return;
+      }
       const running = _finiteRunning();
       if (running.length === 0) {
         setTimeout(done, _SETTLE_MS);

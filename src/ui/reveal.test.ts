@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Reveal, staggeredInterval, type RevealClock } from './reveal';
+import { Reveal, RevealLater, staggeredInterval, type RevealClock } from './reveal';
 
 afterEach(() => {
   cleanup();
@@ -170,5 +170,60 @@ describe('Reveal animations', () => {
     view.rerender(h(Reveal, { clock, index: 3 }, 'part'));
     expect(started.map((a) => a.cancelled)).toEqual([true, false]);
     expect(started[1].el).toBe(started[0].el);
+  });
+
+  describe('the parts a screen builds after its first frame, together', () => {
+    // Part 2 begins 200 ms into this clock, part 5 at 500 ms.
+    const laterParts = (partClock: RevealClock, drawn: { count: number }) => () => {
+      drawn.count++;
+      return [2, 5].map((index) => h(Reveal, { key: index, clock: partClock, index }, `p${index}`));
+    };
+    const frameAndTask = () =>
+      act(() => {
+        vi.advanceTimersByTime(16);
+        vi.advanceTimersByTime(1);
+      });
+
+    it.each([
+      // name, clock, now, drawn with the first frame, parts built with it
+      ['none begun', builtLater, 0, [], ''],
+      ['the first begun, the next not', builtLater, 200, ['p2'], 'p2'],
+      ['a screen that builds everything at once', clock, 0, ['p2', 'p5'], 'p2p5'],
+    ])('%s', (_name, partClock, now, drawnFirst, textFirst) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+      timelineAt(now);
+      const started = recordAnimations();
+      const drawn = { count: 0 };
+      const view = render(
+        h(RevealLater, { clock: partClock, parts: laterParts(partClock, drawn) }),
+      );
+      expect(view.container.textContent).toBe(textFirst);
+      expect(started).toHaveLength(drawnFirst.length);
+      // Not drawn at all: one empty box stands in, marked as waiting.
+      expect(view.container.querySelectorAll('[data-reveal]')).toHaveLength(
+        drawnFirst.length === 0 ? 0 : 2,
+      );
+      frameAndTask();
+      // After the frame every part is there, each entrance pinned to the screen's clock.
+      expect(view.container.textContent).toBe('p2p5');
+      expect(view.container.querySelector('[data-reveal-later]')).toBeNull();
+      expect(started.map((a) => a.el)).toEqual([
+        ...view.container.querySelectorAll('[data-reveal]'),
+      ]);
+    });
+
+    it('never draws the parts when the screen goes before its frame', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+      timelineAt(0);
+      const drawn = { count: 0 };
+      const view = render(
+        h(RevealLater, { clock: builtLater, parts: laterParts(builtLater, drawn) }),
+      );
+      view.unmount();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(drawn.count).toBe(0);
+    });
   });
 });

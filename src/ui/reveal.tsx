@@ -1,7 +1,7 @@
 // A screen's staggered entrance: its parts fade in and rise one after another on one clock
 // started with the screen, and some breathe once in. Each screen brings its own stagger.
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { inTaskAfterNextFrame } from './after_frame';
 import { breathe } from './breathing';
 import { Curves } from './curves';
@@ -172,6 +172,32 @@ const _HIDDEN_PAGE_MS = 500;
 const _inTaskAfterFrame = (run: () => void) =>
   inTaskAfterNextFrame(run, { orAfterMs: _HIDDEN_PAGE_MS });
 
+/** Set by `RevealLater` over the parts it builds after the frame: each is built then. */
+const _BuiltNow = createContext(false);
+
+/**
+ * Stands in for a screen's parts from `clock.buildLaterFrom` on while the first of them has
+ * not begun: in the frame that shows the screen they would all be fully transparent, so that
+ * frame gets one empty box instead of their parts and boxes, and `parts` is first drawn in the
+ * task after it, all together. Parts drawn once the first has begun decide one by one.
+ */
+export function RevealLater({
+  clock,
+  parts,
+}: {
+  clock: RevealClock;
+  parts: () => ComponentChildren;
+}) {
+  const [later, setLater] = useState(
+    () => clock.buildLaterFrom !== undefined && _buildsLater(clock, clock.buildLaterFrom),
+  );
+  useLayoutEffect(() => (later ? _buildAfterFrame(() => setLater(false)) : undefined), [later]);
+  // Built after the frame: from then on its parts are there, whether begun or not.
+  const [builtAfterFrame] = useState(later);
+  if (later) return <div data-reveal-later="" />;
+  return builtAfterFrame ? <_BuiltNow.Provider value>{parts()}</_BuiltNow.Provider> : parts();
+}
+
 export interface RevealProps {
   clock: RevealClock;
   index: number;
@@ -195,7 +221,8 @@ export function Reveal({
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
-  const [built, setBuilt] = useState(() => !_buildsLater(clock, index));
+  const builtNow = useContext(_BuiltNow);
+  const [built, setBuilt] = useState(() => builtNow || !_buildsLater(clock, index));
   useLayoutEffect(() => (built ? undefined : _buildAfterFrame(() => setBuilt(true))), [built]);
   // Set as the part goes: declared first, so its cleanup runs before the animations' own.
   const going = useRef(false);

@@ -10,7 +10,7 @@ import { at, night, setClock } from '../../test_support/derived_values_fixture';
 import { _buildAll, breathAt, revealTiming } from '../../ui/reveal';
 import { ControllableStore } from '../../test_support/controllable_store';
 import { walksOf } from '../../test_support/record_walks';
-import { TONIGHT_REVEAL_STAGGER, TonightView, _reasonPresentation } from './tonight_view';
+import { TONIGHT_REVEAL_STAGGER, TonightView } from './tonight_view';
 import { storedPlanText } from '../../test_support/stored_records';
 
 async function controllerOver(
@@ -94,17 +94,47 @@ describe('reveal timing', () => {
 
 describe('reason cards', () => {
   it.each([
-    [AppLanguage.en, 'Scrolling', 'Just one more scroll'],
-    [AppLanguage.en, "Just don't want to", 'I just do not want today to end'],
-    [AppLanguage.zh, '睡不着', '困意还没来'],
-    // A label of the other language, or any unknown text, reads as "other".
-    [AppLanguage.zh, 'Work', '还有别的什么'],
-    [AppLanguage.en, 'whatever', 'Something else is keeping me here'],
-  ])('in %s, "%s" shows "%s"', async (language, label, title) => {
-    setClock('2024-05-01T22:00');
+    // language, card, its title, the label a log with it keeps
+    [AppLanguage.en, 0, 'Just one more scroll', 'Scrolling'],
+    [AppLanguage.en, 4, 'I just do not want today to end', "Just don't want to"],
+    [AppLanguage.zh, 2, '困意还没来', '睡不着'],
+    [AppLanguage.zh, 5, '还有别的什么', '其他'],
+  ])(
+    'in %s, card %i reads "%s" and a log with it keeps "%s"',
+    async (language, k, title, label) => {
+      setClock('2024-05-01T23:45');
+      const store = new ControllableStore();
+      const controller = await controllerOver(store);
+      await controller.changeLanguage(language);
+      const { container } = mount(controller);
+      const cards = [...container.querySelectorAll('.nx-tonight__reasons [aria-pressed]')];
+      expect(cards).toHaveLength(controller.tonightReasons.length);
+      expect(cards[k].querySelector('.nx-choice__title')?.textContent).toBe(title);
+      fireEvent.click(cards[k]);
+      expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(
+        cards.map((_, i) => String(i === k)),
+      );
+      fireEvent.click(container.querySelector('.nx-tonight__actions button')!);
+      await tick(0);
+      expect(JSON.parse((await store.getString('night_events'))!)[0].reason).toBe(label);
+    },
+  );
+});
+
+describe('the first frame', () => {
+  it('holds the clock and the mirror sentence; the rest comes in the task after it', async () => {
+    setClock('2024-05-01T23:45');
     const controller = await controllerOver(new ControllableStore());
-    await controller.changeLanguage(language);
-    expect(_reasonPresentation(controller, label).title).toBe(title);
+    const { container } = render(<TonightView controller={controller} />);
+    expect([...container.querySelectorAll('[data-reveal]')].map((el) => el.textContent)).toEqual([
+      "It's23:45",
+      controller.mirrorSentence,
+    ]);
+    // One empty box stands in for the parts after them.
+    expect(container.querySelectorAll('[data-reveal-later]')).toHaveLength(1);
+    act(_buildAll);
+    expect(container.querySelectorAll('[data-reveal]')).toHaveLength(11);
+    expect(container.querySelector('[data-reveal-later]')).toBeNull();
   });
 });
 

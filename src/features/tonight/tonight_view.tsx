@@ -17,7 +17,13 @@ import {
   useMountedRef,
   useSaveAction,
 } from '../../ui/clock_and_saves';
-import { Reveal, useRevealClock, type RevealClock, type Stagger } from '../../ui/reveal';
+import {
+  Reveal,
+  RevealLater,
+  useRevealClock,
+  type RevealClock,
+  type Stagger,
+} from '../../ui/reveal';
 import '../../ui/page_scroll.css';
 import './tonight_view.css';
 import './tonight_strings';
@@ -43,24 +49,9 @@ const _CARDS: Record<(typeof REASON_KEYS)[number], readonly [CatalogueKey, Catal
   tonight_reason_other: ['tonight_reason_other_title', 'tonight_reason_other_subtitle'],
 };
 
-/** Each reason label with the title and subtitle its card shows. */
+/** Each reason's label key with the title and subtitle its card shows, in screen order. */
 const _PRESENTATIONS: ReadonlyArray<readonly [CatalogueKey, CatalogueKey, CatalogueKey]> =
   REASON_KEYS.map((key) => [key, ..._CARDS[key]] as const);
-
-export interface _TonightReasonPresentation {
-  title: string;
-  subtitle: string;
-}
-
-/** The card texts of a label in the current language; an unknown label reads as "other". */
-export function _reasonPresentation(
-  controller: AppController,
-  label: string,
-): _TonightReasonPresentation {
-  const row =
-    _PRESENTATIONS.slice(0, 5).find(([key]) => controller.t(key) === label) ?? _PRESENTATIONS[5];
-  return { title: controller.t(row[1]), subtitle: controller.t(row[2]) };
-}
 
 /** The Tonight page: log a late night with a reason and a note, or see what was kept. */
 export function TonightView({ controller }: { controller: AppController }) {
@@ -274,7 +265,6 @@ function _HeroScene({
   failed,
   onLog,
 }: _HeroProps) {
-  const reasons = c.tonightReasons;
   return (
     <div class="nx-tonight__column" data-view="full">
       {replacing && (
@@ -300,47 +290,50 @@ function _HeroScene({
           {c.mirrorSentence}
         </h2>
       </Reveal>
-      <Reveal clock={clock} index={2}>
-        <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
-          {c.t('tonight_reason_title')}
-        </p>
-      </Reveal>
-      <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
-        {reasons.map((label, k) => {
-          const { title, subtitle } = _reasonPresentation(c, label);
-          return (
-            <Reveal key={k} clock={clock} index={3 + k} breathe>
-              <_ReasonChoiceCard
-                title={title}
-                subtitle={subtitle}
-                selected={label === selected}
-                onTap={() => onSelect(label)}
+      {/* The parts after the main text: not yet begun at the first frame, they are built in
+          the task after it. */}
+      <RevealLater
+        clock={clock}
+        parts={() => (
+          <>
+            <Reveal clock={clock} index={2}>
+              <p class="nx-tonight__reason-title" id="nx-tonight-reasons">
+                {c.t('tonight_reason_title')}
+              </p>
+            </Reveal>
+            <div class="nx-tonight__reasons" role="group" aria-labelledby="nx-tonight-reasons">
+              {/* The labels are the controller's reasons, in the same order: each card's
+                  texts are known by its key, with no search through the labels. */}
+              {_PRESENTATIONS.map(([key, titleKey, subtitleKey], k) => {
+                const label = c.t(key);
+                return (
+                  <Reveal key={k} clock={clock} index={3 + k} breathe>
+                    <ChoiceCard
+                      kind="reason"
+                      title={c.t(titleKey)}
+                      subtitle={c.t(subtitleKey)}
+                      selected={label === selected}
+                      onTap={() => onSelect(label)}
+                    />
+                  </Reveal>
+                );
+              })}
+            </div>
+            <Reveal clock={clock} index={_PRESENTATIONS.length + 3} breathe>
+              <NoteField
+                label={c.t('tonight_note_label')}
+                placeholder={c.t('tonight_note_placeholder')}
+                value={note}
+                onInput={onNote}
               />
             </Reveal>
-          );
-        })}
-      </div>
-      <Reveal clock={clock} index={reasons.length + 3} breathe>
-        <NoteField
-          label={c.t('tonight_note_label')}
-          placeholder={c.t('tonight_note_placeholder')}
-          value={note}
-          onInput={onNote}
-        />
-      </Reveal>
-      <Reveal clock={clock} index={reasons.length + 4} class="nx-tonight__actions">
-        {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
-        <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
-      </Reveal>
+            <Reveal clock={clock} index={_PRESENTATIONS.length + 4} class="nx-tonight__actions">
+              {failed && <SaveFailedLine text={c.t('common_save_failed')} />}
+              <PrimaryPillButton label={c.t('tonight_log')} onPressed={onLog} />
+            </Reveal>
+          </>
+        )}
+      />
     </div>
   );
-}
-
-function _ReasonChoiceCard(props: {
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return <ChoiceCard kind="reason" {...props} />;
 }
