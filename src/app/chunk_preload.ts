@@ -39,15 +39,19 @@ function _fetch(href: string): Promise<void> {
 }
 
 /**
- * Loads `deps` (addresses relative to `importer`), then the chunk itself. A style that fails
- * to load fails the whole import, as the chunk's own failure would.
+ * Loads the chunk and `deps` (addresses relative to `importer`) side by side, and settles once
+ * all of them are in. A style that fails to load fails the whole import, as the chunk's own
+ * failure would. The bundler lists the chunk's own file first: the import fetches that one
+ * itself, so it needs no preload link.
  */
 export function __vitePreload<T>(
   load: () => Promise<T>,
   deps?: readonly string[],
   importer?: string,
 ): Promise<T> {
-  const waits = (deps ?? []).map((dep) => {
+  const all = deps ?? [];
+  const others = all.length > 0 && !all[0].endsWith('.css') ? all.slice(1) : all;
+  const waits = others.map((dep) => {
     const href = new URL(dep, importer).href;
     let wait = _asked.get(href);
     if (wait === undefined) {
@@ -61,5 +65,7 @@ export function __vitePreload<T>(
     }
     return wait;
   });
-  return Promise.all(waits).then(load);
+  // Evaluating the chunk shows nothing; its view is drawn only once its styles are in too.
+  const loaded = load();
+  return Promise.all([loaded, ...waits]).then(() => loaded);
 }
