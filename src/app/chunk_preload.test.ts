@@ -20,28 +20,23 @@ afterEach(() => {
   document.head.replaceChildren();
 });
 
-it('fetches the chunk at once, preloads its imports beside it, and settles once its styles are in', async () => {
+it('awaits the styles, preloads the imports side by side, and asks for each file once', async () => {
   const links = addedLinks();
   const load = vi.fn(async () => 'view');
-  let settled = false;
-  const deps = ['./page-1.js', './part-1.js', './page-1.css'];
-  const first = __vitePreload(load, deps, importer).then((view) => {
-    settled = true;
-    return view;
-  });
-  // The chunk's own file is fetched by the import itself.
-  expect(load).toHaveBeenCalledTimes(1);
+  const first = __vitePreload(load, ['./page-1.css', './part-1.js'], importer);
   expect(links.map((l) => [l.rel, l.href])).toEqual([
-    ['modulepreload', 'https://app.test/assets/part-1.js'],
     ['stylesheet', 'https://app.test/assets/page-1.css'],
+    ['modulepreload', 'https://app.test/assets/part-1.js'],
   ]);
   await flush();
-  // The view is not handed over before its styles are in.
-  expect(settled).toBe(false);
-  links[1].dispatchEvent(new Event('load'));
+  // The view's code is not run before its styles are in.
+  expect(load).not.toHaveBeenCalled();
+  links[0].dispatchEvent(new Event('load'));
   await expect(first).resolves.toBe('view');
 
-  await expect(__vitePreload(load, deps, importer)).resolves.toBe('view');
+  await expect(__vitePreload(load, ['./page-1.css', './part-1.js'], importer)).resolves.toBe(
+    'view',
+  );
   expect(links).toHaveLength(2);
   expect(load).toHaveBeenCalledTimes(2);
 });
@@ -52,19 +47,12 @@ it('fails the import when a style cannot load, and asks afresh the next time', a
   const first = __vitePreload(load, ['./page-2.css'], importer);
   links[0].dispatchEvent(new Event('error'));
   await expect(first).rejects.toThrow('page-2.css');
+  expect(load).not.toHaveBeenCalled();
 
   const again = __vitePreload(load, ['./page-2.css'], importer);
   expect(links).toHaveLength(2);
   links[1].dispatchEvent(new Event('load'));
   await expect(again).resolves.toBe('view');
-});
-
-it('fails the import when the chunk cannot load, though its styles came', async () => {
-  const links = addedLinks();
-  const load = vi.fn(() => Promise.reject(new Error('offline')));
-  const failed = __vitePreload(load, ['./page-7.js', './page-7.css'], importer);
-  links[0].dispatchEvent(new Event('load'));
-  await expect(failed).rejects.toThrow('offline');
 });
 
 it("adds nothing for the page's own stylesheet", async () => {

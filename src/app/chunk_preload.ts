@@ -39,19 +39,15 @@ function _fetch(href: string): Promise<void> {
 }
 
 /**
- * Loads the chunk and `deps` (addresses relative to `importer`) side by side, and settles once
- * all of them are in. A style that fails to load fails the whole import, as the chunk's own
- * failure would. The bundler lists the chunk's own file first: the import fetches that one
- * itself, so it needs no preload link.
+ * Loads `deps` (addresses relative to `importer`), then the chunk itself. A style that fails
+ * to load fails the whole import, as the chunk's own failure would.
  */
 export function __vitePreload<T>(
   load: () => Promise<T>,
   deps?: readonly string[],
   importer?: string,
 ): Promise<T> {
-  const all = deps ?? [];
-  const others = all.length > 0 && !all[0].endsWith('.css') ? all.slice(1) : all;
-  const waits = others.map((dep) => {
+  const waits = (deps ?? []).map((dep) => {
     const href = new URL(dep, importer).href;
     let wait = _asked.get(href);
     if (wait === undefined) {
@@ -65,7 +61,5 @@ export function __vitePreload<T>(
     }
     return wait;
   });
-  // Evaluating the chunk shows nothing; its view is drawn only once its styles are in too.
-  const loaded = load();
-  return Promise.all([loaded, ...waits]).then(() => loaded);
+  return Promise.all(waits).then(load);
 }
