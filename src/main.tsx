@@ -20,13 +20,13 @@ import { afterEntrance } from './ui/after_entrance';
 // back button, the browser uses localStorage, timers (which fire only while the app is open)
 // and its own history. The phone modules are loaded only there, so the browser never downloads
 // the Capacitor runtime.
-async function platformServices(): Promise<PlatformServices | null> {
+async function platformServices(storageReachable: boolean): Promise<PlatformServices | null> {
   if (isNativePlatform()) {
     const { nativeServices } = await import('./app/native_services');
     return nativeServices();
   }
   // Site data blocked: there is nowhere to keep a record, so the app does not start at all.
-  if (!siteStorageReachable()) return null;
+  if (!storageReachable) return null;
   // Taps are heard from the start; the scheduler's code comes when reminders are first planned
   // (after the first paint), the download's when the user exports.
   const taps = new BrowserReminderTaps();
@@ -51,13 +51,13 @@ async function platformServices(): Promise<PlatformServices | null> {
   };
 }
 
-async function main(): Promise<void> {
+async function main(storageReachable: boolean): Promise<void> {
   // The clock's first page: its code is fetched while the platform is set up and the store read.
-  if (isNativePlatform() || siteStorageReachable()) {
+  if (isNativePlatform() || storageReachable) {
     void preloadPage(SleepSession.defaultPage()).catch(() => {});
   }
   applyNightTheme();
-  const services = await platformServices();
+  const services = await platformServices(storageReachable);
   const root = document.getElementById('app');
   if (!root) return;
   if (!services) {
@@ -98,6 +98,8 @@ function registerServiceWorker(): void {
   });
 }
 
-void main();
+// Looked at once: the first touch of the store is what costs.
+const storageReachable = siteStorageReachable();
+void main(storageReachable);
 // Where site data is blocked the worker could not keep anything either.
-if (siteStorageReachable()) registerServiceWorker();
+if (storageReachable) registerServiceWorker();

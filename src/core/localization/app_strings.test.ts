@@ -387,3 +387,28 @@ describe('morning banks', () => {
     expect(() => (answers as string[][]).pop()).toThrow(TypeError);
   });
 });
+
+// Last in the file: the tables it adds would otherwise stand out in the checks above.
+describe('a table added at run time', () => {
+  const add = AppStrings.addTable as (name: string, en: object, zh: object) => void;
+  const text = AppStrings.text as (language: AppLanguage, key: string) => string;
+
+  it('is read at once, even after the merged texts were read', () => {
+    expect(Object.hasOwn(AppStrings.enStrings, 'late_added')).toBe(false);
+    add('late', { late_added: 'Late' }, { late_added: '迟到' });
+    expect(AppStrings.enStrings).toHaveProperty('late_added', 'Late');
+    expect(AppStrings.zhStrings).toHaveProperty('late_added', '迟到');
+    expect(text(AppLanguage.zh, 'late_added')).toBe('迟到');
+  });
+
+  it('replaces the table of its name, dropping the keys it no longer has', () => {
+    add('again', { again_old: 'Old', again_kept: 'Kept' }, { again_old: '旧', again_kept: '留' });
+    add('again', { again_kept: 'Kept too' }, { again_kept: '也留' });
+    expect(text(AppLanguage.en, 'again_kept')).toBe('Kept too');
+    expect(text(AppLanguage.en, 'again_old')).toBe('again_old');
+    expect(Object.hasOwn(AppStrings.enStrings, 'again_old')).toBe(false);
+    // The dropped key is free for another table.
+    add('other', { again_old: 'Moved' }, { again_old: '搬走' });
+    expect(text(AppLanguage.zh, 'again_old')).toBe('搬走');
+  });
+});

@@ -162,23 +162,44 @@ function _frozenLists(lists: readonly (readonly string[])[]): readonly (readonly
 }
 
 type _Table = {
+  readonly name: string;
   readonly en: Readonly<Record<string, string>>;
   readonly zh: Readonly<Record<string, string>>;
 };
 
-const _tables = new Map<string, _Table>([['core', { en: _en, zh: _zh }]]);
-let _enView: Readonly<Record<string, string>> = Object.freeze({ ..._en });
-let _zhView: Readonly<Record<string, string>> = Object.freeze({ ..._zh });
+const _core: _Table = { name: 'core', en: _en, zh: _zh };
+const _tables = new Map<string, _Table>([['core', _core]]);
+// The table of each key: a text is read from its own table, so adding a screen's table rebuilds
+// nothing, and a clash is found without walking every table.
+const _tableOf = new Map<string, _Table>(Object.keys(_en).map((key) => [key, _core]));
+
+type _Views = {
+  readonly en: Readonly<Record<string, string>>;
+  readonly zh: Readonly<Record<string, string>>;
+};
+// Every table merged, built when first asked for after a table came.
+let _views: _Views | null = null;
+
+function _mergedViews(): _Views {
+  if (_views === null) {
+    const all = [..._tables.values()];
+    _views = {
+      en: Object.freeze(Object.assign({}, ...all.map((table) => table.en))),
+      zh: Object.freeze(Object.assign({}, ...all.map((table) => table.zh))),
+    };
+  }
+  return _views;
+}
 
 export class AppStrings {
   /** Every English text loaded so far (the first screen's, and each fetched screen's). */
   static get enStrings(): Readonly<Record<CatalogueKey, string>> {
-    return _enView as Record<CatalogueKey, string>;
+    return _mergedViews().en as Record<CatalogueKey, string>;
   }
 
   /** Every Chinese text loaded so far, in the order of `enStrings`. */
   static get zhStrings(): Readonly<Record<CatalogueKey, string>> {
-    return _zhView as Record<CatalogueKey, string>;
+    return _mergedViews().zh as Record<CatalogueKey, string>;
   }
 
   /**
@@ -192,15 +213,18 @@ export class AppStrings {
     zh: Readonly<Record<keyof CatalogueTables[T], string>>,
   ): void {
     const enTexts = en as Readonly<Record<string, string>>;
-    for (const key of Object.keys(enTexts)) {
-      for (const [other, table] of _tables)
-        if (other !== name && Object.hasOwn(table.en, key))
-          throw new Error(`catalogue key "${key}" is in both "${other}" and "${name}"`);
+    const keys = Object.keys(enTexts);
+    for (const key of keys) {
+      const other = _tableOf.get(key)?.name;
+      if (other !== undefined && other !== name)
+        throw new Error(`catalogue key "${key}" is in both "${other}" and "${name}"`);
     }
-    _tables.set(name, { en: enTexts, zh });
-    const merged = [..._tables.values()];
-    _enView = Object.freeze(Object.assign({}, ...merged.map((table) => table.en)));
-    _zhView = Object.freeze(Object.assign({}, ...merged.map((table) => table.zh)));
+    const replaced = _tables.get(name);
+    if (replaced !== undefined) for (const key of Object.keys(replaced.en)) _tableOf.delete(key);
+    const table: _Table = { name, en: enTexts, zh };
+    _tables.set(name, table);
+    for (const key of keys) _tableOf.set(key, table);
+    _views = null;
   }
 
   /** The keys of each table added so far, by table name. */
@@ -220,11 +244,9 @@ export class AppStrings {
     ...rest: CatalogueArgList<K>
   ): string {
     const args: readonly unknown[] = rest[0] ?? [];
-    const table: Readonly<Record<string, string>> = forLanguage(language, {
-      en: AppStrings.enStrings,
-      zh: AppStrings.zhStrings,
-    });
-    if (Object.hasOwn(table, key)) return fillMarkers(table[key], args);
+    const owner = _tableOf.get(key);
+    const texts = owner === undefined ? undefined : forLanguage(language, owner);
+    if (texts !== undefined && Object.hasOwn(texts, key)) return fillMarkers(texts[key], args);
     // Outside production, a key whose table is not in yet is the reader's fault: it fails here
     // instead of showing the key.
     if (import.meta.env.DEV) _failIfTableMissing(key);
