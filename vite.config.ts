@@ -123,6 +123,22 @@ function leanChunkPreload(): Plugin {
   };
 }
 
+/** Modules whose chunks are compiled whole as they arrive: what a start or its first taps run. */
+export const COMPILED_WHOLE = [
+  // The first screen: the entry and the two pages a start opens on.
+  'index.html',
+  'src/features/tonight/tonight_view.tsx',
+  'src/features/morning/morning_view.tsx',
+  // What the first log or answer runs, fetched after the first paint.
+  'src/core/state/controller_actions.ts',
+  'src/core/services/storage/storage_writes.ts',
+  'src/core/services/storage/list_text_splice.ts',
+  // What the tap that opens "Your nights" runs.
+  'src/features/nights/nights_view.tsx',
+  'src/features/nights/nights_prepared.ts',
+  'src/ui/page_layer.tsx',
+];
+
 // Relative asset paths so the built site works from any static server or sub-folder,
 // and inside the Capacitor web view.
 export default defineConfig({
@@ -132,20 +148,7 @@ export default defineConfig({
     leanChunkPreload(),
     contentSecurityPolicy(),
     serviceWorkerFiles(),
-    eagerCompile([
-      // The first screen: the entry and the two pages a start opens on.
-      'index.html',
-      'src/features/tonight/tonight_view.tsx',
-      'src/features/morning/morning_view.tsx',
-      // What the first log or answer runs, fetched after the first paint.
-      'src/core/state/controller_actions.ts',
-      'src/core/services/storage/storage_writes.ts',
-      'src/core/services/storage/list_text_splice.ts',
-      // What the tap that opens "Your nights" runs.
-      'src/features/nights/nights_view.tsx',
-      'src/features/nights/nights_prepared.ts',
-      'src/ui/page_layer.tsx',
-    ]),
+    eagerCompile(COMPILED_WHOLE),
   ],
   build: {
     outDir: 'dist',

@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { COMPILED_WHOLE } from '../vite.config.ts';
 import { EAGER_COMPILE_HINT } from './eager_compile.mjs';
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,19 +82,7 @@ it('marks the first screen, the first log and the opening of the nights to be co
         .split('\\')
         .join('/'),
     );
-  expect(marked).toEqual(
-    expect.arrayContaining([
-      'index.html',
-      'src/features/tonight/tonight_view.tsx',
-      'src/features/morning/morning_view.tsx',
-      'src/core/state/controller_actions.ts',
-      'src/core/services/storage/storage_writes.ts',
-      'src/core/services/storage/list_text_splice.ts',
-      'src/features/nights/nights_view.tsx',
-      'src/features/nights/nights_prepared.ts',
-      'src/ui/page_layer.tsx',
-    ]),
-  );
+  expect(marked).toEqual(expect.arrayContaining(COMPILED_WHOLE));
   // Not every chunk: code a start may never run is left to be compiled when first called.
   expect(marked).not.toContain('src/features/settings/settings_view.tsx');
 });

@@ -81,7 +81,8 @@ function variants() {
   return list;
 }
 
-async function loadOnce(browser, base, variant, cpu) {
+/** One load of `variant` (its `values`, `at`, `path`, and whether to time its main text). */
+export async function timeLoad(browser, base, variant, cpu) {
   const tab = await openPage(browser, base, { values: variant.values, at: variant.at, cpu });
   try {
     if (variant.fadeOff) await tab.page.addInitScript(_keepFadeOff, MAIN_TEXT);
@@ -164,7 +165,7 @@ export async function measureFirstPaint(browser, base, runs) {
   for (const cpu of CPU_RATES) for (const v of list) times[`${cpu}x/${v.key}`] = [];
   for (let round = 0; round < runs; round++) {
     for (const cpu of CPU_RATES) {
-      for (const v of list) times[`${cpu}x/${v.key}`].push(await loadOnce(browser, base, v, cpu));
+      for (const v of list) times[`${cpu}x/${v.key}`].push(await timeLoad(browser, base, v, cpu));
     }
     process.stdout.write(`    round ${round + 1}/${runs} done\r`);
   }

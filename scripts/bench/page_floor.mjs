@@ -12,7 +12,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { MAIN_TEXT, SCREENS, seedRecords } from './records.mjs';
-import { elementPaint, firstContentfulPaint, launchBrowser, openPage, settled } from './pages.mjs';
+import { timeLoad } from './first_paint.mjs';
+import { launchBrowser, openPage, settled } from './pages.mjs';
 import { captureStaticCopy, staticPath } from './static_copy.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { fmtRatio, fmtSummary, ratio, summarize, summarizeReported } from './stats.mjs';
@@ -63,7 +64,7 @@ function floorModule({ className, markup }) {
 }
 
 /** Builds the app into `outDir`, with the page's module replaced when `page` is given. */
-export async function buildApp(outDir, page) {
+async function buildApp(outDir, page) {
   const replace = page && {
     name: 'noxel-bench-page-floor',
     enforce: 'pre',
@@ -78,20 +79,8 @@ export async function buildApp(outDir, page) {
   });
 }
 
-async function loadOnce(browser, base, path, values, cpu, mainText) {
-  const tab = await openPage(browser, base, { values, at: MORNING.at, cpu });
-  try {
-    await tab.page.goto(`${base}${path}`);
-    const fcp = await firstContentfulPaint(tab.page);
-    const main = mainText ? await elementPaint(tab.page, MAIN_TEXT) : undefined;
-    return { fcp, main };
-  } finally {
-    await tab.close();
-  }
-}
-
 /** The app's Morning page as its first frame draws it, read from a load with `values`. */
-export async function pageOfFirstFrame(browser, base, values) {
+async function pageOfFirstFrame(browser, base, values) {
   const tab = await openPage(browser, base, { values, at: MORNING.at });
   try {
     await tab.page.goto(base);
@@ -168,12 +157,18 @@ async function main() {
 
     // Every round loads every variant once, in turn, so all of them meet the same machine.
     const variants = [
-      { key: 'static', base: appBase, path: staticPath(MORNING).slice(1), values: {}, main: true },
+      {
+        key: 'static',
+        base: appBase,
+        path: staticPath(MORNING).slice(1),
+        values: {},
+        mainText: true,
+      },
       ...HISTORIES.flatMap((history) => {
         const values = seedRecords({ at: MORNING.at, ...history }).values;
         return [
-          { key: `app/${history.name}`, base: appBase, path: '', values },
-          { key: `floor/${history.name}`, base: floorBase, path: '', values, main: true },
+          { key: `app/${history.name}`, base: appBase, path: '', values, mainText: false },
+          { key: `floor/${history.name}`, base: floorBase, path: '', values, mainText: true },
         ];
       }),
     ];
@@ -181,7 +176,7 @@ async function main() {
       const times = Object.fromEntries(variants.map((v) => [v.key, []]));
       for (let round = 0; round < runs; round++) {
         for (const v of variants) {
-          times[v.key].push(await loadOnce(browser, v.base, v.path, v.values, cpu, v.main));
+          times[v.key].push(await timeLoad(browser, v.base, { ...v, at: MORNING.at }, cpu));
         }
       }
       printRate(cpu, times);
